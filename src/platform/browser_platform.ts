@@ -1,0 +1,36 @@
+// The platform services in the browser, chosen once at start-up.
+import type { Platform } from '../core/globals';
+import { browserFileStore } from './files/browser';
+import { createFetchHttpClient } from './http';
+import { createBrowserPreferences } from './preferences/browser';
+import { createBrowserSqlDriver } from './sql/browser';
+import { openBrowserStateStore } from './state_store/browser';
+
+export class StorageUnavailableError extends Error {
+  constructor(detail: string) {
+    super(`This browser does not let Brevilune keep its library on the device: ${detail}`);
+    this.name = 'StorageUnavailableError';
+  }
+}
+
+export async function createBrowserPlatform(): Promise<Platform> {
+  if (!window.isSecureContext) throw new StorageUnavailableError('the page is not served from a secure origin.');
+  if (!navigator.storage?.getDirectory) throw new StorageUnavailableError('the origin private file system is missing.');
+  if (!('indexedDB' in window)) throw new StorageUnavailableError('IndexedDB is missing.');
+  // Ask the browser to keep our storage, so the library is not evicted under pressure.
+  void navigator.storage.persist?.().catch(() => false);
+  const [sql, stateStore] = await Promise.all([createBrowserSqlDriver(), openBrowserStateStore()]);
+  const origin = window.location.origin;
+  return {
+    files: browserFileStore,
+    preferences: createBrowserPreferences(),
+    sql,
+    stateStore,
+    http: createFetchHttpClient(),
+    endpoints: {
+      openLibrary: 'https://openlibrary.org',
+      openLibraryCovers: `${origin}/relay/covers`,
+      relay: `${origin}/relay`,
+    },
+  };
+}

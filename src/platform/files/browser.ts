@@ -1,0 +1,80 @@
+// The file service in the browser: directories of the origin private file system.
+import { FileNotFoundError, pathParts, type FileStore } from './index';
+
+async function dirHandle(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+  let dir = await navigator.storage.getDirectory();
+  for (const p of parts) {
+    try {
+      dir = await dir.getDirectoryHandle(p, { create });
+    } catch (err) {
+      if ((err as DOMException).name === 'NotFoundError' || (err as DOMException).name === 'TypeMismatchError')
+        return null;
+      throw err;
+    }
+  }
+  return dir;
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle | null> {
+  const parts = pathParts(path);
+  const dir = await dirHandle(parts.slice(0, -1), create);
+  if (!dir) return null;
+  try {
+    return await dir.getFileHandle(parts[parts.length - 1], { create });
+  } catch (err) {
+    const name = (err as DOMException).name;
+    if (name === 'NotFoundError' || name === 'TypeMismatchError') return null;
+    throw err;
+  }
+}
+
+export const browserFileStore: FileStore = {
+  async documentsDirectory() {
+    await dirHandle(['documents'], true);
+    return { path: '/documents' };
+  },
+  async tempDirectory() {
+    await dirHandle(['tmp'], true);
+    return { path: '/tmp' };
+  },
+  async writeFile(path, bytes) {
+    const handle = await fileHandle(path, true);
+    if (!handle) throw new Error(`Cannot create ${path}`);
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(bytes as unknown as BufferSource);
+      await writable.close();
+    } catch (err) {
+      await writable.abort().catch(() => undefined);
+      throw err;
+    }
+  },
+  async readFile(path) {
+    const handle = await fileHandle(path, false);
+    if (!handle) throw new FileNotFoundError(path);
+    const file = await handle.getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  },
+  async exists(path) {
+    return (await fileHandle(path, false)) !== null;
+  },
+  async deleteFile(path) {
+    const parts = pathParts(path);
+    const dir = await dirHandle(parts.slice(0, -1), false);
+    if (!dir) return;
+    try {
+      await dir.removeEntry(parts[parts.length - 1]);
+    } catch (err) {
+      if ((err as DOMException).name !== 'NotFoundError') throw err;
+    }
+  },
+  async list(dirPath) {
+    const dir = await dirHandle(pathParts(dirPath), false);
+    if (!dir) return [];
+    const names: string[] = [];
+    for await (const [name, entry] of (dir as any).entries() as AsyncIterable<[string, FileSystemHandle]>) {
+      if (entry.kind === 'file') names.push(name);
+    }
+    return names.sort();
+  },
+};

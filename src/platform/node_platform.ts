@@ -1,0 +1,31 @@
+// The platform services in Node, for tests and benchmarks.
+import type { Platform } from '../core/globals';
+import { createNodeFileStore, type NodeFileStore } from './files/node';
+import { createFetchHttpClient, type Endpoints } from './http';
+import { createMemoryPreferences } from './preferences';
+import { createNodeSqlDriver, type NodeSqlDriver } from './sql/node';
+import { createMemoryStateStore } from './state_store';
+
+export interface NodePlatform extends Platform {
+  files: NodeFileStore;
+  sql: NodeSqlDriver;
+  preferences: ReturnType<typeof createMemoryPreferences>;
+}
+
+export async function createNodePlatform(
+  opts: { endpoints?: Partial<Endpoints>; preferences?: Record<string, unknown>; state?: Record<string, unknown> } = {},
+): Promise<NodePlatform> {
+  return {
+    files: await createNodeFileStore(),
+    sql: await createNodeSqlDriver(),
+    preferences: createMemoryPreferences(opts.preferences),
+    stateStore: createMemoryStateStore(opts.state),
+    http: createFetchHttpClient(),
+    endpoints: {
+      openLibrary: 'http://127.0.0.1:9/openlibrary',
+      openLibraryCovers: 'http://127.0.0.1:9/covers',
+      relay: 'http://127.0.0.1:9/relay',
+      ...opts.endpoints,
+    },
+  };
+}

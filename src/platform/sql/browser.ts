@@ -1,0 +1,85 @@
+// The SQL service in the browser: a dedicated worker owns the database file, and a Web Lock
+// makes sure only one tab of the app ever writes to it.
+import type { SqlDriver } from './index';
+import { createDriver, type SqlBackend } from './driver';
+
+export class DatabaseInUseError extends Error {
+  constructor() {
+    super(
+      'Brevilune is already open in another tab or window. Close it there, then reload this page.',
+    );
+    this.name = 'DatabaseInUseError';
+  }
+}
+
+const LOCK_NAME = 'brevilune-database';
+
+/** Holds the app-wide database lock for the life of the page; rejects when another tab has it. */
+function acquireLock(): Promise<void> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve();
+  return new Promise<void>((resolve, reject) => {
+    locks
+      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          reject(new DatabaseInUseError());
+          return undefined;
+        }
+        resolve();
+        // Keep the lock until the page goes away.
+        return new Promise<void>(() => undefined);
+      })
+      .catch(reject);
+  });
+}
+
+export interface BrowserSqlDriver extends SqlDriver {
+  /** Names of the database files kept in the browser's storage. */
+  fileNames(): Promise<string[]>;
+}
+
+export async function createBrowserSqlDriver(): Promise<BrowserSqlDriver> {
+  await acquireLock();
+  const worker = new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' });
+  const pending = new Map<number, { resolve: (v: any) => void; reject: (e: Error) => void }>();
+  let nextId = 1;
+  worker.onmessage = (event) => {
+    const { id, ok, result, error } = event.data;
+    const p = pending.get(id);
+    if (!p) return;
+    pending.delete(id);
+    if (ok) p.resolve(result);
+    else {
+      const e = new Error(error.message);
+      e.name = error.name;
+      p.reject(e);
+    }
+  };
+  worker.onerror = (event) => {
+    const e = new Error(event.message || 'The database worker failed to start.');
+    for (const p of pending.values()) p.reject(e);
+    pending.clear();
+  };
+  const call = <T>(op: string, ...args: unknown[]): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      worker.postMessage({ id, op, args });
+    });
+
+  const backend: SqlBackend = {
+    openFile: (name) => call('openFile', name),
+    openBytes: (bytes) => call('openBytes', bytes),
+    close: (h) => call('close', h),
+    select: (h, sql, params) => call('select', h, sql, params),
+    run: (h, sql, params) => call('run', h, sql, params),
+    batch: (h, statements, opts) => call('batch', h, statements, opts),
+    userVersion: (h) => call('userVersion', h),
+    exportBytes: (h) => call('exportBytes', h),
+    deleteFile: (name) => call('deleteFile', name),
+    fileExists: (name) => call('fileExists', name),
+  };
+  // Fail early, with the real reason, when the storage cannot be opened at all.
+  await call('fileNames');
+  return { ...createDriver(backend), fileNames: () => call('fileNames') };
+}

@@ -1,0 +1,104 @@
+// Synchronous work on an open sqlite-wasm database. The browser worker and the Node driver both
+// run their requests through these functions, so both behave the same.
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { RunResult, SqlRow, SqlStatement, SqlValue } from './index';
+
+type BindValue = string | number | null | Uint8Array;
+
+function bindOf(params: readonly SqlValue[] | undefined): BindValue[] | undefined {
+  if (!params || params.length === 0) return undefined;
+  return params.map((p) => (typeof p === 'boolean' ? (p ? 1 : 0) : p));
+}
+
+export function selectRows(db: Database, sql: string, params?: readonly SqlValue[]): SqlRow[] {
+  const rows: SqlRow[] = [];
+  db.exec({
+    sql,
+    bind: bindOf(params),
+    rowMode: 'object',
+    callback: (row: unknown) => {
+      rows.push({ ...(row as SqlRow) });
+    },
+  });
+  return rows;
+}
+
+export function runStatement(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  params?: readonly SqlValue[],
+): RunResult {
+  db.exec({ sql, bind: bindOf(params) });
+  return {
+    changes: db.changes(),
+    lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+  };
+}
+
+export function getUserVersion(db: Database): number {
+  return Number(db.selectValue('PRAGMA user_version') ?? 0);
+}
+
+/**
+ * Runs the statements inside one transaction. With `userVersion` the schema version is set in
+ * the same transaction; with `expectVersion` the stored version is checked first, so a schema
+ * change is never applied twice.
+ */
+export function runBatch(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  statements: readonly SqlStatement[],
+  opts: { exclusive?: boolean; userVersion?: number; expectVersion?: number } = {},
+): RunResult[] {
+  db.exec(opts.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE');
+  try {
+    if (opts.expectVersion !== undefined) {
+      const stored = getUserVersion(db);
+      if (stored !== opts.expectVersion) {
+        throw new Error(`The database changed version while it was opened (${stored}).`);
+      }
+    }
+    const results = statements.map((s) => runStatement(sqlite3, db, s.sql, s.params));
+    if (opts.userVersion !== undefined) {
+      const v = Math.trunc(opts.userVersion);
+      db.exec(`PRAGMA user_version = ${v}`);
+    }
+    db.exec('COMMIT');
+    return results;
+  } catch (err) {
+    try {
+      db.exec('ROLLBACK');
+    } catch {
+      // the transaction was already closed by the error
+    }
+    throw err;
+  }
+}
+
+export function exportBytes(sqlite3: Sqlite3Static, db: Database): Uint8Array {
+  return sqlite3.capi.sqlite3_js_db_export(db);
+}
+
+/** A database held in memory from the given bytes. */
+export function deserialize(sqlite3: Sqlite3Static, bytes: Uint8Array, readOnly: boolean): Database {
+  const db = new sqlite3.oo1.DB(':memory:', readOnly ? 'r' : 'c');
+  const capi = sqlite3.capi;
+  const p = sqlite3.wasm.allocFromTypedArray(bytes);
+  const flags =
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE |
+    (readOnly ? capi.SQLITE_DESERIALIZE_READONLY : capi.SQLITE_DESERIALIZE_RESIZEABLE);
+  const rc = capi.sqlite3_deserialize(db, 'main', p, bytes.length, bytes.length, flags);
+  if (rc !== 0) {
+    db.close();
+    throw new Error(`The file is not a readable SQLite database (code ${rc}).`);
+  }
+  // A cursory check that the bytes really hold a database.
+  try {
+    db.selectValue('SELECT count(*) FROM sqlite_master');
+  } catch (err) {
+    db.close();
+    throw new Error(`The file is not a readable SQLite database: ${(err as Error).message}`);
+  }
+  return db;
+}
