@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
+// Dates are local times: run every test in a zone that is not UTC.
+process.env.TZ = process.env.TZ || 'America/New_York';
+
 export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,js}'],

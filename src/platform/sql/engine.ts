@@ -98,7 +98,7 @@ export function deserialize(sqlite3: Sqlite3Static, bytes: Uint8Array, readOnly:
     db.selectValue('SELECT count(*) FROM sqlite_master');
   } catch (err) {
     db.close();
-    throw new Error(`The file is not a readable SQLite database: ${(err as Error).message}`);
+    throw new Error(`The file is not a readable SQLite database: ${(err as Error).message}`, { cause: err });
   }
   return db;
 }

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { AppNavigator } from './app_navigator';
+
+/** A minimal window with a history that behaves like a browser's (popstate arrives later). */
+function fakeWindow() {
+  const listeners: (() => void)[] = [];
+  let length = 1;
+  let index = 0;
+  const win = {
+    history: {
+      pushState() {
+        index += 1;
+        length = index + 1;
+      },
+      back() {
+        if (index === 0) return;
+        index -= 1;
+        queueMicrotask(() => listeners.forEach((l) => l()));
+      },
+    },
+    addEventListener: (_: string, l: () => void) => listeners.push(l),
+    removeEventListener: () => undefined,
+    /** The user pressed back. */
+    pressBack() {
+      win.history.back();
+    },
+    get depth() {
+      return index;
+    },
+    get length() {
+      return length;
+    },
+  };
+  return win;
+}
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('app navigator', () => {
+  it('returns the result of a popped page and settles the ones above it', async () => {
+    const nav = new AppNavigator();
+    const first = nav.push<string>('first');
+    const second = nav.push<string>('second');
+    nav.close(nav.routes[0].id, 'done');
+    expect(await first).toBe('done');
+    expect(await second).toBeUndefined();
+    expect(nav.routes).toHaveLength(0);
+    expect(nav.pop()).toBe(false);
+  });
+
+  it('pops the top route on back, and keeps one guard entry while routes are open', async () => {
+    const nav = new AppNavigator();
+    const win = fakeWindow();
+    nav.attachHistory(win as unknown as Window);
+    expect(win.depth).toBe(0);
+    const page = nav.push('page');
+    const dialog = nav.showDialog('dialog');
+    expect(win.depth).toBe(1);
+    win.pressBack();
+    await tick();
+    expect(await dialog).toBeUndefined();
+    expect(nav.routes.map((r) => r.element)).toEqual(['page']);
+    expect(win.depth).toBe(1);
+    nav.pop('bye');
+    expect(await page).toBe('bye');
+    await tick();
+    expect(win.depth).toBe(0);
+  });
+
+  it('replaces everything, first screen included', async () => {
+    const nav = new AppNavigator();
+    nav.setRoot('welcome');
+    const p = nav.push('restore');
+    nav.replaceAll('home');
+    expect(await p).toBeUndefined();
+    expect(nav.state.value.root).toBe('home');
+    expect(nav.state.value.rootKey).toBe(1);
+  });
+
+  it('gives back presses to the first screen while its handler is active', async () => {
+    const nav = new AppNavigator();
+    const win = fakeWindow();
+    nav.attachHistory(win as unknown as Window);
+    let selected = 2;
+    nav.addBackHandler({ active: () => selected > 0, handle: () => (selected = 0) });
+    expect(win.depth).toBe(1);
+    win.pressBack();
+    await tick();
+    expect(selected).toBe(0);
+    expect(win.depth).toBe(0);
+  });
+});

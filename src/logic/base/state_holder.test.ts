@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryStateStore } from '../../platform/state_store';
+import { HydratedBloc, HydratedCubit, type JsonMap } from './hydrated';
+import { HolderRegistry } from './registry';
+import { Bloc, Cubit } from './state_holder';
+
+class Point {
+  constructor(readonly x: number) {}
+  equals(o: unknown) {
+    return o instanceof Point && o.x === this.x;
+  }
+}
+
+describe('holders', () => {
+  it('drops a state equal to the current one and tells listeners of others', () => {
+    const c = new Cubit(new Point(1));
+    const seen: number[] = [];
+    c.subscribe((s) => seen.push(s.x));
+    c.emit(new Point(1));
+    c.emit(new Point(1));
+    c.emit(new Point(2));
+    c.emit(new Point(2));
+    expect(seen).toEqual([1, 2]);
+    const byIdentity = new Cubit({ a: 1 });
+    let count = 0;
+    byIdentity.subscribe(() => count++);
+    byIdentity.emit({ a: 1 });
+    byIdentity.emit({ a: 1 });
+    expect(count).toBe(2);
+  });
+
+  class Add {
+    constructor(
+      readonly n: number,
+      readonly delay: number,
+    ) {}
+  }
+  class Reset {}
+  class Counter extends Bloc<Add | Reset, number[]> {
+    constructor() {
+      super([]);
+      this.on(Add, async (e, emit) => {
+        await new Promise((r) => setTimeout(r, e.delay));
+        emit([...this.state, e.n]);
+      });
+      this.on(Reset, (_e, emit) => emit([]));
+    }
+  }
+
+  it('handles events one at a time, in the order they were added', async () => {
+    const b = new Counter();
+    void b.add(new Add(1, 30));
+    void b.add(new Add(2, 0));
+    void b.add(new Reset());
+    void b.add(new Add(3, 5));
+    await b.idle;
+    expect(b.state).toEqual([3]);
+  });
+});
+
+class Flag extends HydratedCubit<boolean> {
+  readonly storageKey = 'FlagCubit';
+  constructor(store = createMemoryStateStore()) {
+    super(false, store);
+    this.hydrate();
+  }
+  fromJson(map: JsonMap) {
+    return typeof map.flag === 'boolean' ? map.flag : null;
+  }
+  toJson(s: boolean) {
+    return { flag: s };
+  }
+}
+
+class Toggle {}
+class FlagBloc extends HydratedBloc<Toggle, boolean> {
+  readonly storageKey = 'FlagBloc';
+  constructor(store = createMemoryStateStore()) {
+    super(false, store);
+    this.on(Toggle, (_e, emit) => emit(!this.state));
+    this.hydrate();
+  }
+  fromJson(map: JsonMap) {
+    return typeof map.flag === 'boolean' ? map.flag : null;
+  }
+  toJson(s: boolean) {
+    return { flag: s };
+  }
+}
+
+describe('persisted holders', () => {
+  it.each([
+    ['no entry', undefined, false],
+    ['not a map', 'true', false],
+    ['a list', [true], false],
+    ['wrong kind', { flag: 1 }, false],
+    ['good map', { flag: true }, true],
+  ])('restore from %s', (_name, entry, expected) => {
+    for (const make of [(s: any) => new Flag(s), (s: any) => new FlagBloc(s)]) {
+      const store = createMemoryStateStore(entry === undefined ? {} : { FlagCubit: entry, FlagBloc: entry });
+      const holder = make(store);
+      expect(holder.state).toBe(expected);
+      // The state is in the store afterwards, restored or initial.
+      expect(store.read(holder.storageKey)).toEqual({ flag: expected });
+    }
+  });
+
+  it('writes every emitted state', async () => {
+    const store = createMemoryStateStore();
+    const b = new FlagBloc(store);
+    await b.add(new Toggle());
+    expect(store.read('FlagBloc')).toEqual({ flag: true });
+    expect(new FlagBloc(store).state).toBe(true);
+  });
+});
+
+describe('registry', () => {
+  it('creates holders lazily, once, in lookup order', () => {
+    const r = new HolderRegistry();
+    class A extends Cubit<number> {}
+    class B extends Cubit<number> {}
+    let made = 0;
+    r.register(A, () => (made++, new A(1)), 'A').register(B, () => (made++, new B(2)), 'B');
+    expect(made).toBe(0);
+    expect(r.get(B).state).toBe(2);
+    expect(r.get(B)).toBe(r.get(B));
+    r.get(A);
+    expect(r.creationOrder).toEqual(['B', 'A']);
+  });
+});
