@@ -1,0 +1,226 @@
+// Every query on the book table. Requests reach the single connection in the order they are
+// made, so a write issued without waiting is seen by the reads issued after it. Values always
+// travel as bound parameters.
+import { Observable, Subject } from 'rxjs';
+import type { BookStatus } from '../core/constants/enums';
+import { normalizeForSearch } from '../core/helpers/search_text';
+import { Book, multiValueSeparator } from '../model/book';
+import type { SqlConnection, SqlRow, SqlValue } from '../platform/sql';
+import { DatabaseProvider } from './database_provider';
+
+/** A stored row that cannot be read as a book. It stays in the database untouched. */
+export interface UnreadableRow {
+  id: number | null;
+  /** The row's title when it has one, to name the book in a message. */
+  title: string | null;
+  error: Error;
+}
+
+/** The columns written by every insert and update: the keys of the book map, in its order. */
+const COLUMNS = [
+  'id',
+  'title',
+  'subtitle',
+  'author',
+  'description',
+  'status',
+  'rating',
+  'favourite',
+  'deleted',
+  'pages',
+  'publisher',
+  'publication_year',
+  'isbn',
+  'olid',
+  'tags',
+  'my_review',
+  'notes',
+  'blur_hash',
+  'has_cover',
+  'book_type',
+  'readings',
+  'date_added',
+  'date_modified',
+] as const;
+
+const INSERT_SQL = `INSERT INTO booksTable (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
+const UPDATE_SQL = `UPDATE booksTable SET ${COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
+
+const SELECT_NOT_DELETED = 'SELECT * FROM booksTable WHERE deleted = 0';
+const SELECT_BY_STATUS = 'SELECT * FROM booksTable WHERE status = ? AND deleted = 0';
+const SELECT_ALL = 'SELECT * FROM booksTable';
+const SELECT_BY_ID = 'SELECT * FROM booksTable WHERE id = ? LIMIT 1';
+const SELECT_DELETED = 'SELECT * FROM booksTable WHERE deleted = 1';
+const SELECT_WITH_PUBLISHER =
+  'SELECT * FROM booksTable WHERE deleted = 0 AND publisher IS NOT NULL ORDER BY publication_year ASC';
+const SELECT_NOT_DELETED_BY_YEAR = 'SELECT * FROM booksTable WHERE deleted = 0 ORDER BY publication_year ASC';
+const SELECT_WITH_TAGS = 'SELECT * FROM booksTable WHERE tags IS NOT NULL AND deleted = 0 ORDER BY publication_year ASC';
+const DELETE_BY_ID = 'DELETE FROM booksTable WHERE id = ?';
+const DELETE_ALL = 'DELETE FROM booksTable';
+
+function paramsOf(book: Book): SqlValue[] {
+  const map = book.toJSON();
+  return COLUMNS.map((c) => map[c] as SqlValue);
+}
+
+export class DatabaseController {
+  private readonly _unreadable = new Subject<UnreadableRow[]>();
+  private _pendingUnreadable: UnreadableRow[] = [];
+  private readonly _reportedRowIds = new Set<SqlValue>();
+
+  /**
+   * Rows that the list loads skipped because they cannot be read as books. Each row is reported
+   * once per run; rows found while nobody listens go to the first listener.
+   */
+  readonly onUnreadableRows: Observable<UnreadableRow[]> = new Observable<UnreadableRow[]>((subscriber) => {
+    const subscription = this._unreadable.subscribe(subscriber);
+    if (this._pendingUnreadable.length > 0) {
+      const pending = this._pendingUnreadable;
+      this._pendingUnreadable = [];
+      subscriber.next(pending);
+    }
+    return subscription;
+  });
+
+  constructor(private readonly _provider: DatabaseProvider = DatabaseProvider.dbProvider) {}
+
+  private get _db(): Promise<SqlConnection> {
+    return this._provider.db;
+  }
+
+  private _report(rows: UnreadableRow[]): void {
+    if (this._unreadable.observed) this._unreadable.next(rows);
+    else this._pendingUnreadable.push(...rows);
+  }
+
+  /** The rows as books; rows that cannot be read are left out and reported. */
+  private _toBooks(rows: SqlRow[]): Book[] {
+    const books: Book[] = [];
+    let unreadable: UnreadableRow[] | null = null;
+    for (const row of rows) {
+      try {
+        books.push(Book.fromJSON(row));
+      } catch (err) {
+        if (this._reportedRowIds.has(row.id)) continue;
+        this._reportedRowIds.add(row.id);
+        (unreadable ??= []).push({
+          id: typeof row.id === 'number' ? row.id : null,
+          title: typeof row.title === 'string' ? row.title : null,
+          error: err instanceof Error ? err : new Error(String(err)),
+        });
+      }
+    }
+    if (unreadable) this._report(unreadable);
+    return books;
+  }
+
+  private async _select(sql: string, params?: readonly SqlValue[]): Promise<Book[]> {
+    const db = await this._db;
+    return this._toBooks(await db.select(sql, params));
+  }
+
+  /** Every book that is not in the trash. */
+  getAllNotDeletedBooks(): Promise<Book[]> {
+    return this._select(SELECT_NOT_DELETED);
+  }
+
+  /** The books of one status that are not in the trash. */
+  getBooks(status: BookStatus): Promise<Book[]> {
+    return this._select(SELECT_BY_STATUS, [status as number]);
+  }
+
+  /** Every book, the trash included. */
+  getAllBooks(): Promise<Book[]> {
+    return this._select(SELECT_ALL);
+  }
+
+  /** The book of the id, or null. Fails when its row cannot be read. */
+  async getBook(id: number): Promise<Book | null> {
+    const db = await this._db;
+    const rows = await db.select(SELECT_BY_ID, [id]);
+    return rows.length === 0 ? null : Book.fromJSON(rows[0]);
+  }
+
+  /** The books in the trash. */
+  getDeletedBooks(): Promise<Book[]> {
+    return this._select(SELECT_DELETED);
+  }
+
+  /** Inserts the book and gives the new row's id. A book whose id is taken is refused. */
+  async createBook(book: Book): Promise<number> {
+    const db = await this._db;
+    return (await db.run(INSERT_SQL, paramsOf(book))).lastInsertRowid;
+  }
+
+  /** Inserts the books in one transaction (all or none) and gives their ids, in list order. */
+  async createBooks(books: readonly Book[]): Promise<number[]> {
+    const db = await this._db;
+    const results = await db.batch(books.map((b) => ({ sql: INSERT_SQL, params: paramsOf(b) })));
+    return results.map((r) => r.lastInsertRowid);
+  }
+
+  /** Writes every field of the book to its row; gives the number of rows changed (0 for a book
+   * without an id). */
+  async updateBook(book: Book): Promise<number> {
+    const db = await this._db;
+    return (await db.run(UPDATE_SQL, [...paramsOf(book), book.id])).changes;
+  }
+
+  /** Removes the book's row for good; gives the number of rows removed. */
+  async deleteBook(id: number): Promise<number> {
+    const db = await this._db;
+    return (await db.run(DELETE_BY_ID, [id])).changes;
+  }
+
+  /** Removes the rows of the ids in one transaction; gives the rows removed per id. */
+  async deleteBooks(ids: Iterable<number>): Promise<number[]> {
+    const db = await this._db;
+    const results = await db.batch(Array.from(ids, (id) => ({ sql: DELETE_BY_ID, params: [id] })));
+    return results.map((r) => r.changes);
+  }
+
+  /** Removes every row; ids already used are still never given again. */
+  async removeAllBooks(): Promise<number> {
+    const db = await this._db;
+    return (await db.run(DELETE_ALL)).changes;
+  }
+
+  async getDatabaseVersion(): Promise<number> {
+    const db = await this._db;
+    return db.getUserVersion();
+  }
+
+  /** The books not in the trash whose title, subtitle or author contains the query, compared in
+   * their search forms. */
+  async searchBooks(query: string): Promise<Book[]> {
+    const books = await this._select(SELECT_NOT_DELETED);
+    const q = normalizeForSearch(query);
+    return books.filter(
+      (b) =>
+        normalizeForSearch(b.title).includes(q) ||
+        normalizeForSearch(b.subtitle ?? '').includes(q) ||
+        normalizeForSearch(b.author).includes(q),
+    );
+  }
+
+  /** The books not in the trash of the same publisher (compared in search form), by year. */
+  async getBooksWithSamePublisher(publisher: string): Promise<Book[]> {
+    const books = await this._select(SELECT_WITH_PUBLISHER);
+    const p = normalizeForSearch(publisher);
+    return books.filter((b) => b.publisher !== null && normalizeForSearch(b.publisher) === p);
+  }
+
+  /** The books not in the trash of the same author (compared in search form), by year. */
+  async getBooksWithSameAuthor(author: string): Promise<Book[]> {
+    const books = await this._select(SELECT_NOT_DELETED_BY_YEAR);
+    const a = normalizeForSearch(author);
+    return books.filter((b) => normalizeForSearch(b.author) === a);
+  }
+
+  /** The books not in the trash carrying exactly this tag (same letters and case), by year;
+   * each book once, even when its tags repeat the tag. */
+  async getBooksWithSameTag(tag: string): Promise<Book[]> {
+    const books = await this._select(SELECT_WITH_TAGS);
+    return books.filter((b) => !!b.tags && b.tags.split(multiValueSeparator).includes(tag));
+  }
+}

@@ -1,0 +1,78 @@
+// The book store's way to the database: each operation forwards to the controller unchanged.
+import type { Observable } from 'rxjs';
+import type { BookStatus } from '../core/constants/enums';
+import { DatabaseController, type UnreadableRow } from '../database/database_controller';
+import type { Book } from '../model/book';
+
+export class Repository {
+  constructor(private readonly _controller: DatabaseController = new DatabaseController()) {}
+
+  /** Rows that the list loads skipped because they cannot be read, each reported once. */
+  get onUnreadableRows(): Observable<UnreadableRow[]> {
+    return this._controller.onUnreadableRows;
+  }
+
+  insertBook(book: Book): Promise<number> {
+    return this._controller.createBook(book);
+  }
+
+  insertBooks(books: readonly Book[]): Promise<number[]> {
+    return this._controller.createBooks(books);
+  }
+
+  getAllNotDeletedBooks(): Promise<Book[]> {
+    return this._controller.getAllNotDeletedBooks();
+  }
+
+  getBooks(status: BookStatus): Promise<Book[]> {
+    return this._controller.getBooks(status);
+  }
+
+  getAllBooks(): Promise<Book[]> {
+    return this._controller.getAllBooks();
+  }
+
+  getBook(id: number): Promise<Book | null> {
+    return this._controller.getBook(id);
+  }
+
+  getDeletedBooks(): Promise<Book[]> {
+    return this._controller.getDeletedBooks();
+  }
+
+  updateBook(book: Book): Promise<number> {
+    return this._controller.updateBook(book);
+  }
+
+  deleteBook(id: number): Promise<number> {
+    return this._controller.deleteBook(id);
+  }
+
+  deleteBooks(ids: Iterable<number>): Promise<number[]> {
+    return this._controller.deleteBooks(ids);
+  }
+
+  removeAllBooks(): Promise<number> {
+    return this._controller.removeAllBooks();
+  }
+
+  getDatabaseVersion(): Promise<number> {
+    return this._controller.getDatabaseVersion();
+  }
+
+  searchBooks(query: string): Promise<Book[]> {
+    return this._controller.searchBooks(query);
+  }
+
+  getBooksWithSamePublisher(publisher: string): Promise<Book[]> {
+    return this._controller.getBooksWithSamePublisher(publisher);
+  }
+
+  getBooksWithSameAuthor(author: string): Promise<Book[]> {
+    return this._controller.getBooksWithSameAuthor(author);
+  }
+
+  getBooksWithSameTag(tag: string): Promise<Book[]> {
+    return this._controller.getBooksWithSameTag(tag);
+  }
+}
