@@ -19,8 +19,35 @@ function makeLocal(y: number, mo: number, d: number, h: number, mi: number, s: n
   return date;
 }
 
+const digitsAt = (t: string, start: number, count: number): number => {
+  let n = 0;
+  for (let i = start; i < start + count; i++) {
+    const c = t.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  return n;
+};
+
+/** The text the app itself writes, "YYYY-MM-DDTHH:MM:SS.mmm", read without the full pattern. */
+function parseCanonical(t: string): Date | null {
+  if (t.length !== 23 || t[4] !== '-' || t[7] !== '-' || t[10] !== 'T' || t[13] !== ':' || t[16] !== ':' || t[19] !== '.')
+    return null;
+  const y = digitsAt(t, 0, 4);
+  const mo = digitsAt(t, 5, 2);
+  const d = digitsAt(t, 8, 2);
+  const h = digitsAt(t, 11, 2);
+  const mi = digitsAt(t, 14, 2);
+  const s = digitsAt(t, 17, 2);
+  const ms = digitsAt(t, 20, 3);
+  if (y < 100 || mo < 0 || d < 0 || h < 0 || mi < 0 || s < 0 || ms < 0) return null;
+  return new Date(y, mo - 1, d, h, mi, s, ms);
+}
+
 /** Reads an ISO-8601 date or date-time; throws a FormatError for any other text. */
 export function parseIsoDate(text: string): Date {
+  const fast = parseCanonical(text);
+  if (fast) return fast;
   const m = ISO_PATTERN.exec(text);
   if (!m) throw new FormatError(`Invalid date format: ${text}`);
   const year = Number(m[1]);

@@ -61,6 +61,8 @@ export abstract class HydratedCubit<S> extends Cubit<S> implements Hydration<S> 
   protected hydrate(): void {
     const state = restoreState(this, this.state, this.storage);
     if (state !== this.state) super.emit(state);
+    // The state in force is written back at once, in its own stored form.
+    this.storage.write(this.storageKey, this.toJson(this.state));
   }
 
   protected override onChange(state: S): void {
@@ -83,6 +85,8 @@ export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> imple
   protected hydrate(): void {
     const state = restoreState(this, this.state, this.storage);
     if (state !== this.state) this.emit(state);
+    // The state in force is written back at once, in its own stored form.
+    this.storage.write(this.storageKey, this.toJson(this.state));
   }
 
   protected override onChange(state: S): void {

@@ -81,3 +81,26 @@ describe('SQL driver', () => {
     );
   });
 });
+
+describe('reading rows', () => {
+  it('gives every kind of value back as stored, in order', async () => {
+    const driver = await createNodeSqlDriver();
+    const db = await driver.open('kinds.db', {
+      version: 1,
+      onCreate: () => [{ sql: 'CREATE TABLE k (i INTEGER, r REAL, t TEXT, b BLOB, n TEXT)' }],
+      onUpgrade: () => [],
+    });
+    const rows = [
+      [3, 1.5, 'a "quoted" \\ text\n', new Uint8Array([0, 255, 16]), null],
+      [-7, 0, '', new Uint8Array([]), null],
+      [2 ** 40, -2.25, 'ünïcødé 📚', null, 'x'],
+    ];
+    for (const r of rows) await db.run('INSERT INTO k VALUES (?, ?, ?, ?, ?)', r);
+    const back = await db.select('SELECT i, r, t, b, n FROM k ORDER BY i DESC');
+    expect(back.map((r) => [r.i, r.r, r.t, r.b instanceof Uint8Array ? Array.from(r.b) : r.b, r.n])).toEqual(
+      [rows[2], rows[0], rows[1]].map((r) => [r[0], r[1], r[2], r[3] instanceof Uint8Array ? Array.from(r[3]) : r[3], r[4]]),
+    );
+    expect(await db.select('SELECT * FROM k WHERE t = ?', ['nothing'])).toEqual([]);
+    expect(await db.select('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+});

@@ -10,7 +10,62 @@ function bindOf(params: readonly SqlValue[] | undefined): BindValue[] | undefine
   return params.map((p) => (typeof p === 'boolean' ? (p ? 1 : 0) : p));
 }
 
+const quoteIdent = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+function fromHex(hex: string): Uint8Array {
+  const out = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.substr(i * 2, 2), 16);
+  return out;
+}
+
+/**
+ * The rows of a query as objects. A SELECT is read as one JSON text per row, built inside SQLite:
+ * reading each value across the WebAssembly boundary costs far more than one JSON.parse per row.
+ * Blobs travel as hex and come back as bytes.
+ */
 export function selectRows(db: Database, sql: string, params?: readonly SqlValue[]): SqlRow[] {
+  if (/^\s*select\b/i.test(sql)) {
+    const probe = db.prepare(sql);
+    let names: string[];
+    try {
+      names = probe.getColumnNames();
+    } finally {
+      probe.finalize();
+    }
+    const unique = new Set(names).size === names.length;
+    if (unique && names.length > 0 && names.length <= 60) {
+      const fields = names
+        .map((n) => {
+          const c = quoteIdent(n);
+          return `'${n.replace(/'/g, "''")}', CASE typeof(${c}) WHEN 'blob' THEN json_object('$blob', hex(${c})) ELSE ${c} END`;
+        })
+        .join(', ');
+      const wrapped = `SELECT json_object(${fields}) FROM (${sql})`;
+      const rows: SqlRow[] = [];
+      const stmt = db.prepare(wrapped);
+      try {
+        const bind = bindOf(params);
+        if (bind) stmt.bind(bind);
+        const hasBlob = { value: false };
+        while (stmt.step()) {
+          const text = stmt.getString(0)!;
+          if (!hasBlob.value && text.includes('"$blob"')) hasBlob.value = true;
+          rows.push(JSON.parse(text) as SqlRow);
+        }
+        if (hasBlob.value) {
+          for (const row of rows) {
+            for (const k of Object.keys(row)) {
+              const v = row[k] as unknown;
+              if (v && typeof v === 'object' && '$blob' in (v as object)) row[k] = fromHex((v as { $blob: string }).$blob);
+            }
+          }
+        }
+      } finally {
+        stmt.finalize();
+      }
+      return rows;
+    }
+  }
   const rows: SqlRow[] = [];
   db.exec({
     sql,

@@ -1,0 +1,37 @@
+// The order of the four status lists, persisted under "BookListsOrderCubit".
+import { BookStatus, bookStatusFromName, bookStatusName, bookStatusValues } from '../../core/constants/enums';
+import type { StateStore } from '../../platform/state_store';
+import { HydratedCubit, type JsonMap } from '../base/hydrated';
+
+export class BookListsOrderCubit extends HydratedCubit<BookStatus[]> {
+  readonly storageKey = 'BookListsOrderCubit';
+
+  constructor(storage?: StateStore) {
+    super([...bookStatusValues], storage);
+    this.hydrate();
+  }
+
+  /** Moves the status at `oldIndex` to `newIndex`, counted in the list before the removal (as
+   * a drag-and-drop list reports it). Positions outside the list change nothing. */
+  updateOrder(oldIndex: number, newIndex: number): void {
+    const order = [...this.state];
+    const valid = (i: number, max: number) => Number.isInteger(i) && i >= 0 && i <= max;
+    if (!valid(oldIndex, order.length - 1) || !valid(newIndex, order.length)) return;
+    const [moved] = order.splice(oldIndex, 1);
+    order.splice(oldIndex < newIndex ? newIndex - 1 : newIndex, 0, moved);
+    this.emit(order);
+  }
+
+  /** Only an order that holds each of the four statuses exactly once is taken. */
+  fromJson(map: JsonMap): BookStatus[] | null {
+    const names = map.book_lists_order;
+    if (!Array.isArray(names) || names.length !== bookStatusValues.length) return null;
+    const order = names.map((n) => (typeof n === 'string' ? bookStatusFromName(n) : null));
+    if (order.some((s) => s === null) || new Set(order).size !== order.length) return null;
+    return order as BookStatus[];
+  }
+
+  toJson(state: BookStatus[]): JsonMap {
+    return { book_lists_order: state.map(bookStatusName) };
+  }
+}
