@@ -2,6 +2,8 @@
 import type { Platform } from '../core/globals';
 import { browserFileStore } from './files/browser';
 import { createFetchHttpClient } from './http';
+import { setImageCodec } from './image';
+import { browserImageCodec } from './image/browser';
 import { createBrowserPreferences } from './preferences/browser';
 import { createBrowserSqlDriver } from './sql/browser';
 import { openBrowserStateStore } from './state_store/browser';
@@ -19,6 +21,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
   if (!('indexedDB' in window)) throw new StorageUnavailableError('IndexedDB is missing.');
   // Ask the browser to keep our storage, so the library is not evicted under pressure.
   void navigator.storage.persist?.().catch(() => false);
+  setImageCodec(browserImageCodec);
   const [sql, stateStore] = await Promise.all([createBrowserSqlDriver(), openBrowserStateStore()]);
   const origin = window.location.origin;
   return {
