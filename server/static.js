@@ -30,6 +30,41 @@ export const SECURITY_HEADERS = {
   'Cross-Origin-Opener-Policy': 'same-origin',
 };
 
+/** The policy of the app's pages: code, workers, fonts and styles only from the app itself
+ * (emotion writes its styles into style elements, so inline styles are allowed); images also from
+ * the Open Library cover hosts; requests to Open Library. `extraOrigins` (test set-ups) are
+ * allowed for images and requests too. */
+export function contentSecurityPolicy(extraOrigins = []) {
+  const extra = extraOrigins.length > 0 ? ' ' + extraOrigins.join(' ') : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: https://covers.openlibrary.org https://*.archive.org${extra}`,
+    `connect-src 'self' https://openlibrary.org https://covers.openlibrary.org${extra}`,
+    "font-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
+
+function upstreamOrigins() {
+  const upstream = process.env.BREVILUNE_UPSTREAM;
+  if (!upstream) return [];
+  try {
+    return [new URL(upstream).origin];
+  } catch {
+    return [];
+  }
+}
+
+/** A file of the build whose name carries its content hash ("index-CMwh3cJs.js"). */
+function isHashedAsset(file) {
+  return file.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/.test(path.basename(file));
+}
+
 /** Resolves a URL path inside root; returns null for anything that escapes it. */
 export function resolveInside(root, urlPath) {
   let decoded;
@@ -77,10 +112,12 @@ export async function serveStatic(root, req, res, extraHeaders = {}) {
   const isEntry = ext === '.html' || path.basename(file) === 'sw.js' || ext === '.webmanifest';
   const headers = {
     ...SECURITY_HEADERS,
+    ...(ext === '.html' ? { 'Content-Security-Policy': contentSecurityPolicy(upstreamOrigins()) } : {}),
     ...extraHeaders,
     'Content-Type': MIME_TYPES[ext] || 'application/octet-stream',
     'Content-Length': String(stat.size),
-    'Cache-Control': isEntry ? 'no-cache' : file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    // Only the build's hashed files never change; translations and licence texts keep their names.
+    'Cache-Control': !isEntry && isHashedAsset(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
   };
   res.writeHead(200, headers);
   if (req.method === 'HEAD') {

@@ -81,7 +81,12 @@ describe('OpenLibraryService.getWork', () => {
     [
       'authors, skipping items without an author key',
       json({
-        authors: [{ author: { key: '/authors/OL1A' } }, { type: 'x' }, { author: { key: null } }, { author: { key: '/authors/OL2A' } }],
+        authors: [
+          { author: { key: '/authors/OL1A' } },
+          { type: 'x' },
+          { author: { key: null } },
+          { author: { key: '/authors/OL2A' } },
+        ],
       }),
       null,
       ['/authors/OL1A', '/authors/OL2A'],
@@ -89,7 +94,11 @@ describe('OpenLibraryService.getWork', () => {
     ['an empty authors list', json({ authors: [] }), null, []],
     [
       'Latin-1 text without a content type',
-      { body: Uint8Array.from([...'{"description":"Caf'].map((c) => c.charCodeAt(0)).concat([0xe9, 0x22, 0x7d])) },
+      {
+        body: Uint8Array.from(
+          [...'{"description":"Caf'].map((c) => c.charCodeAt(0)).concat([0xe9, 0x22, 0x7d]),
+        ),
+      },
       'Café',
       null,
     ],
@@ -111,10 +120,16 @@ describe('OpenLibraryService.getWork', () => {
     ['a description object without a value', json({ description: { type: '/type/text' } })],
     ['a description of another kind', json({ description: 5 })],
     ['an author key that is not a text', json({ authors: [{ author: { key: 7 } }] })],
-    ['an answer that is not JSON', { status: 500, headers: { 'Content-Type': 'text/html' }, body: '<html></html>' }],
+    [
+      'an answer that is not JSON',
+      { status: 500, headers: { 'Content-Type': 'text/html' }, body: '<html></html>' },
+    ],
     ['a JSON list', json([1, 2])],
     ['JSON null', json(null)],
-    ['invalid UTF-8 in a JSON answer', { headers: { 'Content-Type': 'application/json' }, body: Uint8Array.from([0x22, 0xff, 0x22]) }],
+    [
+      'invalid UTF-8 in a JSON answer',
+      { headers: { 'Content-Type': 'application/json' }, body: Uint8Array.from([0x22, 0xff, 0x22]) },
+    ],
   ];
   it.each(failing)('fails on %s', async (_name, answer) => {
     routes.set('/ol/works/OL46W.json', answer);
@@ -125,12 +140,17 @@ describe('OpenLibraryService.getWork', () => {
     await expect(service(downServer).getWork('/works/OL45W')).rejects.toThrow();
   });
 
-  it.each(['/works/OL45', 'works/OL45W', '/works/../admin', '/authors/OL1A', '/works/OL45W?x=1', '/works/OL45W/editions', ''])(
-    'refuses the key %j without a request',
-    async (key) => {
-      const before = server.requests.length;
-      await expect(service().getWork(key)).rejects.toThrow(/work key/);
-      expect(server.requests.length).toBe(before);
-    },
-  );
+  it.each([
+    '/works/OL45',
+    'works/OL45W',
+    '/works/../admin',
+    '/authors/OL1A',
+    '/works/OL45W?x=1',
+    '/works/OL45W/editions',
+    '',
+  ])('refuses the key %j without a request', async (key) => {
+    const before = server.requests.length;
+    await expect(service().getWork(key)).rejects.toThrow(/work key/);
+    expect(server.requests.length).toBe(before);
+  });
 });

@@ -18,7 +18,7 @@ export interface EditBookStore {
   /** Inserts the book (and its cover file when bytes are given) and gives the new id. */
   addBook(book: Book, options?: { cover?: Uint8Array | null }): Promise<number>;
   /** Writes the stored book (and its cover file when bytes are given). */
-  updateBook(book: Book, options?: { cover?: Uint8Array | null; context?: ScreenContext }): Promise<void>;
+  updateBook(book: Book, options?: { cover?: Uint8Array | null; context?: ScreenContext }): Promise<unknown>;
 }
 
 const copyReading = (r: Reading) => new Reading(r.startDate, r.finishDate, r.customReadingTime);
@@ -201,12 +201,15 @@ export class EditBookCubit extends Cubit<Book> {
    * returned promise settles when the store is done and never rejects. */
   updateBook(cover: Uint8Array | null, context?: ScreenContext): Promise<void> {
     if (this.state.id === null) return Promise.resolve();
-    let update: Promise<void>;
+    let update: Promise<unknown>;
     try {
       update = this._store().updateBook(bookWith(this.state), { cover, context });
     } catch (err) {
       update = Promise.reject(err);
     }
-    return update.catch((err: unknown) => errorSnackBar(err instanceof Error ? err.message : String(err)));
+    return update.then(
+      () => undefined,
+      (err: unknown) => errorSnackBar(err instanceof Error ? err.message : String(err)),
+    );
   }
 }

@@ -1,0 +1,663 @@
+// The one book store of the app. It owns the book database through the repository, writes and
+// removes every cover file, serves every list of books as a stream that replays its latest
+// value to each new listener, and performs every add, update and delete.
+//
+// Failures: every operation reports its own failure once, through the error hook (a snackbar by
+// default). Writes that give a value (addBook, importAdditionalBooks, insertBooks,
+// removeAllBooks) then reject, since there is no value to give; loads and the other writes
+// resolve to false instead (true when done). Reads that give a value (getBook,
+// getAllBooksIncludingDeleted, getDatabaseVersion) pass their error to the caller unreported.
+// After a write the lists reload whether it succeeded or not.
+import { ReplaySubject, type Observable, type Subscription } from 'rxjs';
+import { coverFileName, idOfCoverFile, type CoverIndex } from '../../core/cover_index';
+import { appDocumentsDirectory, coverIndex as globalCoverIndex, getPlatform } from '../../core/globals';
+import { createBlurHash } from '../../core/helpers/blur_hash';
+import { errorSnackBar } from '../../core/helpers/error_snack_bar';
+import { plural, tr } from '../../core/helpers/translation';
+import { snackbarKey } from '../../core/snackbar';
+import type { UnreadableRow } from '../../database/database_controller';
+import { Book } from '../../model/book';
+import { joinPath, type Directory, type FileStore } from '../../platform/files';
+import type { Preferences } from '../../platform/preferences';
+import { OpenLibraryService } from '../../resources/open_library_service';
+import { Repository } from '../../resources/repository';
+import type { ScreenContext } from '../base/screen_context';
+import { Cubit } from '../base/state_holder';
+import { authorsOf, finishedYearsOf, publishersOf, splitByStatus, tagsOf } from './book_lists';
+import { CurrentBookCubit } from './current_book_cubit';
+
+/** The preference that records that the cover images of old rows were copied into files. */
+export const coverMigrationDoneKey = 'is_cover_migration_done';
+
+/** What the store works with; everything not given comes from the platform and the globals. */
+export interface BookCubitServices {
+  repository?: Repository;
+  files?: FileStore;
+  preferences?: Preferences;
+  /** The directory of the cover files (the app's documents directory by default). */
+  coverDirectory?: () => Directory;
+  coverIndex?: CoverIndex;
+  /** The large cover of an ISBN, or null (a new Open Library client per request by default). */
+  getCoverByISBN?: (isbn: string) => Promise<Uint8Array | null>;
+  createBlurHash?: (bytes: Uint8Array) => Promise<string | null>;
+  /** Shows a failure to the user. */
+  onError?: (message: string) => void;
+}
+
+export interface GetAllBooksFlags {
+  getTags?: boolean;
+  getAuthors?: boolean;
+  getPublishers?: boolean;
+}
+
+const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+
+/** The default error hook. The start-up load reports before the messenger view is drawn; such
+ * messages wait in the messenger's queue instead of being dropped. */
+function showError(message: string): void {
+  if (snackbarKey.mounted) void errorSnackBar(message);
+  else snackbarKey.show({ message });
+}
+
+export class BookCubit extends Cubit<null> {
+  private readonly _repository: Repository;
+  private readonly _files: FileStore;
+  private readonly _preferences: Preferences;
+  private readonly _coverDirectory: () => Directory;
+  private readonly _coverIndex: CoverIndex;
+  private readonly _getCoverByISBN: (isbn: string) => Promise<Uint8Array | null>;
+  private readonly _createBlurHash: (bytes: Uint8Array) => Promise<string | null>;
+  private readonly _onError: (message: string) => void;
+
+  private readonly _allBooks = new ReplaySubject<Book[]>(1);
+  private readonly _finishedBooks = new ReplaySubject<Book[]>(1);
+  private readonly _inProgressBooks = new ReplaySubject<Book[]>(1);
+  private readonly _toReadBooks = new ReplaySubject<Book[]>(1);
+  private readonly _unfinishedBooks = new ReplaySubject<Book[]>(1);
+  private readonly _deletedBooks = new ReplaySubject<Book[]>(1);
+  private readonly _searchBooks = new ReplaySubject<Book[]>(1);
+  private readonly _finishedYears = new ReplaySubject<number[]>(1);
+  private readonly _tags = new ReplaySubject<string[]>(1);
+  private readonly _authors = new ReplaySubject<string[]>(1);
+  private readonly _publishers = new ReplaySubject<string[]>(1);
+  private readonly _booksWithSameTag = new ReplaySubject<Book[] | null>(1);
+  private readonly _booksWithSameAuthor = new ReplaySubject<Book[] | null>(1);
+  private readonly _booksWithSamePublisher = new ReplaySubject<Book[] | null>(1);
+
+  /** The number of the latest request of each query stream; older answers are dropped. */
+  private _searchSeq = 0;
+  private _sameTagSeq = 0;
+  private _sameAuthorSeq = 0;
+  private _samePublisherSeq = 0;
+
+  private readonly _pending = new Set<Promise<unknown>>();
+  private readonly _unreadableSubscription: Subscription | undefined;
+
+  /** Settles when the start-up load (cover index, cover copy, first lists) is done. */
+  readonly ready: Promise<void>;
+
+  constructor(services: BookCubitServices = {}) {
+    super(null);
+    this._repository = services.repository ?? new Repository();
+    this._files = services.files ?? getPlatform().files;
+    this._preferences = services.preferences ?? getPlatform().preferences;
+    this._coverDirectory = services.coverDirectory ?? (() => appDocumentsDirectory);
+    this._coverIndex = services.coverIndex ?? globalCoverIndex;
+    this._getCoverByISBN = services.getCoverByISBN ?? ((isbn) => new OpenLibraryService().getCover(isbn));
+    this._createBlurHash = services.createBlurHash ?? createBlurHash;
+    this._onError = services.onError ?? showError;
+    this._unreadableSubscription = this._repository.onUnreadableRows?.subscribe((rows) =>
+      this._reportUnreadable(rows),
+    );
+    this.ready = this._track(this._startUp());
+  }
+
+  // Streams: each getter gives a fresh view that first delivers the latest value.
+
+  get allBooks(): Observable<Book[]> {
+    return this._allBooks.asObservable();
+  }
+  get finishedBooks(): Observable<Book[]> {
+    return this._finishedBooks.asObservable();
+  }
+  get inProgressBooks(): Observable<Book[]> {
+    return this._inProgressBooks.asObservable();
+  }
+  get toReadBooks(): Observable<Book[]> {
+    return this._toReadBooks.asObservable();
+  }
+  get unfinishedBooks(): Observable<Book[]> {
+    return this._unfinishedBooks.asObservable();
+  }
+  get deletedBooks(): Observable<Book[]> {
+    return this._deletedBooks.asObservable();
+  }
+  get searchBooks(): Observable<Book[]> {
+    return this._searchBooks.asObservable();
+  }
+  get finishedYears(): Observable<number[]> {
+    return this._finishedYears.asObservable();
+  }
+  get tags(): Observable<string[]> {
+    return this._tags.asObservable();
+  }
+  get authors(): Observable<string[]> {
+    return this._authors.asObservable();
+  }
+  get publishers(): Observable<string[]> {
+    return this._publishers.asObservable();
+  }
+  /** null while a query is loading. */
+  get booksWithSameTag(): Observable<Book[] | null> {
+    return this._booksWithSameTag.asObservable();
+  }
+  get booksWithSameAuthor(): Observable<Book[] | null> {
+    return this._booksWithSameAuthor.asObservable();
+  }
+  get booksWithSamePublisher(): Observable<Book[] | null> {
+    return this._booksWithSamePublisher.asObservable();
+  }
+
+  /** Resolves when every load and reload started so far has finished. */
+  get idle(): Promise<void> {
+    return (async () => {
+      while (this._pending.size > 0) await Promise.allSettled([...this._pending]);
+    })();
+  }
+
+  override close(): void {
+    this._unreadableSubscription?.unsubscribe();
+    super.close();
+  }
+
+  // Loading.
+
+  /** The books not in the trash into `allBooks`, then the derived lists of the flags. */
+  getAllBooks(flags: GetAllBooksFlags = {}): Promise<boolean> {
+    return this._load(async () => {
+      const books = await this._repository.getAllNotDeletedBooks();
+      this._emitAll(books, flags);
+    });
+  }
+
+  /** The four status lists, one after the other: finished (with the finished years), in
+   * progress, for later, unfinished. */
+  getAllBooksByStatus(): Promise<boolean> {
+    return this._load(async () => this._emitByStatus(await this._repository.getAllNotDeletedBooks()));
+  }
+
+  getFinishedBooks(): Promise<boolean> {
+    return this._load(async () => {
+      const books = splitByStatus(await this._repository.getAllNotDeletedBooks()).finished;
+      this._finishedBooks.next(books);
+      this._finishedYears.next(finishedYearsOf(books));
+    });
+  }
+
+  getInProgressBooks(): Promise<boolean> {
+    return this._load(async () => {
+      this._inProgressBooks.next(splitByStatus(await this._repository.getAllNotDeletedBooks()).inProgress);
+    });
+  }
+
+  getToReadBooks(): Promise<boolean> {
+    return this._load(async () => {
+      this._toReadBooks.next(splitByStatus(await this._repository.getAllNotDeletedBooks()).toRead);
+    });
+  }
+
+  getUnfinishedBooks(): Promise<boolean> {
+    return this._load(async () => {
+      this._unfinishedBooks.next(splitByStatus(await this._repository.getAllNotDeletedBooks()).unfinished);
+    });
+  }
+
+  getDeletedBooks(): Promise<boolean> {
+    return this._load(async () => {
+      this._deletedBooks.next(await this._repository.getDeletedBooks());
+    });
+  }
+
+  /** The four status lists, then the full list with every derived list, from one read of the
+   * library: what the store reloads after every write and at start-up. */
+  loadLibrary(): Promise<boolean> {
+    return this._load(async () => this._emitLibrary(await this._repository.getAllNotDeletedBooks()));
+  }
+
+  /** The status lists, the full list with its derived lists, and the trash. */
+  refreshAllBooks(): Promise<boolean> {
+    return this._load(async () => {
+      this._emitLibrary(await this._repository.getAllNotDeletedBooks());
+      this._deletedBooks.next(await this._repository.getDeletedBooks());
+    });
+  }
+
+  /** The library search; the empty query gives an empty list at once. */
+  getSearchBooks(query: string): Promise<boolean> {
+    const seq = ++this._searchSeq;
+    if (query === '') {
+      this._searchBooks.next([]);
+      return Promise.resolve(true);
+    }
+    return this._query(
+      () => this._repository.searchBooks(query),
+      () => seq === this._searchSeq,
+      (books) => this._searchBooks.next(books),
+    );
+  }
+
+  getBooksWithSameTag(tag: string): Promise<boolean> {
+    const seq = ++this._sameTagSeq;
+    this._booksWithSameTag.next(null);
+    return this._query(
+      () => this._repository.getBooksWithSameTag(tag),
+      () => seq === this._sameTagSeq,
+      (books) => this._booksWithSameTag.next(books),
+    );
+  }
+
+  getBooksWithSameAuthor(author: string): Promise<boolean> {
+    const seq = ++this._sameAuthorSeq;
+    this._booksWithSameAuthor.next(null);
+    return this._query(
+      () => this._repository.getBooksWithSameAuthor(author),
+      () => seq === this._sameAuthorSeq,
+      (books) => this._booksWithSameAuthor.next(books),
+    );
+  }
+
+  getBooksWithSamePublisher(publisher: string): Promise<boolean> {
+    const seq = ++this._samePublisherSeq;
+    this._booksWithSamePublisher.next(null);
+    return this._query(
+      () => this._repository.getBooksWithSamePublisher(publisher),
+      () => seq === this._samePublisherSeq,
+      (books) => this._booksWithSamePublisher.next(books),
+    );
+  }
+
+  /** The book with the id, trash included, or null. */
+  getBook(id: number): Promise<Book | null> {
+    return this._repository.getBook(id);
+  }
+
+  /** Every book, trash included, without emitting. */
+  getAllBooksIncludingDeleted(): Promise<Book[]> {
+    return this._repository.getAllBooks();
+  }
+
+  getDatabaseVersion(): Promise<number> {
+    return this._repository.getDatabaseVersion();
+  }
+
+  // Writing.
+
+  /** Inserts the book and writes its cover file; gives the new id. When the cover cannot be
+   * written the book stays saved, marked as having no cover, and the failure is reported. */
+  addBook(book: Book, options: { cover?: Uint8Array | null; refreshBooks?: boolean } = {}): Promise<number> {
+    return this._track(this._addBook(book, options));
+  }
+
+  /** Inserts the books one by one, without covers; gives their ids in list order. */
+  importAdditionalBooks(books: readonly Book[]): Promise<number[]> {
+    return this._track(this._importAdditionalBooks(books));
+  }
+
+  /** Inserts the books in one batch (all or none); gives their ids; reloads nothing. */
+  insertBooks(books: readonly Book[]): Promise<number[]> {
+    return this._track(this._insertBooks(books));
+  }
+
+  /** Writes the stored book and, when bytes are given, its cover file; after a successful save
+   * with a context, a copy of the book goes into the current-book holder. Gives whether the
+   * book was saved. */
+  updateBook(
+    book: Book,
+    options: { cover?: Uint8Array | null; context?: ScreenContext } = {},
+  ): Promise<boolean> {
+    return this._track(this._updateBook(book, options));
+  }
+
+  /** Removes one book for good, with its cover file. Gives whether the book was removed. */
+  deleteBook(id: number): Promise<boolean> {
+    return this._track(this._deleteBook(id));
+  }
+
+  /** Removes a set of books for good, in one batch, with their cover files; reloads every
+   * list, the trash included. Gives whether the books were removed. */
+  deleteBooks(ids: Iterable<number>): Promise<boolean> {
+    return this._track(this._deleteBooks(ids));
+  }
+
+  /** Removes every book and every cover file; gives the number of books removed. */
+  removeAllBooks(): Promise<number> {
+    return this._track(this._removeAllBooks());
+  }
+
+  /** Writes a cover file for each id, one after the other; reloads nothing. Gives whether
+   * every cover was written (each failure is reported, the others are still written). */
+  saveCovers(covers: ReadonlyMap<number, Uint8Array>): Promise<boolean> {
+    return this._track(this._saveCovers(covers));
+  }
+
+  /** Looks up the large cover of the book's ISBN and stores it with its BlurHash. Gives whether
+   * a cover was found and stored. */
+  downloadCoverByISBN(book: Book): Promise<boolean> {
+    return this._track(this._downloadCoverByISBN(book));
+  }
+
+  // Inside.
+
+  private async _addBook(
+    book: Book,
+    { cover = null, refreshBooks = true }: { cover?: Uint8Array | null; refreshBooks?: boolean },
+  ): Promise<number> {
+    let id: number;
+    try {
+      id = await this._repository.insertBook(book);
+    } catch (err) {
+      this._report(tr('book_not_saved', [errorText(err)]));
+      if (refreshBooks) this._reload();
+      throw err;
+    }
+    if (cover && cover.length > 0) {
+      try {
+        await this._writeCover(id, cover);
+      } catch (err) {
+        this._report(tr('book_saved_without_cover', [errorText(err)]));
+        const withoutCover = book.copyWith({ id });
+        withoutCover.hasCover = false;
+        try {
+          await this._repository.updateBook(withoutCover);
+        } catch (updateErr) {
+          this._report(tr('book_not_saved', [errorText(updateErr)]));
+        }
+      }
+    }
+    if (refreshBooks) this._reload();
+    return id;
+  }
+
+  private async _importAdditionalBooks(books: readonly Book[]): Promise<number[]> {
+    const ids: number[] = [];
+    try {
+      for (const book of books) ids.push(await this._repository.insertBook(book));
+      return ids;
+    } catch (err) {
+      this._report(tr('books_not_added', [errorText(err)]));
+      throw err;
+    } finally {
+      this._reload();
+    }
+  }
+
+  private async _insertBooks(books: readonly Book[]): Promise<number[]> {
+    try {
+      return await this._repository.insertBooks(books);
+    } catch (err) {
+      this._report(tr('books_not_added', [errorText(err)]));
+      throw err;
+    }
+  }
+
+  private async _updateBook(
+    book: Book,
+    { cover = null, context }: { cover?: Uint8Array | null; context?: ScreenContext },
+  ): Promise<boolean> {
+    const id = book.id;
+    if (id === null) {
+      this._report(tr('book_not_saved', ['A book without an id cannot be updated.']));
+      return false;
+    }
+    let saved = false;
+    try {
+      const changed = await this._repository.updateBook(book);
+      if (changed === 0) this._report(tr('book_no_longer_stored'));
+      else saved = true;
+    } catch (err) {
+      this._report(tr('book_not_saved', [errorText(err)]));
+    }
+    if (saved && cover && cover.length > 0) {
+      try {
+        await this._writeCover(id, cover);
+      } catch (err) {
+        this._report(tr('cover_not_saved', [errorText(err)]));
+        saved = false;
+      }
+    }
+    if (saved && context) context.read(CurrentBookCubit).emit(book.copyWith());
+    this._reload();
+    return saved;
+  }
+
+  private async _deleteBook(id: number): Promise<boolean> {
+    let deleted = false;
+    try {
+      await this._repository.deleteBook(id);
+      deleted = true;
+    } catch (err) {
+      this._report(tr('book_not_deleted', [errorText(err)]));
+    }
+    if (deleted) await this._deleteCovers([id]);
+    this._reload();
+    return deleted;
+  }
+
+  private async _deleteBooks(ids: Iterable<number>): Promise<boolean> {
+    const list = [...ids];
+    let deleted = false;
+    try {
+      await this._repository.deleteBooks(list);
+      deleted = true;
+    } catch (err) {
+      this._report(tr('books_not_deleted', [errorText(err)]));
+    }
+    if (deleted) await this._deleteCovers(list);
+    await this.refreshAllBooks();
+    return deleted;
+  }
+
+  private async _removeAllBooks(): Promise<number> {
+    let count: number;
+    try {
+      count = await this._repository.removeAllBooks();
+    } catch (err) {
+      this._report(tr('books_not_deleted', [errorText(err)]));
+      this._reload();
+      throw err;
+    }
+    const names = await this._files.list(this._coverDirectory().path).catch((err: unknown) => {
+      this._report(tr('cover_not_deleted', [errorText(err)]));
+      return [] as string[];
+    });
+    const ids = names.map(idOfCoverFile).filter((id): id is number => id !== null);
+    await this._deleteCovers(ids);
+    await this.getAllBooks();
+    await this.getAllBooksByStatus();
+    return count;
+  }
+
+  private async _saveCovers(covers: ReadonlyMap<number, Uint8Array>): Promise<boolean> {
+    let all = true;
+    for (const [id, bytes] of covers) {
+      try {
+        await this._writeCover(id, bytes);
+      } catch (err) {
+        this._report(tr('cover_not_saved', [errorText(err)]));
+        all = false;
+      }
+    }
+    return all;
+  }
+
+  private async _downloadCoverByISBN(book: Book): Promise<boolean> {
+    const id = book.id;
+    if (!book.isbn || id === null) return false;
+    const bytes = await this._getCoverByISBN(book.isbn).catch(() => null);
+    if (!bytes) return false;
+    try {
+      await this._writeCover(id, bytes);
+    } catch (err) {
+      this._report(tr('cover_not_saved', [errorText(err)]));
+      return false;
+    }
+    const blurHash = await this._createBlurHash(bytes);
+    return this.updateBook(book.copyWith({ hasCover: true, blurHash }));
+  }
+
+  private async _startUp(): Promise<void> {
+    try {
+      const names = await this._files.list(this._coverDirectory().path);
+      this._coverIndex.reset(names.map(idOfCoverFile).filter((id): id is number => id !== null));
+    } catch (err) {
+      this._report(tr('library_not_loaded', [errorText(err)]));
+    }
+    if (this._preferences.getBool(coverMigrationDoneKey) !== true) {
+      try {
+        await this._copyCoversOutOfRows();
+      } catch (err) {
+        // The preference stays unset, so the copy runs again at the next start.
+        this._report(tr('cover_copy_failed', [errorText(err)]));
+      }
+    }
+    await this.loadLibrary();
+  }
+
+  /** Moves the cover images that rows of older databases carry into cover files. The images
+   * stay in their rows; the books are marked as having a cover. */
+  private async _copyCoversOutOfRows(): Promise<void> {
+    const books = await this._repository.getAllBooks();
+    for (const book of books) {
+      if (!book.cover || book.id === null) continue;
+      await this._writeCover(book.id, book.cover);
+      await this._repository.updateBook(book.copyWith({ hasCover: true }));
+    }
+    this._preferences.setBool(coverMigrationDoneKey, true);
+  }
+
+  private _coverPath(id: number): string {
+    return joinPath(this._coverDirectory(), coverFileName(id));
+  }
+
+  private async _writeCover(id: number, bytes: Uint8Array): Promise<void> {
+    await this._files.writeFile(this._coverPath(id), bytes);
+    this._coverIndex.add(id);
+  }
+
+  /** Removes the cover files of the ids that have one; failures are reported. */
+  private async _deleteCovers(ids: readonly number[]): Promise<void> {
+    for (const id of ids) {
+      try {
+        const path = this._coverPath(id);
+        if (await this._files.exists(path)) await this._files.deleteFile(path);
+        this._coverIndex.remove(id);
+      } catch (err) {
+        this._report(tr('cover_not_deleted', [errorText(err)]));
+      }
+    }
+  }
+
+  private _emitByStatus(books: readonly Book[]): void {
+    const lists = splitByStatus(books);
+    this._finishedBooks.next(lists.finished);
+    this._finishedYears.next(finishedYearsOf(lists.finished));
+    this._inProgressBooks.next(lists.inProgress);
+    this._toReadBooks.next(lists.toRead);
+    this._unfinishedBooks.next(lists.unfinished);
+  }
+
+  private _emitAll(
+    books: Book[],
+    { getTags = true, getAuthors = true, getPublishers = true }: GetAllBooksFlags = {},
+  ): void {
+    this._allBooks.next(books);
+    if (getTags) this._tags.next(tagsOf(books));
+    if (getAuthors) this._authors.next(authorsOf(books));
+    if (getPublishers) this._publishers.next(publishersOf(books));
+  }
+
+  /** The four status lists, then the full list with every derived list, from one load. */
+  private _emitLibrary(books: Book[]): void {
+    this._emitByStatus(books);
+    this._emitAll(books);
+  }
+
+  /** The reload after a write; not awaited by the write. */
+  private _reload(): void {
+    void this.loadLibrary();
+  }
+
+  /** Runs a load; a failure is reported and the streams keep their values. */
+  private _load(load: () => Promise<void>): Promise<boolean> {
+    return this._track(
+      load().then(
+        () => true,
+        (err: unknown) => {
+          this._report(tr('library_not_loaded', [errorText(err)]));
+          return false;
+        },
+      ),
+    );
+  }
+
+  /** Runs a query whose answer is emitted only while it is still the latest one asked. */
+  private _query(
+    run: () => Promise<Book[]>,
+    isLatest: () => boolean,
+    emit: (books: Book[]) => void,
+  ): Promise<boolean> {
+    return this._track(
+      run().then(
+        (books) => {
+          if (isLatest()) emit(books);
+          return true;
+        },
+        (err: unknown) => {
+          if (isLatest()) this._report(tr('library_not_loaded', [errorText(err)]));
+          return false;
+        },
+      ),
+    );
+  }
+
+  private _track<T>(promise: Promise<T>): Promise<T> {
+    this._pending.add(promise);
+    void promise.then(
+      () => this._pending.delete(promise),
+      () => this._pending.delete(promise),
+    );
+    return promise;
+  }
+
+  private _report(message: string): void {
+    try {
+      this._onError(message);
+    } catch {
+      // Showing a message must never break the store.
+    }
+  }
+
+  private _reportUnreadable(rows: UnreadableRow[]): void {
+    if (rows.length === 0) return;
+    const details = rows
+      .map(
+        (row) =>
+          `${row.title === null ? '?' : JSON.stringify(row.title)} (id ${row.id ?? '?'}): ${row.error.message}`,
+      )
+      .join('; ');
+    this._report(`${plural('unreadable_books', rows.length)} ${details}`);
+  }
+}
+
+/** The one book store of the app, created at start-up. */
+export let bookCubit: BookCubit;
+
+export function setBookCubit(cubit: BookCubit): void {
+  bookCubit = cubit;
+}
+
+/** The book store; reading it before start-up has created it is a programming error. */
+export function getBookCubit(): BookCubit {
+  if (!bookCubit) throw new Error('The book store is not created yet.');
+  return bookCubit;
+}
