@@ -1,10 +1,79 @@
-import { defineConfig } from 'vite';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { fontChoices, fontLicenseFileName, fontLicensesFolder } from './src/core/constants/font_choices.js';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/** Copies the licence text of every selectable font from its package into
+ * public/assets/fonts/licenses/, before the dev server or the build starts. */
+function fontLicenses(): Plugin {
+  return {
+    name: 'brevilune-font-licenses',
+    config() {
+      const target = path.join(here, 'public', fontLicensesFolder);
+      mkdirSync(target, { recursive: true });
+      for (const font of fontChoices) {
+        copyFileSync(
+          path.join(here, 'node_modules', font.fontPackage, 'LICENSE'),
+          path.join(target, fontLicenseFileName(font.displayName)),
+        );
+      }
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    fontLicenses(),
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      // A registration script of its own (no inline script, so the page's policy stays strict).
+      injectRegister: 'script',
+      includeAssets: ['icons/*.png'],
+      manifest: {
+        name: 'Brevilune',
+        short_name: 'Brevilune',
+        description: 'A private reading log: the books you read, are reading and want to read.',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#3fa796',
+        background_color: '#ffffff',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The whole app works offline: code, WebAssembly, fonts, translations and licence texts.
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,json,txt,png,svg,ico,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/relay\//],
+        cleanupOutdatedCaches: true,
+        // A new version takes over at once, also the page of the first visit.
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 4096,
+    // Fonts stay files of their own: the page's policy loads fonts only from the app itself.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/i.test(file) ? false : undefined),
+  },
   server: { port: 5173 },
 });

@@ -9,5 +9,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     pool: 'threads',
+    // Its ES modules import some files without an extension, which Node alone cannot resolve.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

@@ -1,38 +1,70 @@
-// Start-up: the platform services, the directories, the persisted state store and the
-// translations are ready before the first frame; then the root is drawn.
+// Start-up: the platform services, the interface language, the font licences, the directories
+// and the persisted state store are ready before the first frame; then the root is drawn. A
+// failure on the way shows its text instead of the app.
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { setAppDirectories, setPlatform } from './core/globals';
-import { fallbackLocale, setTranslations, Translations } from './core/helpers/translation';
+import { createRoot, type Root } from 'react-dom/client';
+import { getPlatform, setAppDirectories, setPlatform } from './core/globals';
+import { registerFontLicenses } from './core/helpers/license_registry';
+import { migrateNorwegianLocale } from './core/helpers/locale_resolution';
+import { LocaleService, setLocaleService } from './core/helpers/locale_service';
 import { createAssetTranslationLoader } from './core/helpers/translation_loader';
 import { setHydratedStorage } from './logic/base/hydrated';
+import { BookCubit, setBookCubit } from './logic/cubit/book_cubit';
 import { createBrowserPlatform } from './platform/browser_platform';
 import type { BrowserSqlDriver } from './platform/sql/browser';
-import { ProofScreen } from './ui/proof_screen';
+import { App } from './ui/app/app';
+import { extendTestHandle } from './ui/app/test_handle';
 import { StartupErrorScreen } from './ui/startup_error_screen';
 
-async function main(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
-  try {
-    const platform = await createBrowserPlatform();
-    setPlatform(platform);
-    setTranslations(await Translations.load(fallbackLocale, createAssetTranslationLoader()));
-    const documents = await platform.files.documentsDirectory();
-    const temp = await platform.files.tempDirectory();
-    setAppDirectories(documents, temp);
-    setHydratedStorage(platform.stateStore);
-    // A handle for the browser tests and for looking into the storage from the console.
-    (window as any).__brevilune = {
-      databaseFiles: () => ('fileNames' in platform.sql ? (platform.sql as BrowserSqlDriver).fileNames() : []),
-    };
-    root.render(
-      <StrictMode>
-        <ProofScreen />
-      </StrictMode>,
-    );
-  } catch (error) {
-    root.render(<StartupErrorScreen error={error} />);
-  }
+/** Rewrites a saved "no_NO" interface language as "nb_NO". */
+async function _migrateNorwegianLocale(): Promise<void> {
+  migrateNorwegianLocale(getPlatform().preferences);
 }
 
-void main();
+/** One licence entry per selectable font; the texts are read when the licence page reads them. */
+function _registerFontLicenses(): void {
+  registerFontLicenses(async (path) => {
+    const res = await getPlatform().http.get(`/${path}`);
+    if (res.status !== 200) throw new Error(`The licence text ${path} could not be read (HTTP ${res.status}).`);
+    return res.text();
+  });
+}
+
+/** A browser picks the display's refresh rate itself: nothing to ask for. */
+function _setAndroidConfig(): Promise<void> {
+  return Promise.resolve();
+}
+
+async function main(root: Root): Promise<void> {
+  const platform = await createBrowserPlatform();
+  setPlatform(platform);
+
+  await _migrateNorwegianLocale();
+  setLocaleService(
+    await LocaleService.start(platform.preferences, createAssetTranslationLoader(), navigator.language),
+  );
+  _registerFontLicenses();
+  void _setAndroidConfig();
+
+  const documents = await platform.files.documentsDirectory();
+  const temp = await platform.files.tempDirectory();
+  setAppDirectories(documents, temp);
+  setHydratedStorage(platform.stateStore);
+
+  // The snackbar messenger of the window, `snackbarKey`, is created with its module.
+  // The one book store; it starts its first load at once, without being awaited.
+  setBookCubit(new BookCubit());
+
+  extendTestHandle({
+    databaseFiles: () => ('fileNames' in platform.sql ? (platform.sql as BrowserSqlDriver).fileNames() : []),
+  });
+
+  root.render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}
+
+const root = createRoot(document.getElementById('root')!);
+main(root).catch((error: unknown) => root.render(<StartupErrorScreen error={error} />));

@@ -1,6 +1,14 @@
 // Draws the first screen and every route above it. Pages stay mounted under the top page (hidden,
 // so they keep their state and scroll positions); dialogs and sheets draw over the page below.
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  cloneElement,
+  createContext,
+  isValidElement,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { appNavigator, type AppNavigator, type RouteEntry } from './app_navigator';
 
 export interface RouteHandle {
@@ -28,12 +36,32 @@ export function useNavigatorState(navigator: AppNavigator = appNavigator) {
   );
 }
 
-function RouteLayer({ entry, hidden, isCurrent }: { entry: RouteEntry; hidden: boolean; isCurrent: boolean }) {
+/** The element drawn anew (same component, same state) whenever `refreshKey` changes, so a
+ * change of language reaches every open screen. */
+function useRefreshed(element: ReactNode, refreshKey: unknown): ReactNode {
+  return useMemo(
+    () => (isValidElement(element) && refreshKey !== undefined ? cloneElement(element) : element),
+    [element, refreshKey],
+  );
+}
+
+function RouteLayer({
+  entry,
+  hidden,
+  isCurrent,
+  refreshKey,
+}: {
+  entry: RouteEntry;
+  hidden: boolean;
+  isCurrent: boolean;
+  refreshKey?: unknown;
+}) {
+  const element = useRefreshed(entry.element, refreshKey);
   const handle = useMemo<RouteHandle>(
     () => ({ id: entry.id, close: (r) => appNavigator.close(entry.id, r), isCurrent }),
     [entry.id, isCurrent],
   );
-  const content = <RouteContext.Provider value={handle}>{entry.element}</RouteContext.Provider>;
+  const content = <RouteContext.Provider value={handle}>{element}</RouteContext.Provider>;
   if (entry.kind !== 'page') return content;
   return (
     <div
@@ -49,8 +77,16 @@ function RouteLayer({ entry, hidden, isCurrent }: { entry: RouteEntry; hidden: b
   );
 }
 
-export function NavigatorHost({ navigator = appNavigator }: { navigator?: AppNavigator }): ReactNode {
+export function NavigatorHost({
+  navigator = appNavigator,
+  refreshKey,
+}: {
+  navigator?: AppNavigator;
+  /** A change draws every screen anew, keeping their state. */
+  refreshKey?: unknown;
+}): ReactNode {
   const state = useNavigatorState(navigator);
+  const root = useRefreshed(state.root, refreshKey);
   const lastPage = state.routes.map((r) => r.kind).lastIndexOf('page');
   const rootHandle = useMemo<RouteHandle>(
     () => ({ id: null, close: () => undefined, isCurrent: state.routes.length === 0 }),
@@ -65,10 +101,16 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: AppNav
         style={{ position: 'fixed', inset: 0, overflow: 'hidden', visibility: lastPage >= 0 ? 'hidden' : 'visible' }}
         {...(lastPage >= 0 ? { inert: true } : {})}
       >
-        <RouteContext.Provider value={rootHandle}>{state.root}</RouteContext.Provider>
+        <RouteContext.Provider value={rootHandle}>{root}</RouteContext.Provider>
       </div>
       {state.routes.map((entry, i) => (
-        <RouteLayer key={entry.id} entry={entry} hidden={i < lastPage} isCurrent={i === state.routes.length - 1} />
+        <RouteLayer
+          key={entry.id}
+          entry={entry}
+          hidden={i < lastPage}
+          isCurrent={i === state.routes.length - 1}
+          refreshKey={refreshKey}
+        />
       ))}
     </>
   );

@@ -1,0 +1,173 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './helpers';
+
+/** Calls a function of the app's test handle in the page. */
+function call<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(([n, a]) => (window as any).__brevilune[n as string](...(a as unknown[])), [name, args] as const);
+}
+
+const savedLocale = (page: Page) => page.evaluate(() => localStorage.getItem('brevilune.locale'));
+const bodyBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+test.describe('interface language at start', () => {
+  test('a saved "no_NO" starts in Norwegian Bokmål and is rewritten as "nb_NO"', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('brevilune.locale', JSON.stringify('no_NO'));
+        sessionStorage.setItem('seeded', '1');
+      }
+    });
+    await openApp(page);
+    await expect(page.getByTestId('welcome-skip')).toHaveText('Hopp over for nå');
+    expect(await savedLocale(page)).toBe('"nb_NO"');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('nb-NO');
+  });
+
+  test.describe('with a browser in German (Austria)', () => {
+    test.use({ locale: 'de-AT' });
+    test('starts in German and saves no language', async ({ page }) => {
+      await openApp(page);
+      await expect(page.getByTestId('welcome-skip')).toHaveText('Vorerst überspringen');
+      expect(await call(page, 'locale')).toBe('de_DE');
+      expect(await savedLocale(page)).toBeNull();
+    });
+  });
+
+  test('a browser language the app lacks starts in English (United States)', async ({ browser }) => {
+    const context = await browser.newContext({ locale: 'sw-KE' });
+    const page = await context.newPage();
+    await openApp(page);
+    await expect(page.getByTestId('welcome-skip')).toHaveText('Skip for now');
+    expect(await call(page, 'locale')).toBe('en_US');
+    expect(await savedLocale(page)).toBeNull();
+    await context.close();
+  });
+});
+
+test.describe('open pages survive', () => {
+  test('a theme change from an open page keeps that page and what was typed on it', async ({ page }) => {
+    await openApp(page);
+    const before = await bodyBackground(page);
+    await call(page, 'pushTestPage');
+    await page.getByTestId('test-page-field').fill('still here');
+    await call(page, 'changeTheme', { themeMode: 2, primaryColor: 0xff6750a4 });
+    await expect.poll(() => bodyBackground(page)).not.toBe(before);
+    await expect(page.getByTestId('test-page')).toBeVisible();
+    await expect(page.getByTestId('test-page-field')).toHaveValue('still here');
+  });
+
+  test('the back button closes the open page', async ({ page }) => {
+    await openApp(page);
+    await call(page, 'pushTestPage');
+    await expect(page.getByTestId('test-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('test-page')).toHaveCount(0);
+    await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  });
+
+  test('a change of language reaches the open page, keeps it and is saved', async ({ page }) => {
+    await openApp(page);
+    await call(page, 'pushTestPage');
+    await page.getByTestId('test-page-field').fill('still here');
+    await expect(page.getByTestId('test-page-title')).toHaveText('Welcome to Brevilune');
+    await call(page, 'setLocale', 'de_DE');
+    await expect(page.getByTestId('test-page-title')).toHaveText('Willkommen bei Brevilune');
+    await expect(page.getByTestId('test-page-field')).toHaveValue('still here');
+    expect(await savedLocale(page)).toBe('"de_DE"');
+  });
+
+  test('a right-to-left language turns the window around', async ({ page }) => {
+    await openApp(page);
+    await call(page, 'setLocale', 'ar_SA');
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    // The component styles now come from the mirrored style cache.
+    await expect.poll(() => page.locator('style[data-emotion^="muirtl"]').count()).toBeGreaterThan(0);
+    await call(page, 'setLocale', 'en_US');
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+  });
+});
+
+test('the pure-black dark style gives a black page, also after a reload', async ({ page }) => {
+  await openApp(page);
+  await call(page, 'changeTheme', { themeMode: 2, amoledDark: true });
+  await expect.poll(() => bodyBackground(page)).toBe('rgb(0, 0, 0)');
+  await page.reload();
+  await page.waitForSelector('[data-app-ready]');
+  await expect.poll(() => bodyBackground(page)).toBe('rgb(0, 0, 0)');
+});
+
+test('the chosen font is loaded; the platform font stays chosen after a reload', async ({ page }) => {
+  await openApp(page);
+  await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).fontFamily)).toContain('Nunito');
+  const nunitoLoaded = () =>
+    page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Nunito' && f.status === 'loaded'));
+  await expect.poll(nunitoLoaded).toBe(true);
+  await call(page, 'changeTheme', { fontFamily: null });
+  await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).fontFamily)).not.toContain('Nunito');
+  await page.reload();
+  await page.waitForSelector('[data-app-ready]');
+  expect(await call<{ fontFamily: string | null }>(page, 'themeState')).toMatchObject({ fontFamily: null });
+  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).not.toContain('Nunito');
+});
+
+test('the choice of the welcome pager or the home screen survives a reload', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await page.reload();
+  await page.waitForSelector('[data-app-ready]');
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await page.getByTestId('welcome-skip').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('welcome-screen')).toHaveCount(0);
+  await page.reload();
+  await page.waitForSelector('[data-app-ready]');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('welcome-screen')).toHaveCount(0);
+});
+
+test('the app starts without a breach of its content policy', async ({ page }) => {
+  const violations: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+  });
+  const response = await page.goto('/');
+  expect(response?.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'");
+  await page.waitForSelector('[data-app-ready]');
+  await call(page, 'addSampleBook');
+  expect(await call(page, 'countBooks')).toBe(1);
+  expect(violations).toEqual([]);
+});
+
+test('the app loads offline after its first visit', async ({ page, context }) => {
+  await openApp(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    }
+  });
+  await call(page, 'addSampleBook');
+  await context.setOffline(true);
+  await page.reload();
+  await page.waitForSelector('[data-app-ready], [data-testid="startup-error"]');
+  await expect(page.getByTestId('startup-error')).toHaveCount(0);
+  await expect(page.getByTestId('welcome-skip')).toHaveText('Skip for now');
+  expect(await call(page, 'countBooks')).toBe(1);
+  await context.setOffline(false);
+});
+
+test.describe('a failing start shows its reason, never a blank page', () => {
+  test('when the browser offers no private file system', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined });
+    });
+    await openApp(page);
+    await expect(page.getByTestId('startup-error')).toContainText('origin private file system');
+  });
+
+  test('when the English translations cannot be loaded', async ({ page }) => {
+    await page.route('**/assets/translations/en-US.json', (route) => route.fulfill({ status: 500, body: 'down' }));
+    await openApp(page);
+    await expect(page.getByTestId('startup-error')).toContainText('en-US.json');
+  });
+});

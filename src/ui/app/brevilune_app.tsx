@@ -1,0 +1,99 @@
+// The app window: the light and dark themes from the settled theme state, the interface
+// language (texts, toolkit texts, direction, date format), the first screen chosen once from
+// the welcome state, the page stack and the snackbar messenger.
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { initDateFormat } from '../../core/helpers/date_format';
+import { localeFileName } from '../../core/helpers/translation';
+import { appNavigator } from '../../core/navigation/app_navigator';
+import { NavigatorHost } from '../../core/navigation/navigator_host';
+import { buildAppThemes } from '../../core/themes/app_theme';
+import { loadFontFamily } from '../../core/themes/font_loader';
+import { muiLocalizationFor } from '../../core/themes/mui_localizations';
+import { rtlStylisPlugin } from '../../core/themes/rtl_stylis_plugin';
+import { isRtlLocale } from '../../core/themes/text_direction';
+import { ThemeMode, type SetThemeState } from '../../logic/bloc/theme_bloc/theme_state';
+import { HideWelcomeState, type WelcomeState } from '../../logic/bloc/welcome_bloc/welcome_state';
+import { SnackbarHost } from '../common/snackbar_host';
+import { HomeScreen } from '../home_screen/home_screen';
+import { WelcomeScreen } from '../welcome_screen/welcome_screen';
+import { useLocale } from './use_locale';
+
+const ltrCache = createCache({ key: 'mui' });
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlStylisPlugin] });
+
+/** Shows the welcome pager unless the welcome state says it is done for good. */
+function decideWelcomeMode(welcomeState: WelcomeState): boolean {
+  return !(welcomeState instanceof HideWelcomeState);
+}
+
+export interface BreviluneAppProps {
+  themeState: SetThemeState;
+  welcomeState: WelcomeState;
+}
+
+export function BreviluneApp({ themeState, welcomeState }: BreviluneAppProps) {
+  // The first screen is chosen once; the pager later leaves by replacing the whole stack.
+  useState(() => {
+    const showWelcomeScreen = decideWelcomeMode(welcomeState);
+    appNavigator.setRoot(showWelcomeScreen ? <WelcomeScreen /> : <HomeScreen />);
+    return showWelcomeScreen;
+  });
+
+  const locale = useLocale();
+  initDateFormat(locale);
+  const rtl = isRtlLocale(locale);
+  const localization = muiLocalizationFor(locale);
+  const themes = useMemo(
+    () => buildAppThemes(themeState, { direction: rtl ? 'rtl' : 'ltr', localization }),
+    [themeState, rtl, localization],
+  );
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const dark = themeState.themeMode === ThemeMode.dark || (themeState.themeMode === ThemeMode.system && systemDark);
+  const theme = dark ? themes.dark : themes.light;
+
+  // Every settled theme and every language draws the open screens anew.
+  const refreshes = useRef({ theme: themeState, locale, count: 0 });
+  if (refreshes.current.theme !== themeState || refreshes.current.locale !== locale) {
+    refreshes.current = { theme: themeState, locale, count: refreshes.current.count + 1 };
+  }
+
+  useLayoutEffect(() => {
+    const html = document.documentElement;
+    html.dir = rtl ? 'rtl' : 'ltr';
+    html.lang = localeFileName(locale);
+  }, [rtl, locale]);
+
+  useLayoutEffect(() => {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    meta.content = theme.palette.m3.pageBackground;
+    document.title = 'Brevilune';
+  }, [theme]);
+
+  useEffect(() => {
+    void loadFontFamily(themeState.fontFamily);
+  }, [themeState.fontFamily]);
+
+  useEffect(() => appNavigator.attachHistory(window), []);
+
+  return (
+    <CacheProvider value={rtl ? rtlCache : ltrCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline enableColorScheme />
+        <div data-app-ready="" className="app-window" style={{ position: 'fixed', inset: 0 }}>
+          <NavigatorHost refreshKey={refreshes.current.count} />
+        </div>
+        <SnackbarHost />
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
