@@ -114,7 +114,25 @@ export function runBatch(
         throw new Error(`The database changed version while it was opened (${stored}).`);
       }
     }
-    const results = statements.map((s) => runStatement(sqlite3, db, s.sql, s.params));
+    // Statements repeated in a batch (bulk inserts) are prepared once.
+    const prepared = new Map<string, ReturnType<Database['prepare']>>();
+    let results: RunResult[];
+    try {
+      results = statements.map((s) => {
+        let stmt = prepared.get(s.sql);
+        if (!stmt) {
+          stmt = db.prepare(s.sql);
+          prepared.set(s.sql, stmt);
+        }
+        const bind = bindOf(s.params);
+        if (bind) stmt.bind(bind);
+        stmt.stepReset();
+        stmt.clearBindings();
+        return { changes: db.changes(), lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) };
+      });
+    } finally {
+      for (const stmt of prepared.values()) stmt.finalize();
+    }
     if (opts.userVersion !== undefined) {
       const v = Math.trunc(opts.userVersion);
       db.exec(`PRAGMA user_version = ${v}`);
