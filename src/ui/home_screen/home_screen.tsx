@@ -1,20 +1,200 @@
-// Placeholder home screen: the app bar with the product name and an empty body. The real home
-// screen with its destinations replaces this file.
-import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+// The main screen: the books destination with the four status lists and the statistics
+// destination, the app bar with the search in the library and the menu, the add button with its
+// sheet, multi-select mode with its own app bar and button, and the rules of the back gesture.
+import Add from '@mui/icons-material/Add';
+import Close from '@mui/icons-material/Close';
+import Search from '@mui/icons-material/Search';
+import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { BookStatus } from '../../core/constants/enums';
 import { setCornerRadius } from '../../core/globals';
+import { tr } from '../../core/helpers/translation';
+import { appNavigator } from '../../core/navigation/app_navigator';
 import { appCornerRadius } from '../../core/themes/app_theme';
+import { useHolder, useHolderState } from '../../logic/base/react';
+import { ThemeBloc } from '../../logic/bloc/theme_bloc/theme_bloc';
+import { SetThemeState } from '../../logic/bloc/theme_bloc/theme_state';
+import { BookListsOrderCubit } from '../../logic/cubit/book_lists_order_cubit';
+import { BooksTabIndexCubit } from '../../logic/cubit/books_tab_index_cubit';
+import { DefaultBooksFormatCubit } from '../../logic/cubit/default_books_format_cubit';
+import { EditBookCubit } from '../../logic/cubit/edit_book_cubit';
+import { SelectedBooksCubit } from '../../logic/cubit/selected_books_cubit';
+import { Book } from '../../model/book';
+import { BooksScreen } from '../books_screen/books_screen';
+import {
+  MultiSelectFAB,
+  StatisticsScreen,
+  buildAddBookScreen,
+  buildDisplayScreen,
+  buildSearchOLScreen,
+  buildSearchPage,
+  buildSettingsScreen,
+  buildSortBottomSheet,
+} from '../common/pending_screens';
+import { AddBookSheet } from './widgets/add_book_sheet';
+import { HomeMenu, generateMenuOptions, type HomeMenuOption } from './widgets/home_menu';
+import { HomeNavigationBar } from './widgets/home_navigation_bar';
+import { useHomeTestHandle } from './home_test_handle';
+
+/** The pause after closing the add-book sheet before a page opens. */
+export const afterSheetDelayMs = 100;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function dropKeyboardFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
 
 export function HomeScreen() {
+  const themeState = useHolderState(useHolder(ThemeBloc));
+  const selectedCubit = useHolder(SelectedBooksCubit);
+  const selection = useHolderState(selectedCubit);
+  const tabIndexCubit = useHolder(BooksTabIndexCubit);
+  const listsOrderCubit = useHolder(BookListsOrderCubit);
+  const defaultFormatCubit = useHolder(DefaultBooksFormatCubit);
+  const editBookCubit = useHolder(EditBookCubit);
+  const [destination, setDestination] = useState(0);
+
+  const mounted = useRef(false);
+  const latest = useRef({ destination, selection });
+  latest.current = { destination, selection };
+
+  useHomeTestHandle();
+
+  // A new home screen starts on the books destination and its first list; the holder of the
+  // visible list position starts there too, so a new book takes the status of the list shown.
+  useLayoutEffect(() => {
+    mounted.current = true;
+    tabIndexCubit.emit(0);
+    return () => {
+      mounted.current = false;
+    };
+  }, [tabIndexCubit]);
+
+  // Back: leaves the home screen only on the books destination with nothing selected.
+  useEffect(
+    () =>
+      appNavigator.addBackHandler({
+        active: () => latest.current.destination !== 0 || latest.current.selection.length > 0,
+        handle: () => {
+          if (latest.current.destination !== 0) setDestination(0);
+          else selectedCubit.resetSelection();
+        },
+      }),
+    [selectedCubit],
+  );
+  useEffect(() => appNavigator.refreshBackHandlers(), [destination, selection]);
+
+  /** Whether the home screen is still what the user sees (no page was opened over it). */
+  const isShown = () => mounted.current && !appNavigator.routes.some((r) => r.kind === 'page');
+
+  const getStatusForNewBook = (): BookStatus => {
+    const order = listsOrderCubit.state;
+    return order[tabIndexCubit.state] ?? order[0];
+  };
+
+  const setEmptyBookForEditScreen = () => {
+    editBookCubit.emit(Book.empty({ status: getStatusForNewBook(), bookFormat: defaultFormatCubit.state }));
+  };
+
+  const addBookThen = async (open: (status: BookStatus) => ReactNode) => {
+    setEmptyBookForEditScreen();
+    const status = editBookCubit.state.status;
+    appNavigator.pop();
+    await delay(afterSheetDelayMs);
+    if (!isShown()) return;
+    void appNavigator.push(open(status));
+  };
+  const addBookManually = () => addBookThen(() => buildAddBookScreen({}));
+  const searchInOpenLibrary = () =>
+    addBookThen((statusForNewBook) => buildSearchOLScreen({ scan: false, statusForNewBook }));
+  const scanBarcode = () => addBookThen((statusForNewBook) => buildSearchOLScreen({ scan: true, statusForNewBook }));
+
+  const onFabPressed = () => {
+    void appNavigator.showSheet(
+      <AddBookSheet addManually={addBookManually} searchInOpenLibrary={searchInOpenLibrary} scanBarcode={scanBarcode} />,
+    );
+  };
+
+  const openSortFilterSheet = () => {
+    dropKeyboardFocus();
+    void appNavigator.showSheet(buildSortBottomSheet());
+  };
+  const goToDisplayScreen = () => {
+    dropKeyboardFocus();
+    void appNavigator.push(buildDisplayScreen());
+  };
+  const goToSettingsScreen = () => {
+    dropKeyboardFocus();
+    void appNavigator.push(buildSettingsScreen());
+  };
+
+  const invokeMenuOption = async (option: HomeMenuOption) => {
+    await delay(0);
+    if (!isShown()) return;
+    if (option === 'sort_filter' && latest.current.destination === 0) openSortFilterSheet();
+    else if (option === 'display' && latest.current.destination === 0) goToDisplayScreen();
+    else if (option === 'settings') goToSettingsScreen();
+  };
+
+  const onDestinationSelected = (index: number) => {
+    selectedCubit.resetSelection();
+    setDestination(index);
+  };
+
+  if (!(themeState instanceof SetThemeState)) return <div data-app-ready="" />;
   setCornerRadius(appCornerRadius);
+
+  const menuOptions = generateMenuOptions(destination);
+  const multiSelect = selection.length > 0;
+
   return (
-    <Box data-testid="home-screen" sx={{ height: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            Brevilune
-          </Typography>
-        </Toolbar>
+    <Box
+      data-app-ready=""
+      data-testid="home-screen"
+      data-destination={destination}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <AppBar position="static" elevation={0}>
+        {multiSelect ? (
+          <Toolbar data-testid="multi-select-app-bar">
+            <IconButton edge="start" data-testid="multi-select-close" aria-label={tr('clear')} onClick={() => selectedCubit.resetSelection()}>
+              <Close style={{ fontSize: 18 }} />
+            </IconButton>
+            <Typography data-testid="multi-select-title" sx={{ fontWeight: 700, fontSize: 18, ml: 1 }}>
+              {`${tr('selected')} ${selection.length}`}
+            </Typography>
+          </Toolbar>
+        ) : (
+          <Toolbar data-testid="home-app-bar">
+            <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20, flex: 1 }}>
+              Brevilune
+            </Typography>
+            {destination === 0 && (
+              <IconButton data-testid="home-search-button" aria-label={tr('search')} onClick={() => void appNavigator.push(buildSearchPage())}>
+                <Search />
+              </IconButton>
+            )}
+            <HomeMenu options={menuOptions} onSelected={(o) => void invokeMenuOption(o)} />
+          </Toolbar>
+        )}
       </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {destination === 0 ? <BooksScreen /> : <StatisticsScreen />}
+        {destination === 0 && (
+          <Box sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16 }}>
+            {multiSelect ? (
+              <MultiSelectFAB />
+            ) : (
+              <Fab color="primary" data-testid="add-book-fab" aria-label={tr('add_book')} onClick={onFabPressed}>
+                <Add />
+              </Fab>
+            )}
+          </Box>
+        )}
+      </Box>
+      <HomeNavigationBar index={destination} onDestinationSelected={onDestinationSelected} />
     </Box>
   );
 }

@@ -1,0 +1,208 @@
+// Start-up of the built app in Chromium, from opening the app to the first drawn card of the
+// first list, with an empty library and with 10,000 books, in one run (medians of several
+// loads); then the time from a sort or filter change of the shown list until it is drawn.
+// Needs a built dist/ (npx vite build); starts the app's own server on a free port.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from '../scripts/find_chromium.js';
+import { generateBooks } from './generate_books';
+
+const COUNT = 10_000;
+const LOADS = 7;
+const CHANGES = 9;
+const RATIO_GOAL = 1.5;
+const CHANGE_GOAL_MS = 100;
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer(port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, [path.join(root, 'server', 'index.js')], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/`);
+      if (res.ok) return child;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) {
+      child.kill();
+      throw new Error('The app server did not start.');
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Records, in every page of the context, when the first list first shows content (a card, or
+ * the empty-list text) and a frame with it has been drawn; in ms since navigation start. Kept as
+ * text: the page runs it as it stands, without the helpers a compiler may add to functions. */
+const firstContentProbe = `(() => {
+  const selector = '[data-testid="books-page"][data-position="0"] [data-testid="book-card"], '
+    + '[data-testid="books-page"][data-position="0"] [data-testid="list-empty"]';
+  const observer = new MutationObserver(() => {
+    if (window.__firstContentAt !== undefined || !document.querySelector(selector)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame(() => { window.__firstContentAt = performance.now(); }));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+async function seedHome(context: BrowserContext, base: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${base}/manifest.webmanifest`);
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('brevilune-state');
+      req.onupgradeneeded = () => req.result.createObjectStore('holders');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('holders', 'readwrite');
+      tx.objectStore('holders').put({ show_welcome_screen: false }, 'WelcomeBloc');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  });
+  await page.goto(`${base}/`);
+  await page.waitForSelector('[data-testid="home-screen"]');
+  return page;
+}
+
+async function timeLoad(page: Page, base: string): Promise<number> {
+  // Frames are drawn only for the page in front.
+  await page.bringToFront();
+  await page.goto(`${base}/`);
+  await page.waitForFunction(() => (window as { __firstContentAt?: number }).__firstContentAt !== undefined, null, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => (window as unknown as { __firstContentAt: number }).__firstContentAt);
+}
+
+/** Applies one change to the finished list and resolves with the ms until its new content is
+ * drawn (the list's first book or its count changed, and two frames have passed). In-page code is
+ * kept as text, like the probe above. */
+async function timeChange(page: Page, change: Record<string, unknown>): Promise<number> {
+  await page.bringToFront();
+  return page.evaluate(`(async () => {
+    const listSelector = '[data-testid="books-page"][data-position="0"] [data-testid="books-list"]';
+    const state = () => {
+      const el = document.querySelector(listSelector);
+      return el ? el.dataset.count + ':' + el.dataset.firstBookId : '';
+    };
+    const before = state();
+    const start = performance.now();
+    const drawn = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (state() === before) return;
+        observer.disconnect();
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
+      });
+      observer.observe(document.querySelector('[data-testid="books-pages"]'), { attributes: true, childList: true, subtree: true });
+    });
+    await window.__brevilune.changeSort(0, ${JSON.stringify(change)});
+    return drawn;
+  })()`) as Promise<number>;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const fmt = (n: number) => n.toFixed(1);
+
+async function main() {
+  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
+    console.error('dist/ is missing: build the app first (npx vite build).');
+    process.exit(1);
+  }
+  const executablePath = process.env.CHROMIUM_PATH || findChromium();
+  if (!executablePath) {
+    console.error('No Chromium found (set CHROMIUM_PATH).');
+    process.exit(1);
+  }
+  const port = await freePort();
+  const server = await startServer(port);
+  const base = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const contextOptions = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
+    const emptyContext = await browser.newContext(contextOptions);
+    const fullContext = await browser.newContext(contextOptions);
+    await emptyContext.addInitScript({ content: firstContentProbe });
+    await fullContext.addInitScript({ content: firstContentProbe });
+    const emptyPage = await seedHome(emptyContext, base);
+    const fullPage = await seedHome(fullContext, base);
+
+    const maps = generateBooks(COUNT, 7).map((b) => b.toJSON());
+    const insertStart = Date.now();
+    await fullPage.evaluate((m) => (window as any).__brevilune.insertBookMaps(m), maps);
+    console.log(`inserted ${COUNT} books through the app in ${Date.now() - insertStart} ms`);
+
+    // One warm-up load each (code and worker caches), then the loads alternate.
+    await timeLoad(emptyPage, base);
+    await timeLoad(fullPage, base);
+    const empty: number[] = [];
+    const full: number[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      empty.push(await timeLoad(emptyPage, base));
+      full.push(await timeLoad(fullPage, base));
+    }
+    const shown = await fullPage.evaluate(
+      () => document.querySelector<HTMLElement>('[data-testid="books-page"][data-position="0"] [data-testid="books-list"]')?.dataset.count,
+    );
+
+    // Sort and filter changes on the finished list of the full library.
+    const changes: Record<string, unknown>[] = [
+      { toggleOrder: true },
+      { sortType: 0 },
+      { sortType: 1 },
+      { onlyFavourite: true },
+      { onlyFavourite: false },
+      { sortType: 2 },
+      { toggleOrder: true },
+      { sortType: 5 },
+      { tags: 'classic' },
+      { tags: null },
+    ];
+    const changeTimes: number[] = [];
+    for (let i = 0; i < CHANGES; i++) changeTimes.push(await timeChange(fullPage, changes[i % changes.length]));
+
+    const e = median(empty);
+    const f = median(full);
+    const ratio = f / e;
+    const c = median(changeTimes);
+    console.log(`first list shows ${shown} of the library's books`);
+    console.log(`start-up to first card, median of ${LOADS} loads each:`);
+    console.log(`  empty ms: ${fmt(e)}   (runs ${empty.map(fmt).join(', ')})`);
+    console.log(`  10k ms:   ${fmt(f)}   (runs ${full.map(fmt).join(', ')})`);
+    console.log(`  ratio:    ${ratio.toFixed(2)}x (goal <= ${RATIO_GOAL}x) ${ratio <= RATIO_GOAL ? 'ok' : 'MISSED'}`);
+    console.log(
+      `sort/filter ms: ${fmt(c)} median of ${CHANGES} changes, max ${fmt(Math.max(...changeTimes))} (goal <= ${CHANGE_GOAL_MS} ms) ${c <= CHANGE_GOAL_MS ? 'ok' : 'MISSED'}`,
+    );
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

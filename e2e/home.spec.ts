@@ -1,0 +1,310 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
+import { openApp } from './helpers';
+
+type BookMap = Record<string, unknown>;
+
+/** Calls a function of the app's test handle in the page. */
+function call<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(([n, a]) => (window as any).__brevilune[n as string](...(a as unknown[])), [name, args] as const);
+}
+
+/** Writes persisted holder entries before the app first opens its state store. */
+async function seedState(page: Page, entries: Record<string, unknown>) {
+  await page.goto('/manifest.webmanifest');
+  await page.evaluate(async (data) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('brevilune-state');
+      req.onupgradeneeded = () => req.result.createObjectStore('holders');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('holders', 'readwrite');
+      for (const [key, value] of Object.entries(data)) tx.objectStore('holders').put(value, key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, entries);
+}
+
+/** Opens the app on the home screen (the welcome pager done), with the given stored states. */
+async function openHome(page: Page, entries: Record<string, unknown> = {}) {
+  await seedState(page, { WelcomeBloc: { show_welcome_screen: false }, ...entries });
+  await openApp(page);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+const book = (title: string, status: number, extra: BookMap = {}): BookMap => ({
+  title,
+  author: `Author of ${title}`,
+  status,
+  date_added: '2021-05-03T09:05:00.000',
+  date_modified: '2021-05-03T09:05:00.000',
+  ...extra,
+});
+
+const insert = (page: Page, maps: BookMap[]) => call<number[]>(page, 'insertBookMaps', maps);
+
+const chips = (page: Page) => page.getByTestId('books-tab-chip');
+const selectedChip = (page: Page) => page.locator('[data-testid="books-tab-chip"][data-selected="true"]');
+const pageAt = (page: Page, position: number) => page.locator(`[data-testid="books-page"][data-position="${position}"]`);
+const cardsAt = (page: Page, position: number) => pageAt(page, position).getByTestId('book-card');
+
+/** Whether the page of the position fills the screen horizontally (is the one shown). */
+async function isShownPage(page: Page, position: number) {
+  const box = await pageAt(page, position).boundingBox();
+  return box !== null && Math.abs(box.x) < 2;
+}
+
+async function longPress(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(20, box.height / 2));
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+async function swipe(page: Page, direction: 'left' | 'right') {
+  const box = (await page.getByTestId('books-pages').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === 'left' ? [box.x + box.width - 40, box.x + 40] : [box.x + 40, box.x + box.width - 40];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(from + ((to - from) * i) / 12, y);
+  await page.mouse.up();
+}
+
+/** A cover image as JPEG bytes. */
+function coverBytes(width = 120, height = 180): number[] {
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i++) data.set([200, 80, 40, 255], i * 4);
+  return Array.from(jpeg.encode({ width, height, data }, 90).data);
+}
+
+const order = { BookListsOrderCubit: { book_lists_order: ['unfinished', 'read', 'inProgress', 'forLater'] } };
+
+test.describe('home screen lists', () => {
+  test('the four lists follow the stored order; a chip moves page and highlight; a new book takes the shown status', async ({ page }) => {
+    await openHome(page, { ...order, DefaultBooksFormatCubit: { default_books_format: 2 } });
+    await insert(page, [book('Read one', 0), book('Reading one', 1), book('Later one', 2), book('Dropped one', 3)]);
+    await expect(chips(page)).toHaveText(['Unfinished', 'Finished', 'In progress', 'For later']);
+    await expect(selectedChip(page)).toHaveAttribute('data-position', '0');
+    await expect(cardsAt(page, 0).getByTestId('book-title')).toHaveText(['Dropped one']);
+    await expect(cardsAt(page, 1).getByTestId('book-title')).toHaveText(['Read one']);
+
+    await chips(page).nth(2).click();
+    await expect(selectedChip(page)).toHaveAttribute('data-position', '2');
+    await expect.poll(() => isShownPage(page, 2)).toBe(true);
+    await expect(cardsAt(page, 2).getByTestId('book-title')).toHaveText(['Reading one']);
+    expect(await call(page, 'tabIndex')).toBe(2);
+
+    await page.getByTestId('add-book-fab').click();
+    await page.getByTestId('add-manually').click();
+    await expect(page.getByTestId('add-book-screen')).toBeVisible();
+    const seeded = await call<BookMap>(page, 'editBook');
+    expect(seeded).toMatchObject({ status: 1, book_type: 'ebook', title: '', id: null, readings: '' });
+    await page.goBack();
+    await expect(page.getByTestId('add-book-screen')).toHaveCount(0);
+
+    // The online search gets the status of the shown list too.
+    await page.getByTestId('add-book-fab').click();
+    await page.getByTestId('add-scan').click();
+    await expect(page.getByTestId('search-ol-scan')).toBeVisible();
+    expect(await call<BookMap>(page, 'editBook')).toMatchObject({ status: 1 });
+    await page.goBack();
+
+    // A new order keeps the shown position, which now shows the status placed there.
+    await call(page, 'moveList', 0, 4);
+    await expect(chips(page)).toHaveText(['Finished', 'In progress', 'For later', 'Unfinished']);
+    await expect(selectedChip(page)).toHaveAttribute('data-position', '2');
+    await expect(cardsAt(page, 2).getByTestId('book-title')).toHaveText(['Later one']);
+    expect(await isShownPage(page, 2)).toBe(true);
+  });
+
+  test('after the statistics the lists start again at the first one, and so does a new book', async ({ page }) => {
+    await openHome(page, order);
+    await insert(page, [book('Read one', 0), book('Later one', 2)]);
+    await chips(page).nth(3).click();
+    await expect(selectedChip(page)).toHaveAttribute('data-position', '3');
+    await page.getByTestId('nav-statistics').click();
+    await page.getByTestId('nav-books').click();
+    await expect(selectedChip(page)).toHaveAttribute('data-position', '0');
+    expect(await isShownPage(page, 0)).toBe(true);
+    expect(await call(page, 'tabIndex')).toBe(0);
+    await page.getByTestId('add-book-fab').click();
+    await page.getByTestId('add-manually').click();
+    await expect(page.getByTestId('add-book-screen')).toBeVisible();
+    // The first list of this order is the unfinished one.
+    expect(await call<BookMap>(page, 'editBook')).toMatchObject({ status: 3 });
+  });
+
+  test('a swipe moves the chip highlight once the page rests, and every page keeps its scroll position', async ({ page }) => {
+    await openHome(page);
+    await insert(page, [
+      ...Array.from({ length: 40 }, (_, i) => book(`Finished ${i}`, 0)),
+      ...Array.from({ length: 40 }, (_, i) => book(`Reading ${i}`, 1)),
+    ]);
+    await expect(cardsAt(page, 0).first()).toBeVisible();
+    const scroller = pageAt(page, 0).locator('[data-virtuoso-scroller]');
+    await scroller.evaluate((el) => el.scrollTo(0, 900));
+
+    await swipe(page, 'left');
+    await expect.poll(() => isShownPage(page, 1)).toBe(true);
+    await expect(selectedChip(page)).toHaveAttribute('data-position', '1');
+    expect(await call(page, 'tabIndex')).toBe(1);
+
+    await swipe(page, 'right');
+    await expect(selectedChip(page)).toHaveAttribute('data-position', '0');
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(900);
+  });
+
+  test('each display type draws its own cards with their sizes', async ({ page }) => {
+    await openHome(page);
+    const [id] = await insert(page, [book('No cover', 0)]);
+    const coverId = await call<number>(page, 'addBookMap', book('With cover', 0), coverBytes());
+    const cover = page.locator(`[data-hero-tag="tag_0_${coverId}"]`);
+    await expect(cover).toBeVisible();
+    await expect.poll(() => cover.evaluate((img) => getComputedStyle(img).opacity)).toBe('1');
+    const coverBox = async () => (await cover.evaluate((img) => img.parentElement!.parentElement!.getBoundingClientRect().toJSON())) as DOMRect;
+    expect(await coverBox()).toMatchObject({ width: 85, height: 127.5 });
+    // A card without a cover starts its text at the card's padding.
+    const plainCard = page.locator(`[data-testid="book-card"][data-book-id="${id}"]`);
+    const titleX = (await plainCard.getByTestId('book-title').boundingBox())!.x - (await plainCard.boundingBox())!.x;
+    expect(titleX).toBeCloseTo(10, 0);
+
+    await call(page, 'setDisplay', { type: 1 });
+    await expect(pageAt(page, 0).getByTestId('books-list')).toBeVisible();
+    expect(await coverBox()).toMatchObject({ width: 60, height: 90 });
+
+    await call(page, 'setDisplay', { type: 2, gridSize: 2 });
+    const grid = pageAt(page, 0).getByTestId('books-grid');
+    await expect(grid).toHaveAttribute('data-columns', '2');
+    const cell = grid.getByTestId('grid-cell').first();
+    const ratio = async () => {
+      const b = (await cell.boundingBox())!;
+      return b.height / b.width;
+    };
+    expect(await ratio()).toBeCloseTo(1.5, 1);
+    await expect(grid.getByTestId('book-card')).toHaveCount(2);
+
+    await call(page, 'setDisplay', { type: 3, showTitleOverCover: true });
+    await expect(grid.getByTestId('title-overlay')).toHaveCount(2);
+    expect(await ratio()).toBeCloseTo(1.5, 1);
+    await call(page, 'setDisplay', { showTitleOverCover: false });
+    await expect(grid.getByTestId('title-overlay')).toHaveCount(0);
+    expect(await ratio()).toBeCloseTo(1.7, 1);
+
+    await call(page, 'setDisplay', { type: 0 });
+    await expect(pageAt(page, 0).getByTestId('books-list')).toBeVisible();
+  });
+
+  test('the count header shows the filtered and the whole count', async ({ page }) => {
+    const favourites = {
+      SortFinishedBooksBloc: {
+        sort_type: 0,
+        sort_order: true,
+        only_favourite: true,
+        years: null,
+        tags: null,
+        filter_tags_as_and: false,
+        filter_book_type: null,
+        filter_out_tags: false,
+        ignore_articles: false,
+      },
+    };
+    await openHome(page, favourites);
+    await insert(page, Array.from({ length: 30 }, (_, i) => book(`Book ${String(i).padStart(2, '0')}`, 0, { favourite: i < 12 ? 1 : 0 })));
+    await expect(pageAt(page, 0).getByTestId('number-of-books')).toHaveText('12 (30)');
+    await expect(cardsAt(page, 0).first().getByTestId('book-title')).toHaveText('Book 00');
+    await call(page, 'changeSort', 0, { onlyFavourite: false });
+    await expect(pageAt(page, 0).getByTestId('number-of-books')).toHaveText('30');
+    // Everything filtered out: the header, and no cards.
+    await call(page, 'changeSort', 0, { tags: 'no such tag' });
+    await expect(pageAt(page, 0).getByTestId('number-of-books')).toHaveText('0 (30)');
+    await expect(cardsAt(page, 0)).toHaveCount(0);
+    await call(page, 'setDisplay', { showNumberOfBooks: false });
+    await expect(pageAt(page, 0).getByTestId('number-of-books-space')).toBeVisible();
+    // The other lists are empty.
+    await expect(pageAt(page, 1).getByTestId('list-empty')).toBeVisible();
+  });
+
+  test('a long press starts multi-select; taps then toggle; the last one out ends it', async ({ page }) => {
+    await openHome(page);
+    const ids = await insert(page, [book('A', 0), book('B', 0), book('C', 0)]);
+    const card = (id: number) => page.locator(`[data-testid="book-card"][data-book-id="${id}"]`);
+    await longPress(page, card(ids[0]));
+    await expect(page.getByTestId('multi-select-title')).toHaveText('Selected 1');
+    await expect(page.getByTestId('multi-select-fab')).toBeVisible();
+    await expect(page.getByTestId('add-book-fab')).toHaveCount(0);
+    await expect(card(ids[0])).toHaveAttribute('data-selected', 'true');
+
+    await card(ids[1]).click();
+    await expect(page.getByTestId('multi-select-title')).toHaveText('Selected 2');
+    await card(ids[0]).click();
+    await expect(page.getByTestId('multi-select-title')).toHaveText('Selected 1');
+    await longPress(page, card(ids[1]));
+    await expect(page.getByTestId('home-app-bar')).toBeVisible();
+    await expect(page.getByTestId('add-book-fab')).toBeVisible();
+
+    // In the grid too; the close button ends the mode.
+    await call(page, 'setDisplay', { type: 2 });
+    const cell = page.getByTestId('grid-cell').first();
+    await longPress(page, cell);
+    await expect(page.getByTestId('selection-overlay')).toHaveCount(1);
+    await page.getByTestId('multi-select-close').click();
+    await expect(page.getByTestId('selection-overlay')).toHaveCount(0);
+    expect(await call(page, 'selection')).toEqual([]);
+
+    // Outside the mode a tap opens the book.
+    await call(page, 'setDisplay', { type: 0 });
+    await card(ids[2]).click();
+    await expect(page.getByTestId('book-screen')).toBeVisible();
+    await expect(page.getByTestId('book-screen').getByRole('heading')).toHaveText('C');
+  });
+
+  test('back empties the selection, returns from statistics, and only then leaves', async ({ page }) => {
+    await openHome(page);
+    const [id] = await insert(page, [book('A', 0)]);
+    await longPress(page, page.locator(`[data-testid="book-card"][data-book-id="${id}"]`));
+    await expect(page.getByTestId('multi-select-title')).toHaveText('Selected 1');
+    await page.goBack();
+    await expect(page.getByTestId('home-app-bar')).toBeVisible();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+
+    // Switching destinations empties the selection.
+    await longPress(page, page.locator(`[data-testid="book-card"][data-book-id="${id}"]`));
+    await page.getByTestId('nav-statistics').click();
+    expect(await call(page, 'selection')).toEqual([]);
+    await expect(page.getByTestId('statistics-screen')).toBeVisible();
+    await expect(page.getByTestId('add-book-fab')).toHaveCount(0);
+    await expect(page.getByTestId('home-search-button')).toHaveCount(0);
+    await page.getByTestId('home-menu-button').click();
+    await expect(page.getByRole('menuitem')).toHaveText(['Settings']);
+    await page.keyboard.press('Escape');
+
+    await page.goBack();
+    await expect(page.getByTestId('books-screen')).toBeVisible();
+    await expect(page.getByTestId('home-screen')).toHaveAttribute('data-destination', '0');
+
+    await page.goBack();
+    await expect(page).toHaveURL(/manifest\.webmanifest$/);
+  });
+
+  test('the menu opens the chosen entry; a book added through the store appears in its list', async ({ page }) => {
+    await openHome(page);
+    await page.getByTestId('home-menu-button').click();
+    await expect(page.getByRole('menuitem')).toHaveText(['Sort and filter', 'Display', 'Settings']);
+    await page.getByTestId('home-menu-display').click();
+    await expect(page.getByTestId('display-screen')).toBeVisible();
+    await page.goBack();
+
+    await chips(page).nth(2).click();
+    await expect(pageAt(page, 2).getByTestId('list-empty')).toBeVisible();
+    await call(page, 'addBookMap', book('Fresh for later', 2));
+    await expect(cardsAt(page, 2).getByTestId('book-title')).toHaveText(['Fresh for later']);
+    await expect(pageAt(page, 2).getByTestId('number-of-books')).toHaveText('1');
+    await expect(pageAt(page, 0).getByTestId('list-empty')).toBeVisible();
+  });
+});

@@ -1,0 +1,178 @@
+// The books destination of the home screen: the four status lists as pages that the user swipes
+// between, under a row of chips, in the user's order of the lists. Each page filters and sorts
+// its status list by that list's own sort state and shows it as a list or a grid. The pages stay
+// mounted, so each keeps its scroll position while another is shown.
+import { Box, CircularProgress, Typography, useTheme } from '@mui/material';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { DisplayType, type BookStatus } from '../../core/constants/enums';
+import { tr } from '../../core/helpers/translation';
+import { useHolder, useHolderState } from '../../logic/base/react';
+import { BookListsOrderCubit } from '../../logic/cubit/book_lists_order_cubit';
+import { getBookCubit } from '../../logic/cubit/book_cubit';
+import { BooksTabIndexCubit } from '../../logic/cubit/books_tab_index_cubit';
+import { DisplayCubit } from '../../logic/cubit/display_cubit';
+import { useStream } from '../common/use_stream';
+import { statusLists } from './status_lists';
+import { BooksGrid } from './widgets/books_grid';
+import { BooksList } from './widgets/books_list';
+import { BooksTabChip } from './widgets/books_tab_chip';
+import { ThisListIsEmpty } from './widgets/this_list_is_empty';
+
+/** Scrolls the chip row so that the chip stands at its leading edge, as far as it can scroll. */
+function scrollChipIntoView(row: HTMLElement | null, chip: HTMLElement | null, rtl: boolean): void {
+  if (!row || !chip) return;
+  const r = row.getBoundingClientRect();
+  const c = chip.getBoundingClientRect();
+  const delta = rtl ? c.right - r.right : c.left - r.left;
+  if (Math.abs(delta) < 0.5) return;
+  row.scrollBy({ left: delta, behavior: 'smooth' });
+}
+
+export function BooksScreen() {
+  const order = useHolderState(useHolder(BookListsOrderCubit));
+  const tabIndexCubit = useHolder(BooksTabIndexCubit);
+  const tabIndex = useHolderState(tabIndexCubit);
+  const rtl = useTheme().direction === 'rtl';
+  const [emblaRef, emblaApi] = useEmblaCarousel({ startIndex: 0, direction: rtl ? 'rtl' : 'ltr', duration: 25 });
+  const chipRowRef = useRef<HTMLDivElement>(null);
+  // The other pages are built once the first one has drawn its content, so a large library
+  // shows its first list as early as it can; from then on every page stays built.
+  const [allPagesBuilt, setAllPagesBuilt] = useState(false);
+  const onFirstContent = useCallback(() => {
+    requestAnimationFrame(() => requestAnimationFrame(() => setAllPagesBuilt(true)));
+  }, []);
+  const chipRefs = useRef<(HTMLDivElement | null)[]>([]);
+
+  // A new screen starts on the first list, and so does the holder of the visible position.
+  useLayoutEffect(() => {
+    tabIndexCubit.emit(0);
+  }, [tabIndexCubit]);
+
+  const scrollChip = useCallback(
+    (position: number) => scrollChipIntoView(chipRowRef.current, chipRefs.current[position] ?? null, rtl),
+    [rtl],
+  );
+
+  useEffect(() => {
+    if (!emblaApi) return;
+    // A chip scrolls itself into view when its page becomes the target; the holder follows the
+    // page once it has come to rest.
+    const onSelect = () => scrollChip(emblaApi.selectedScrollSnap());
+    const onSettle = () => tabIndexCubit.emit(emblaApi.selectedScrollSnap());
+    emblaApi.on('select', onSelect);
+    emblaApi.on('settle', onSettle);
+    return () => {
+      emblaApi.off('select', onSelect);
+      emblaApi.off('settle', onSettle);
+    };
+  }, [emblaApi, tabIndexCubit, scrollChip]);
+
+  const onChipPressed = (position: number) => {
+    scrollChip(position);
+    tabIndexCubit.emit(position);
+    emblaApi?.scrollTo(position);
+  };
+
+  return (
+    <Box data-testid="books-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Box sx={{ height: 'env(safe-area-inset-top, 0px)', flexShrink: 0 }} />
+      <Box
+        ref={chipRowRef}
+        data-testid="books-tab-chips"
+        sx={{
+          display: 'flex',
+          overflowX: 'auto',
+          flexShrink: 0,
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {order.map((status, position) => (
+          <BooksTabChip
+            key={position}
+            ref={(el) => {
+              chipRefs.current[position] = el;
+            }}
+            position={position}
+            status={status}
+            label={tr(statusLists[status].labelKey)}
+            selected={tabIndex === position}
+            onPressed={onChipPressed}
+          />
+        ))}
+        <Box sx={{ width: 10, flexShrink: 0 }} />
+      </Box>
+      <Box sx={{ height: 8, flexShrink: 0 }} />
+      <Box
+        ref={emblaRef}
+        data-testid="books-pages"
+        dir={rtl ? 'rtl' : 'ltr'}
+        sx={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y pinch-zoom' }}
+      >
+        <Box sx={{ display: 'flex', height: '100%' }}>
+          {order.map((status, position) => (
+            <Box
+              key={position}
+              data-testid="books-page"
+              data-position={position}
+              data-status={status}
+              sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
+            >
+              {allPagesBuilt || position === 0 ? (
+                <StatusPage key={status} status={status} onContent={position === 0 ? onFirstContent : undefined} />
+              ) : null}
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** One status list: waits for the store's first list, then shows it filtered and sorted. */
+function StatusPage({ status, onContent }: { status: BookStatus; onContent?: () => void }) {
+  const config = statusLists[status];
+  const stream = useMemo(() => config.stream(getBookCubit()), [config]);
+  const snapshot = useStream(stream);
+  const sortState = useHolderState(useHolder(config.sortBloc));
+  const display = useHolderState(useHolder(DisplayCubit));
+  const list = snapshot.kind === 'value' ? snapshot.value : null;
+  const books = useMemo(() => (list ? config.rule({ state: sortState, list }) : null), [config, sortState, list]);
+  const hasContent = snapshot.kind !== 'waiting';
+  const contentShown = useRef(false);
+  useEffect(() => {
+    if (!hasContent || contentShown.current) return;
+    contentShown.current = true;
+    onContent?.();
+  }, [hasContent, onContent]);
+
+  if (snapshot.kind === 'error') {
+    return (
+      <Box sx={{ p: 2 }}>
+        <Typography data-testid="list-error">{String(snapshot.error instanceof Error ? snapshot.error.message : snapshot.error)}</Typography>
+      </Box>
+    );
+  }
+  if (!list || !books) {
+    return (
+      <Box data-testid="list-loading" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  if (list.length === 0) return <ThisListIsEmpty />;
+  if (display.type === DisplayType.grid || display.type === DisplayType.detailedGrid) {
+    return (
+      <BooksGrid
+        books={books}
+        listNumber={config.listNumber}
+        allBooksCount={list.length}
+        type={display.type}
+        gridSize={display.gridSize}
+        showTitleOverCover={display.showTitleOverCover}
+      />
+    );
+  }
+  return <BooksList books={books} listNumber={config.listNumber} allBooksCount={list.length} />;
+}

@@ -1,0 +1,27 @@
+// The value of the sort key on a list card. The key is the one of the book's own status list,
+// wherever the card stands (trash, similar books, search).
+import { Box, Typography } from '@mui/material';
+import { tr } from '../../../core/helpers/translation';
+import { useHolder, useHolderState } from '../../../logic/base/react';
+import type { Book } from '../../../model/book';
+import { sortBlocOfStatus } from '../status_lists';
+import { sortAttributeOf } from './book_card_texts';
+
+export function BookCardSortAttribute({ book }: { book: Book }) {
+  const sortState = useHolderState(useHolder(sortBlocOfStatus(book.status)));
+  const attribute = sortAttributeOf(book, sortState.sortType);
+  if (!attribute) return null;
+  if (attribute.kind === 'pages') {
+    return (
+      <Typography data-testid="sort-attribute" sx={{ fontSize: 13, fontWeight: 700, textAlign: 'end' }}>
+        {`${attribute.pages} ${tr('pages_lowercase')}`}
+      </Typography>
+    );
+  }
+  return (
+    <Box data-testid="sort-attribute" sx={{ textAlign: 'end' }}>
+      <Typography sx={{ fontSize: 12 }}>{tr(attribute.labelKey)}</Typography>
+      <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{attribute.value}</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,37 @@
+// A modal bottom sheet on the page stack: shown with appNavigator.showSheet(<ModalSheet>...);
+// a tap outside it or the back gesture closes it without a result.
+import { Drawer } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useRoute } from '../../core/navigation/navigator_host';
+
+export interface ModalSheetProps {
+  children: ReactNode;
+  /** The sheet may take the full height of the screen. */
+  fullHeight?: boolean;
+  /** The background of the sheet itself (transparent: the content draws its own). */
+  transparent?: boolean;
+  testId?: string;
+}
+
+export function ModalSheet({ children, fullHeight = false, transparent = true, testId }: ModalSheetProps) {
+  const route = useRoute();
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => route.close(undefined)}
+      data-testid={testId}
+      slotProps={{
+        paper: {
+          sx: {
+            backgroundColor: transparent ? 'transparent' : undefined,
+            boxShadow: transparent ? 'none' : undefined,
+            maxHeight: fullHeight ? '100%' : 'calc(100% - 56px)',
+          },
+        },
+      }}
+    >
+      {children}
+    </Drawer>
+  );
+}
