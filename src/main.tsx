@@ -10,6 +10,7 @@ import { LocaleService, setLocaleService } from './core/helpers/locale_service';
 import { createAssetTranslationLoader } from './core/helpers/translation_loader';
 import { setHydratedStorage } from './logic/base/hydrated';
 import { BookCubit, setBookCubit } from './logic/cubit/book_cubit';
+import { storedFirstList } from './logic/cubit/book_lists_order_cubit';
 import { createBrowserPlatform } from './platform/browser_platform';
 import type { BrowserSqlDriver } from './platform/sql/browser';
 import { App } from './ui/app/app';
@@ -53,7 +54,7 @@ async function main(root: Root): Promise<void> {
 
   // The snackbar messenger of the window, `snackbarKey`, is created with its module.
   // The one book store; it starts its first load at once, without being awaited.
-  setBookCubit(new BookCubit());
+  setBookCubit(new BookCubit({ firstStatus: () => storedFirstList(platform.stateStore) }));
 
   extendTestHandle({
     databaseFiles: () => ('fileNames' in platform.sql ? (platform.sql as BrowserSqlDriver).fileNames() : []),

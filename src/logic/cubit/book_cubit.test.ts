@@ -194,6 +194,23 @@ describe('streams', () => {
 });
 
 describe('the start-up load', () => {
+  it('shows the first list on its own before the whole library', async () => {
+    const base = { author: 'A', deleted: 0, readings: '', has_cover: 0 };
+    await insertRaw({ ...base, title: 'later', status: 2 });
+    await insertRaw({ ...base, title: 'done', status: 0 });
+    const store = new BookCubit({ repository, coverIndex: index, onError: (m) => errors.push(m), firstStatus: () => 2 });
+    stores.push(store);
+    const seenLater = collect(store.toReadBooks);
+    const seenAll = collect(store.allBooks);
+    let allWhenFirstShown: number | null = null;
+    store.toReadBooks.subscribe(() => (allWhenFirstShown ??= seenAll.length));
+    await store.ready;
+    await store.idle;
+    expect(allWhenFirstShown).toBe(0);
+    expect(seenLater.map((l) => l.map((b) => b.title))).toEqual([['later'], ['later']]);
+    expect(latest(store.finishedBooks)!.map((b) => b.title)).toEqual(['done']);
+  });
+
   it('fills the cover index from the files of the documents directory', async () => {
     for (const name of ['3.jpg', '12.jpg', 'x.jpg', '4.png', 'notes.txt']) {
       await platform.files.writeFile(`/documents/${name}`, cover);

@@ -17,6 +17,7 @@ import { plural, tr } from '../../core/helpers/translation';
 import { snackbarKey } from '../../core/snackbar';
 import type { UnreadableRow } from '../../database/database_controller';
 import { Book } from '../../model/book';
+import { BookStatus } from '../../core/constants/enums';
 import { joinPath, type Directory, type FileStore } from '../../platform/files';
 import type { Preferences } from '../../platform/preferences';
 import { OpenLibraryService } from '../../resources/open_library_service';
@@ -42,6 +43,9 @@ export interface BookCubitServices {
   createBlurHash?: (bytes: Uint8Array) => Promise<string | null>;
   /** Shows a failure to the user. */
   onError?: (message: string) => void;
+  /** The list the user sees first: loaded on its own before the whole library at start-up,
+   * so the first cards show without waiting for the rest. */
+  firstStatus?: () => BookStatus | null;
 }
 
 export interface GetAllBooksFlags {
@@ -68,6 +72,7 @@ export class BookCubit extends Cubit<null> {
   private readonly _getCoverByISBN: (isbn: string) => Promise<Uint8Array | null>;
   private readonly _createBlurHash: (bytes: Uint8Array) => Promise<string | null>;
   private readonly _onError: (message: string) => void;
+  private readonly _firstStatus: () => BookStatus | null;
 
   private readonly _allBooks = new ReplaySubject<Book[]>(1);
   private readonly _finishedBooks = new ReplaySubject<Book[]>(1);
@@ -106,6 +111,7 @@ export class BookCubit extends Cubit<null> {
     this._getCoverByISBN = services.getCoverByISBN ?? ((isbn) => new OpenLibraryService().getCover(isbn));
     this._createBlurHash = services.createBlurHash ?? createBlurHash;
     this._onError = services.onError ?? showError;
+    this._firstStatus = services.firstStatus ?? (() => null);
     this._unreadableSubscription = this._repository.onUnreadableRows?.subscribe((rows) =>
       this._reportUnreadable(rows),
     );
@@ -520,6 +526,10 @@ export class BookCubit extends Cubit<null> {
         this._report(tr('cover_copy_failed', [errorText(err)]));
       }
     }
+    const first = this._firstStatus();
+    if (first !== null) {
+      await this._load(async () => this._statusStream(first).next(await this._repository.getBooks(first)));
+    }
     await this.loadLibrary();
   }
 
@@ -554,6 +564,19 @@ export class BookCubit extends Cubit<null> {
       } catch (err) {
         this._report(tr('cover_not_deleted', [errorText(err)]));
       }
+    }
+  }
+
+  private _statusStream(status: BookStatus): ReplaySubject<Book[]> {
+    switch (status) {
+      case BookStatus.inProgress:
+        return this._inProgressBooks;
+      case BookStatus.forLater:
+        return this._toReadBooks;
+      case BookStatus.unfinished:
+        return this._unfinishedBooks;
+      default:
+        return this._finishedBooks;
     }
   }
 

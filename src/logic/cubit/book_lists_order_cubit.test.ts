@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BookStatus } from '../../core/constants/enums';
 import { restoreFrom } from '../base/restore_for_test';
-import { BookListsOrderCubit } from './book_lists_order_cubit';
+import { createMemoryStateStore } from '../../platform/state_store';
+import { BookListsOrderCubit, storedFirstList } from './book_lists_order_cubit';
 
 const key = 'BookListsOrderCubit';
 const { read, inProgress, forLater, unfinished } = BookStatus;
@@ -57,5 +58,17 @@ describe('BookListsOrderCubit.updateOrder', () => {
     const before = holder.state;
     holder.updateOrder(from, to);
     expect(holder.state).toBe(before);
+  });
+});
+
+describe('the first list of the stored order', () => {
+  it.each([
+    ['no entry', undefined, BookStatus.read],
+    ['a good order', { book_lists_order: ['unfinished', 'read', 'inProgress', 'forLater'] }, BookStatus.unfinished],
+    ['an order with a repeat', { book_lists_order: ['forLater', 'forLater', 'read', 'unfinished'] }, BookStatus.read],
+    ['not a map', ['forLater'], BookStatus.read],
+  ])('%s', (_name, entry, first) => {
+    const store = createMemoryStateStore(entry === undefined ? {} : { BookListsOrderCubit: entry });
+    expect(storedFirstList(store)).toBe(first);
   });
 });

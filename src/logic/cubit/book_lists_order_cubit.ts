@@ -3,8 +3,26 @@ import { BookStatus, bookStatusFromName, bookStatusName, bookStatusValues } from
 import type { StateStore } from '../../platform/state_store';
 import { HydratedCubit, type JsonMap } from '../base/hydrated';
 
+export const bookListsOrderKey = 'BookListsOrderCubit';
+
+/** Only an order that holds each of the four statuses exactly once is taken. */
+export function readListOrder(map: JsonMap): BookStatus[] | null {
+  const names = map.book_lists_order;
+  if (!Array.isArray(names) || names.length !== bookStatusValues.length) return null;
+  const order = names.map((n) => (typeof n === 'string' ? bookStatusFromName(n) : null));
+  if (order.some((s) => s === null) || new Set(order).size !== order.length) return null;
+  return order as BookStatus[];
+}
+
+/** The first list of the stored order, read without creating the holder. */
+export function storedFirstList(storage: StateStore): BookStatus {
+  const entry = storage.read(bookListsOrderKey);
+  const order = entry && typeof entry === 'object' && !Array.isArray(entry) ? readListOrder(entry as JsonMap) : null;
+  return (order ?? bookStatusValues)[0];
+}
+
 export class BookListsOrderCubit extends HydratedCubit<BookStatus[]> {
-  readonly storageKey = 'BookListsOrderCubit';
+  readonly storageKey = bookListsOrderKey;
 
   constructor(storage?: StateStore) {
     super([...bookStatusValues], storage);
@@ -22,13 +40,8 @@ export class BookListsOrderCubit extends HydratedCubit<BookStatus[]> {
     this.emit(order);
   }
 
-  /** Only an order that holds each of the four statuses exactly once is taken. */
   fromJson(map: JsonMap): BookStatus[] | null {
-    const names = map.book_lists_order;
-    if (!Array.isArray(names) || names.length !== bookStatusValues.length) return null;
-    const order = names.map((n) => (typeof n === 'string' ? bookStatusFromName(n) : null));
-    if (order.some((s) => s === null) || new Set(order).size !== order.length) return null;
-    return order as BookStatus[];
+    return readListOrder(map);
   }
 
   toJson(state: BookStatus[]): JsonMap {

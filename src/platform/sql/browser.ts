@@ -2,6 +2,7 @@
 // makes sure only one tab of the app ever writes to it.
 import type { SqlDriver } from './index';
 import { createDriver, type SqlBackend } from './driver';
+import { rowsOf, type SelectResult } from './engine';
 
 export class DatabaseInUseError extends Error {
   constructor() {
@@ -71,7 +72,7 @@ export async function createBrowserSqlDriver(): Promise<BrowserSqlDriver> {
     openFile: (name) => call('openFile', name),
     openBytes: (bytes) => call('openBytes', bytes),
     close: (h) => call('close', h),
-    select: (h, sql, params) => call('select', h, sql, params),
+    select: async (h, sql, params) => rowsOf(await call<SelectResult>('select', h, sql, params)),
     run: (h, sql, params) => call('run', h, sql, params),
     batch: (h, statements, opts) => call('batch', h, statements, opts),
     userVersion: (h) => call('userVersion', h),

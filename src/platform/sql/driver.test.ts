@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NewerDatabaseVersionError, type OpenOptions } from './index';
-import { createNodeSqlDriver } from './node';
+import { createNodeSqlDriver, loadSqlite } from './node';
 
 const schema = (version = 2): OpenOptions => ({
   version,
@@ -102,5 +102,20 @@ describe('reading rows', () => {
     );
     expect(await db.select('SELECT * FROM k WHERE t = ?', ['nothing'])).toEqual([]);
     expect(await db.select('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+});
+
+describe('new files', () => {
+  it('get large pages; existing files keep theirs', async () => {
+    const driver = await createNodeSqlDriver();
+    const db = await driver.open('pages.db', schema());
+    expect(await db.select('PRAGMA page_size')).toEqual([{ page_size: 32768 }]);
+    // A file made elsewhere with small pages keeps them.
+    const sqlite3 = await loadSqlite();
+    const small = new sqlite3.oo1.DB(':memory:');
+    small.exec('PRAGMA page_size = 4096; CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, a TEXT, b INTEGER); PRAGMA user_version = 2');
+    driver.putFile('small.db', sqlite3.capi.sqlite3_js_db_export(small));
+    const reopened = await driver.open('small.db', schema());
+    expect(await reopened.select('PRAGMA page_size')).toEqual([{ page_size: 4096 }]);
   });
 });

@@ -18,54 +18,60 @@ function fromHex(hex: string): Uint8Array {
   return out;
 }
 
+/** What a select gives across the worker boundary: the rows as one JSON array text when the
+ * query allows it (one string crosses far faster than thousands of objects), else the rows. */
+export type SelectResult = { json: string } | { rows: SqlRow[] };
+
 /**
- * The rows of a query as objects. A SELECT is read as one JSON text per row, built inside SQLite:
- * reading each value across the WebAssembly boundary costs far more than one JSON.parse per row.
- * Blobs travel as hex and come back as bytes.
+ * Reads a SELECT as one JSON text per row, built inside SQLite: reading each value across the
+ * WebAssembly boundary costs far more than one text per row. Blobs travel as hex. Null when the
+ * query is not a plain SELECT with distinct column names.
  */
-export function selectRows(db: Database, sql: string, params?: readonly SqlValue[]): SqlRow[] {
-  if (/^\s*select\b/i.test(sql)) {
-    const probe = db.prepare(sql);
-    let names: string[];
-    try {
-      names = probe.getColumnNames();
-    } finally {
-      probe.finalize();
-    }
-    const unique = new Set(names).size === names.length;
-    if (unique && names.length > 0 && names.length <= 60) {
-      const fields = names
-        .map((n) => {
-          const c = quoteIdent(n);
-          return `'${n.replace(/'/g, "''")}', CASE typeof(${c}) WHEN 'blob' THEN json_object('$blob', hex(${c})) ELSE ${c} END`;
-        })
-        .join(', ');
-      const wrapped = `SELECT json_object(${fields}) FROM (${sql})`;
-      const rows: SqlRow[] = [];
-      const stmt = db.prepare(wrapped);
-      try {
-        const bind = bindOf(params);
-        if (bind) stmt.bind(bind);
-        const hasBlob = { value: false };
-        while (stmt.step()) {
-          const text = stmt.getString(0)!;
-          if (!hasBlob.value && text.includes('"$blob"')) hasBlob.value = true;
-          rows.push(JSON.parse(text) as SqlRow);
-        }
-        if (hasBlob.value) {
-          for (const row of rows) {
-            for (const k of Object.keys(row)) {
-              const v = row[k] as unknown;
-              if (v && typeof v === 'object' && '$blob' in (v as object)) row[k] = fromHex((v as { $blob: string }).$blob);
-            }
-          }
-        }
-      } finally {
-        stmt.finalize();
+export function selectJsonText(db: Database, sql: string, params?: readonly SqlValue[]): string | null {
+  if (!/^\s*select\b/i.test(sql)) return null;
+  const probe = db.prepare(sql);
+  let names: string[];
+  try {
+    names = probe.getColumnNames();
+  } finally {
+    probe.finalize();
+  }
+  if (names.length === 0 || names.length > 60 || new Set(names).size !== names.length) return null;
+  const fields = names
+    .map((n) => {
+      const c = quoteIdent(n);
+      return `'${n.replace(/'/g, "''")}', CASE typeof(${c}) WHEN 'blob' THEN json_object('$blob', hex(${c})) ELSE ${c} END`;
+    })
+    .join(', ');
+  const stmt = db.prepare(`SELECT json_object(${fields}) FROM (${sql})`);
+  const parts: string[] = [];
+  try {
+    const bind = bindOf(params);
+    if (bind) stmt.bind(bind);
+    while (stmt.step()) parts.push(stmt.getString(0)!);
+  } finally {
+    stmt.finalize();
+  }
+  return `[${parts.join(',')}]`;
+}
+
+/** The rows of a JSON array text made by selectJsonText, blobs back as bytes. */
+export function parseJsonRows(json: string): SqlRow[] {
+  const rows = JSON.parse(json) as SqlRow[];
+  if (json.includes('"$blob"')) {
+    for (const row of rows) {
+      for (const k of Object.keys(row)) {
+        const v = row[k] as unknown;
+        if (v && typeof v === 'object' && '$blob' in (v as object)) row[k] = fromHex((v as { $blob: string }).$blob);
       }
-      return rows;
     }
   }
+  return rows;
+}
+
+export function selectForTransfer(db: Database, sql: string, params?: readonly SqlValue[]): SelectResult {
+  const json = selectJsonText(db, sql, params);
+  if (json !== null) return { json };
   const rows: SqlRow[] = [];
   db.exec({
     sql,
@@ -75,7 +81,14 @@ export function selectRows(db: Database, sql: string, params?: readonly SqlValue
       rows.push({ ...(row as SqlRow) });
     },
   });
-  return rows;
+  return { rows };
+}
+
+export const rowsOf = (r: SelectResult): SqlRow[] => ('json' in r ? parseJsonRows(r.json) : r.rows);
+
+/** The rows of a query as objects. */
+export function selectRows(db: Database, sql: string, params?: readonly SqlValue[]): SqlRow[] {
+  return rowsOf(selectForTransfer(db, sql, params));
 }
 
 export function runStatement(
@@ -147,6 +160,14 @@ export function runBatch(
     }
     throw err;
   }
+}
+
+/**
+ * Settings for a file that holds nothing yet: large pages, so that reading a library from the
+ * browser's file system takes few reads. Only an empty file can change its page size.
+ */
+export function prepareNewFile(db: Database): void {
+  if (Number(db.selectValue('PRAGMA page_count') ?? 0) === 0) db.exec('PRAGMA page_size = 32768');
 }
 
 export function exportBytes(sqlite3: Sqlite3Static, db: Database): Uint8Array {

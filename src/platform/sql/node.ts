@@ -37,6 +37,7 @@ export async function createNodeSqlDriver(): Promise<NodeSqlDriver> {
       if (!entry) {
         const bytes = files.get(name);
         const db = bytes ? engine.deserialize(sqlite3, bytes, false) : new sqlite3.oo1.DB(':memory:', 'c');
+        if (!bytes) engine.prepareNewFile(db);
         entry = { db, refs: 0 };
         live.set(name, entry);
       }

@@ -41,6 +41,7 @@ async function handle(op: string, args: any[]): Promise<unknown> {
   switch (op) {
     case 'openFile': {
       const db = new pool.OpfsSAHPoolDb(pathOf(args[0]));
+      engine.prepareNewFile(db);
       const h = nextHandle++;
       handles.set(h, db);
       return h;
@@ -58,7 +59,7 @@ async function handle(op: string, args: any[]): Promise<unknown> {
       return undefined;
     }
     case 'select':
-      return engine.selectRows(dbOf(args[0]), args[1], args[2]);
+      return engine.selectForTransfer(dbOf(args[0]), args[1], args[2]);
     case 'run':
       return engine.runStatement(sqlite3, dbOf(args[0]), args[1], args[2]);
     case 'batch':
