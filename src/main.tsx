@@ -9,6 +9,7 @@ import { migrateNorwegianLocale } from './core/helpers/locale_resolution';
 import { LocaleService, setLocaleService } from './core/helpers/locale_service';
 import { createAssetTranslationLoader } from './core/helpers/translation_loader';
 import { setHydratedStorage } from './logic/base/hydrated';
+import { DatabaseProvider } from './database/database_provider';
 import { BookCubit, setBookCubit } from './logic/cubit/book_cubit';
 import { storedFirstList } from './logic/cubit/book_lists_order_cubit';
 import { createBrowserPlatform } from './platform/browser_platform';
@@ -39,6 +40,9 @@ function _setAndroidConfig(): Promise<void> {
 async function main(root: Root): Promise<void> {
   const platform = await createBrowserPlatform();
   setPlatform(platform);
+  // Open the book database while the rest of start-up runs, instead of at the store's first
+  // request; a failure reaches that request, which reports it.
+  void DatabaseProvider.dbProvider.db;
 
   await _migrateNorwegianLocale();
   setLocaleService(
