@@ -46,6 +46,14 @@ export function restoreState<S>(h: Hydration<S>, initial: S, s: StateStore = get
   return restored;
 }
 
+/** Restores a holder's state (emitting it when it differs) and writes the state in force back
+ * at once, in its own stored form. */
+function hydrateHolder<S>(h: Hydration<S>, current: S, storage: StateStore, emit: (s: S) => void): void {
+  const state = restoreState(h, current, storage);
+  if (state !== current) emit(state);
+  storage.write(h.storageKey, h.toJson(state));
+}
+
 export abstract class HydratedCubit<S> extends Cubit<S> implements Hydration<S> {
   abstract readonly storageKey: string;
   private readonly storage: StateStore;
@@ -59,10 +67,7 @@ export abstract class HydratedCubit<S> extends Cubit<S> implements Hydration<S> 
 
   /** Must be called at the end of the subclass constructor, once storageKey is set. */
   protected hydrate(): void {
-    const state = restoreState(this, this.state, this.storage);
-    if (state !== this.state) super.emit(state);
-    // The state in force is written back at once, in its own stored form.
-    this.storage.write(this.storageKey, this.toJson(this.state));
+    hydrateHolder(this, this.state, this.storage, (s) => super.emit(s));
   }
 
   protected override onChange(state: S): void {
@@ -83,10 +88,7 @@ export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> imple
 
   /** Must be called at the end of the subclass constructor, once storageKey is set. */
   protected hydrate(): void {
-    const state = restoreState(this, this.state, this.storage);
-    if (state !== this.state) this.emit(state);
-    // The state in force is written back at once, in its own stored form.
-    this.storage.write(this.storageKey, this.toJson(this.state));
+    hydrateHolder(this, this.state, this.storage, (s) => this.emit(s));
   }
 
   protected override onChange(state: S): void {
