@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/find_chromium.js';
+import { seedState } from '../e2e/helpers';
 import { generateBooks } from './generate_books';
 
 const COUNT = 10_000;
@@ -67,22 +68,7 @@ const firstContentProbe = `(() => {
 
 async function seedHome(context: BrowserContext, base: string): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${base}/manifest.webmanifest`);
-  await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('brevilune-state');
-      req.onupgradeneeded = () => req.result.createObjectStore('holders');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('holders', 'readwrite');
-      tx.objectStore('holders').put({ show_welcome_screen: false }, 'WelcomeBloc');
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  });
+  await seedState(page, { WelcomeBloc: { show_welcome_screen: false } }, base);
   await page.goto(`${base}/`);
   await page.waitForSelector('[data-testid="home-screen"]');
   return page;

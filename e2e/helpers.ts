@@ -5,3 +5,24 @@ export async function openApp(page: Page, path = '/') {
   await page.goto(path);
   await page.waitForSelector('[data-app-ready], [data-testid="startup-error"]');
 }
+
+/** Writes persisted holder entries before the app first opens its state store. `base` is the
+ * app's address when the page has no base URL of its own. */
+export async function seedState(page: Page, entries: Record<string, unknown>, base = '') {
+  await page.goto(`${base}/manifest.webmanifest`);
+  await page.evaluate(async (data) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('brevilune-state');
+      req.onupgradeneeded = () => req.result.createObjectStore('holders');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('holders', 'readwrite');
+      for (const [key, value] of Object.entries(data)) tx.objectStore('holders').put(value, key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, entries);
+}

@@ -1,32 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
-import { openApp } from './helpers';
+import { openApp, seedState } from './helpers';
 
 type BookMap = Record<string, unknown>;
 
 /** Calls a function of the app's test handle in the page. */
 function call<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(([n, a]) => (window as any).__brevilune[n as string](...(a as unknown[])), [name, args] as const);
-}
-
-/** Writes persisted holder entries before the app first opens its state store. */
-async function seedState(page: Page, entries: Record<string, unknown>) {
-  await page.goto('/manifest.webmanifest');
-  await page.evaluate(async (data) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('brevilune-state');
-      req.onupgradeneeded = () => req.result.createObjectStore('holders');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('holders', 'readwrite');
-      for (const [key, value] of Object.entries(data)) tx.objectStore('holders').put(value, key);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, entries);
 }
 
 /** Opens the app on the home screen (the welcome pager done), with the given stored states. */
