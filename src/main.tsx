@@ -8,6 +8,8 @@ import { registerFontLicenses } from './core/helpers/license_registry';
 import { migrateNorwegianLocale } from './core/helpers/locale_resolution';
 import { LocaleService, setLocaleService } from './core/helpers/locale_service';
 import { createAssetTranslationLoader } from './core/helpers/translation_loader';
+import { errorSnackBar } from './core/helpers/error_snack_bar';
+import { tr } from './core/helpers/translation';
 import { setHydratedStorage } from './logic/base/hydrated';
 import { DatabaseProvider } from './database/database_provider';
 import { BookCubit, setBookCubit } from './logic/cubit/book_cubit';
@@ -55,6 +57,8 @@ async function main(root: Root): Promise<void> {
   const temp = await platform.files.tempDirectory();
   setAppDirectories(documents, temp);
   setHydratedStorage(platform.stateStore);
+  platform.stateStore.onWriteError = (err) =>
+    errorSnackBar(tr('settings_not_saved', [err instanceof Error ? err.message : String(err)]));
 
   // The snackbar messenger of the window, `snackbarKey`, is created with its module.
   // The one book store; it starts its first load at once, without being awaited.

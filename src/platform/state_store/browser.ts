@@ -6,12 +6,7 @@ export async function openBrowserStateStore(dbName = 'brevilune-state'): Promise
   const idb = createStore(dbName, 'holders');
   const data = new Map<IDBValidKey, unknown>(await entries(idb));
   let tail: Promise<unknown> = Promise.resolve();
-  const enqueue = (task: () => Promise<unknown>) => {
-    tail = tail.then(task).catch((err) => {
-      console.error('Saving app state failed', err);
-    });
-  };
-  return {
+  const store: StateStore = {
     read: (key) => data.get(key),
     write(key, value) {
       const copy = structuredClone(value);
@@ -28,4 +23,11 @@ export async function openBrowserStateStore(dbName = 'brevilune-state'): Promise
     },
     flush: () => tail.then(() => undefined),
   };
+  function enqueue(task: () => Promise<unknown>) {
+    tail = tail.then(task).catch((err: unknown) => {
+      if (store.onWriteError) store.onWriteError(err);
+      else console.error('Saving app state failed', err);
+    });
+  }
+  return store;
 }

@@ -8,6 +8,8 @@ export interface StateStore {
   clear(): void;
   /** Resolves once every write made so far has reached storage. */
   flush(): Promise<void>;
+  /** Told when a write could not reach storage (the state in memory stays as written). */
+  onWriteError?: (error: unknown) => void;
 }
 
 /** A store held only in memory (Node, tests). */
