@@ -1,4 +1,4 @@
-import type { ThemeFields, ThemeMode } from './theme_state';
+import { sameThemeFields, type ThemeFields, type ThemeMode } from './theme_state';
 
 export abstract class ThemeEvent {
   abstract equals(other: unknown): boolean;
@@ -22,14 +22,7 @@ export class ChangeThemeEvent extends ThemeEvent implements ThemeFields {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof ChangeThemeEvent &&
-      other.themeMode === this.themeMode &&
-      other.primaryColor === this.primaryColor &&
-      other.fontFamily === this.fontFamily &&
-      other.useMaterialYou === this.useMaterialYou &&
-      other.amoledDark === this.amoledDark
-    );
+    return other instanceof ChangeThemeEvent && sameThemeFields(this, other);
   }
 }
 

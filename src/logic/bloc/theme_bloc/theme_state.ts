@@ -22,6 +22,17 @@ export interface ThemeFields {
   amoledDark: boolean;
 }
 
+/** Whether two sets of theme choices are the same. */
+export function sameThemeFields(a: ThemeFields, b: ThemeFields): boolean {
+  return (
+    a.themeMode === b.themeMode &&
+    a.primaryColor === b.primaryColor &&
+    a.fontFamily === b.fontFamily &&
+    a.useMaterialYou === b.useMaterialYou &&
+    a.amoledDark === b.amoledDark
+  );
+}
+
 /** The settled theme, compared by its five fields. */
 export class SetThemeState extends ThemeState implements ThemeFields {
   readonly themeMode: ThemeMode;
@@ -44,14 +55,7 @@ export class SetThemeState extends ThemeState implements ThemeFields {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof SetThemeState &&
-      other.themeMode === this.themeMode &&
-      other.primaryColor === this.primaryColor &&
-      other.fontFamily === this.fontFamily &&
-      other.useMaterialYou === this.useMaterialYou &&
-      other.amoledDark === this.amoledDark
-    );
+    return other instanceof SetThemeState && sameThemeFields(this, other);
   }
 }
 
