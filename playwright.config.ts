@@ -7,6 +7,7 @@ const chromium = process.env.CHROMIUM_PATH || findChromium() || undefined;
 
 export default defineConfig({
   testDir: './e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
