@@ -88,4 +88,25 @@ describe('app navigator', () => {
     expect(selected).toBe(0);
     expect(win.depth).toBe(0);
   });
+
+  it('closes an open menu on back before the page under it, and forgets a menu closed by a tap', async () => {
+    const nav = new AppNavigator();
+    const win = fakeWindow();
+    nav.attachHistory(win as unknown as Window);
+    nav.push('page');
+    let menuOpen = true;
+    nav.addOverlay(() => (menuOpen = false));
+    win.pressBack();
+    await tick();
+    expect(menuOpen).toBe(false);
+    expect(nav.routes).toHaveLength(1);
+    const remove = nav.addOverlay(() => (menuOpen = false));
+    menuOpen = true;
+    remove();
+    win.pressBack();
+    await tick();
+    expect(menuOpen).toBe(true);
+    expect(nav.routes).toHaveLength(0);
+    expect(win.depth).toBe(0);
+  });
 });

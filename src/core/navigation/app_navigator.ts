@@ -46,6 +46,8 @@ export class AppNavigator {
   private armed = false;
   private ownMoves = 0;
   private readonly backHandlers = new Set<BackHandler>();
+  /** Menus, popovers and pickers open above the routes; the newest closes first. */
+  private readonly overlays: Array<{ close: () => void }> = [];
 
   /** Connects the stack to the browser's history, so back pops the top route. */
   attachHistory(win: Window): () => void {
@@ -135,6 +137,20 @@ export class AppNavigator {
     this.syncGuard();
   }
 
+  /** Registers an open menu, popover or picker: a back press calls `close` before it closes any
+   * route. Returns the removal, for when the overlay closes by other means. */
+  addOverlay(close: () => void): () => void {
+    const entry = { close };
+    this.overlays.push(entry);
+    this.syncGuard();
+    return () => {
+      const i = this.overlays.indexOf(entry);
+      if (i < 0) return;
+      this.overlays.splice(i, 1);
+      this.syncGuard();
+    };
+  }
+
   /** Registers a back handler of the first screen; returns its removal. */
   addBackHandler(handler: BackHandler): () => void {
     this.backHandlers.add(handler);
@@ -150,8 +166,14 @@ export class AppNavigator {
     this.syncGuard();
   }
 
-  /** What a back press does: close the top route, else ask the first screen's handlers. */
+  /** What a back press does: close the newest overlay, else the top route, else ask the first
+   * screen's handlers. */
   handleBack(): boolean {
+    const overlay = this.overlays.pop();
+    if (overlay) {
+      overlay.close();
+      return true;
+    }
     if (this.pop()) return true;
     for (const h of [...this.backHandlers].reverse()) {
       if (h.active()) {
@@ -163,7 +185,7 @@ export class AppNavigator {
   }
 
   private wantsGuard(): boolean {
-    return this.routes.length > 0 || [...this.backHandlers].some((h) => h.active());
+    return this.overlays.length > 0 || this.routes.length > 0 || [...this.backHandlers].some((h) => h.active());
   }
 
   private syncGuard(): void {

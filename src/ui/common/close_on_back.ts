@@ -1,0 +1,15 @@
+// Back closes an open menu, popover or picker before it closes the page under it.
+import { useEffect, useRef } from 'react';
+import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
+
+/** While `open`, a back press calls `onClose` instead of leaving the page. */
+export function useCloseOnBack(open: boolean, onClose: () => void, navigator: AppNavigator = appNavigator): void {
+  const latest = useRef(onClose);
+  useEffect(() => {
+    latest.current = onClose;
+  });
+  useEffect(() => {
+    if (!open) return;
+    return navigator.addOverlay(() => latest.current());
+  }, [open, navigator]);
+}
