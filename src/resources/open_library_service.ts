@@ -19,6 +19,16 @@ export class InvalidWorkKeyError extends Error {
   }
 }
 
+/** The forms in which the cover service addresses an image, and its two sizes. */
+export type CoverKeyKind = 'isbn' | 'id' | 'olid';
+export type CoverSize = 'L' | 'M';
+
+/** The address of a cover image under the cover service's base address: an ISBN, a cover id or
+ * an edition id, the value as one encoded path segment. */
+export function coverAddress(coversBase: string, kind: CoverKeyKind, value: string | number, size: CoverSize): string {
+  return `${coversBase}/b/${kind}/${encodeURIComponent(String(value))}-${size}.jpg`;
+}
+
 export interface OpenLibraryServiceDeps {
   http?: HttpClient;
   endpoints?: Pick<Endpoints, 'openLibrary' | 'openLibraryCovers'>;
@@ -40,7 +50,7 @@ export class OpenLibraryService {
   /** The large cover of an ISBN: the bytes of a successful answer of at least 500 bytes that
    * are an image, else null. Never rejects: every failure means "no cover". */
   async getCover(isbn: string): Promise<Uint8Array | null> {
-    const url = `${this._endpoints.openLibraryCovers}/b/isbn/${encodeURIComponent(isbn)}-L.jpg`;
+    const url = coverAddress(this._endpoints.openLibraryCovers, 'isbn', isbn, 'L');
     try {
       const response = await this._http.get(url);
       if (response.status !== 200 || response.bytes.length < minCoverBytes) return null;
