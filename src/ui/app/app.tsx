@@ -9,6 +9,7 @@ import { SetThemeState } from '../../logic/bloc/theme_bloc/theme_state';
 import { WelcomeBloc } from '../../logic/bloc/welcome_bloc/welcome_bloc';
 import { StartupErrorScreen } from '../startup_error_screen';
 import { BreviluneApp } from './brevilune_app';
+import { installCsvTestHandle } from '../settings_screen/csv_test_handle';
 import { installAppTestHandle } from './test_handle';
 
 function WelcomeView({ themeState }: { themeState: SetThemeState }) {
@@ -40,6 +41,7 @@ class RootErrorBoundary extends Component<{ children: ReactNode }, { error: unkn
 export function App() {
   const [registry] = useState(() => createAppHolders({ bookStore: getBookCubit }));
   useEffect(() => installAppTestHandle(registry), [registry]);
+  useEffect(() => installCsvTestHandle(), []);
   return (
     <RootErrorBoundary>
       <HolderProvider registry={registry}>

@@ -4,7 +4,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Edit from '@mui/icons-material/Edit';
 import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { BookStatus } from '../../core/constants/enums';
 import { tr } from '../../core/helpers/translation';
 import { useRoute } from '../../core/navigation/navigator_host';
@@ -119,4 +119,24 @@ export function MultiSelectFAB() {
       <Edit />
     </Fab>
   );
+}
+
+const CsvSettingsSection = lazy(() =>
+  import('../settings_screen/widgets/csv_section').then((m) => ({ default: m.CsvSettingsSection })),
+);
+
+/** The backup settings: backups, restores and the CSV export and imports. */
+export function buildSettingsBackupScreen(): ReactNode {
+  return (
+    <PlaceholderPage title={tr('backup')} testId="settings-backup-screen">
+      <Suspense fallback={null}>
+        <CsvSettingsSection />
+      </Suspense>
+    </PlaceholderPage>
+  );
+}
+
+/** Downloads the covers of the books of the ids that have none. */
+export function buildDownloadMissingCoversScreen(_ids: readonly number[]): ReactNode {
+  return <PlaceholderPage title={tr('download_missing_covers')} testId="download-missing-covers-screen" />;
 }
