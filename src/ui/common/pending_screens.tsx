@@ -4,7 +4,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Edit from '@mui/icons-material/Edit';
 import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { BookStatus } from '../../core/constants/enums';
 import { tr } from '../../core/helpers/translation';
 import { useRoute } from '../../core/navigation/navigator_host';
@@ -118,5 +118,29 @@ export function MultiSelectFAB() {
     <Fab color="primary" aria-label={tr('bulk_edit')} data-testid="multi-select-fab">
       <Edit />
     </Fab>
+  );
+}
+
+const SettingsBackupActions = lazy(() => import('../settings_screen/settings_backup_actions'));
+const DownloadMissingCoversScreen = lazy(() =>
+  import('../settings_screen/download_missing_covers_screen').then((m) => ({ default: m.DownloadMissingCoversScreen })),
+);
+
+/** The backup settings: create, share and restore backups (for now the backup actions alone). */
+export function buildSettingsBackupScreen(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <SettingsBackupActions />
+    </Suspense>
+  );
+}
+
+/** The download of missing covers: of the whole library (ids null, started by the user) or of
+ * the books of the ids (started at once, ending on the home screen). */
+export function buildDownloadMissingCoversScreen(bookIDs: readonly number[] | null): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <DownloadMissingCoversScreen bookIDs={bookIDs} />
+    </Suspense>
   );
 }

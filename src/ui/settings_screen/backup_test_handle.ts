@@ -1,0 +1,12 @@
+// Parts of the app's test handle (window.__brevilune) for the backup screens: open them where the
+// settings do not reach them yet.
+import { appNavigator } from '../../core/navigation/app_navigator';
+import { extendTestHandle } from '../app/test_handle';
+import { buildDownloadMissingCoversScreen, buildSettingsBackupScreen } from '../common/pending_screens';
+
+export function installBackupTestHandle(): void {
+  extendTestHandle({
+    openBackupSettings: () => void appNavigator.push(buildSettingsBackupScreen()),
+    openMissingCovers: (ids: number[] | null = null) => void appNavigator.push(buildDownloadMissingCoversScreen(ids)),
+  });
+}
