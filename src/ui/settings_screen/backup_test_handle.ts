@@ -4,9 +4,15 @@ import { appNavigator } from '../../core/navigation/app_navigator';
 import { extendTestHandle } from '../app/test_handle';
 import { buildDownloadMissingCoversScreen, buildSettingsBackupScreen } from '../common/pending_screens';
 
+function backupTestHandle() {
+  return {
+    openBackupSettings: (): void => void appNavigator.push(buildSettingsBackupScreen()),
+    openMissingCovers: (ids: number[] | null = null): void => void appNavigator.push(buildDownloadMissingCoversScreen(ids)),
+  };
+}
+
+export type BackupTestHandle = ReturnType<typeof backupTestHandle>;
+
 export function installBackupTestHandle(): void {
-  extendTestHandle({
-    openBackupSettings: () => void appNavigator.push(buildSettingsBackupScreen()),
-    openMissingCovers: (ids: number[] | null = null) => void appNavigator.push(buildDownloadMissingCoversScreen(ids)),
-  });
+  extendTestHandle(backupTestHandle());
 }
