@@ -1,8 +1,6 @@
 // Start-up: the platform services, the interface language, the font licences, the directories
 // and the persisted state store are ready before the first frame; then the root is drawn. A
 // failure on the way shows its text instead of the app.
-import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { getPlatform, setAppDirectories, setPlatform } from './core/globals';
 import { registerFontLicenses } from './core/helpers/license_registry';
 import { migrateNorwegianLocale } from './core/helpers/locale_resolution';
@@ -16,9 +14,8 @@ import { BookCubit, setBookCubit } from './logic/cubit/book_cubit';
 import { storedFirstList } from './logic/cubit/book_lists_order_cubit';
 import { createBrowserPlatform } from './platform/browser_platform';
 import type { BrowserSqlDriver } from './platform/sql/browser';
-import { App } from './ui/app/app';
+import { createAppRoot, type AppRoot } from './ui/app/root';
 import { extendTestHandle } from './ui/app/test_handle';
-import { StartupErrorScreen } from './ui/startup_error_screen';
 
 /** Rewrites a saved "no_NO" interface language as "nb_NO". */
 async function _migrateNorwegianLocale(): Promise<void> {
@@ -39,7 +36,7 @@ function _setAndroidConfig(): Promise<void> {
   return Promise.resolve();
 }
 
-async function main(root: Root): Promise<void> {
+async function main(root: AppRoot): Promise<void> {
   const platform = await createBrowserPlatform();
   setPlatform(platform);
   // Open the book database while the rest of start-up runs, instead of at the store's first
@@ -48,7 +45,7 @@ async function main(root: Root): Promise<void> {
 
   await _migrateNorwegianLocale();
   setLocaleService(
-    await LocaleService.start(platform.preferences, createAssetTranslationLoader(), navigator.language),
+    await LocaleService.start(platform.preferences, createAssetTranslationLoader(platform.http), navigator.language),
   );
   _registerFontLicenses();
   void _setAndroidConfig();
@@ -68,12 +65,8 @@ async function main(root: Root): Promise<void> {
     databaseFiles: () => ('fileNames' in platform.sql ? (platform.sql as BrowserSqlDriver).fileNames() : []),
   });
 
-  root.render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
+  root.showApp();
 }
 
-const root = createRoot(document.getElementById('root')!);
-main(root).catch((error: unknown) => root.render(<StartupErrorScreen error={error} />));
+const root = createAppRoot(document.getElementById('root')!);
+main(root).catch((error: unknown) => root.showStartupError(error));
