@@ -1,5 +1,6 @@
 // The platform services in the browser, chosen once at start-up.
 import type { Platform } from '../core/globals';
+import { browserFileAccess } from './file_access/browser';
 import { browserFileStore } from './files/browser';
 import { createFetchHttpClient } from './http';
 import { browserImageCodec } from './image/browser';
@@ -24,6 +25,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
   const origin = window.location.origin;
   return {
     files: browserFileStore,
+    fileAccess: browserFileAccess,
     preferences: createBrowserPreferences(),
     sql,
     stateStore,
