@@ -152,6 +152,24 @@ test('the app loads offline after its first visit', async ({ page, context }) =>
   await context.setOffline(false);
 });
 
+test.describe('a start asks only for files that exist', () => {
+  for (const locale of ['en-US', 'de-DE', 'nb-NO', 'fr-FR', 'fa-IR']) {
+    test.describe(`with a browser in ${locale}`, () => {
+      test.use({ locale });
+      test('no request fails', async ({ page }) => {
+        const failed: string[] = [];
+        page.on('response', (res) => {
+          if (res.status() >= 400) failed.push(`${res.status()} ${res.url()}`);
+        });
+        page.on('requestfailed', (req) => failed.push(`${req.failure()?.errorText} ${req.url()}`));
+        await openApp(page);
+        await expect(page.getByTestId('welcome-skip')).toBeVisible();
+        expect(failed).toEqual([]);
+      });
+    });
+  }
+});
+
 test.describe('a failing start shows its reason, never a blank page', () => {
   test('when the browser offers no private file system', async ({ page }) => {
     await page.addInitScript(() => {
