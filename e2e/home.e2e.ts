@@ -268,6 +268,17 @@ test.describe('home screen lists', () => {
     await expect(page).toHaveURL(/manifest\.webmanifest$/);
   });
 
+  test('back closes the app bar menu and stays on the home screen', async ({ page }) => {
+    await openHome(page);
+    await page.getByTestId('home-menu-button').click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/manifest\.webmanifest$/);
+  });
+
   test('the menu opens the chosen entry; a book added through the store appears in its list', async ({ page }) => {
     await openHome(page);
     await page.getByTestId('home-menu-button').click();
