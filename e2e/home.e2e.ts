@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { call } from './test_handle';
-import { openApp, seedState } from './helpers';
+import { longPress, mouseLongPress, openApp, seedState } from './helpers';
 
 type BookMap = Record<string, unknown>;
 
@@ -32,14 +32,6 @@ const cardsAt = (page: Page, position: number) => pageAt(page, position).getByTe
 async function isShownPage(page: Page, position: number) {
   const box = await pageAt(page, position).boundingBox();
   return box !== null && Math.abs(box.x) < 2;
-}
-
-async function longPress(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(20, box.height / 2));
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
 }
 
 async function swipe(page: Page, direction: 'left' | 'right') {
@@ -239,6 +231,40 @@ test.describe('home screen lists', () => {
     await expect(page.getByTestId('book-screen')).toBeVisible();
     await expect(page.getByTestId('book-screen').getByRole('heading')).toHaveText('C');
   });
+
+  for (const [type, name] of [
+    [0, 'list'],
+    [1, 'compact list'],
+    [2, 'grid'],
+    [3, 'detailed grid'],
+  ] as const) {
+    for (const [input, press] of [
+      ['touch', longPress],
+      ['mouse', mouseLongPress],
+    ] as const) {
+      test(`a ${input} long press in the ${name} selects a book, and on a selected one deselects it`, async ({ page }) => {
+        await openHome(page);
+        await call(page, 'setDisplay', { type });
+        const [a, b] = await insert(page, [book('A', 0), book('B', 0)]);
+        const target = (id: number) =>
+          type >= 2
+            ? page.getByTestId('grid-cell').filter({ has: page.locator(`[data-book-id="${id}"]`) })
+            : page.locator(`[data-testid="book-card"][data-book-id="${id}"]`);
+        await expect(target(b)).toBeVisible();
+        await press(page, target(a));
+        await expect(page.getByTestId('multi-select-title')).toHaveText('Selected 1');
+        // The release and the click after it change nothing.
+        await page.waitForTimeout(300);
+        expect(await call(page, 'selection')).toEqual([a]);
+        await press(page, target(b));
+        await expect(page.getByTestId('multi-select-title')).toHaveText('Selected 2');
+        await press(page, target(a));
+        await expect(page.getByTestId('multi-select-title')).toHaveText('Selected 1');
+        await page.waitForTimeout(300);
+        expect(await call(page, 'selection')).toEqual([b]);
+      });
+    }
+  }
 
   test('back empties the selection, returns from statistics, and only then leaves', async ({ page }) => {
     await openHome(page);
