@@ -66,3 +66,19 @@ export async function mouseLongPress(page: Page, target: Locator) {
   await page.waitForTimeout(longPressDelayMs + 250);
   await page.mouse.up();
 }
+
+/** A finger drawn across the target from one side to the other ("left" moves it leftwards), in
+ * small steps, then lifted. */
+export async function swipe(page: Page, target: Locator, direction: 'left' | 'right') {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The target of the gesture is not on the screen.');
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === 'left' ? [box.x + box.width - 40, box.x + 40] : [box.x + 40, box.x + box.width - 40];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 12, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -103,7 +103,7 @@ test('the chosen font is loaded; the platform font stays chosen after a reload',
   await page.reload();
   await page.waitForSelector('[data-app-ready]');
   expect(await call(page, 'themeState')).toMatchObject({ fontFamily: null });
-  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).not.toContain('Nunito');
+  await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).fontFamily)).not.toContain('Nunito');
 });
 
 test('the choice of the welcome pager or the home screen survives a reload', async ({ page }) => {
