@@ -9,7 +9,7 @@ import { firstValueFrom } from 'rxjs';
 import { downloadMissingCovers } from '../../core/helpers/backup/missing_covers';
 import { tr } from '../../core/helpers/translation';
 import { appNavigator } from '../../core/navigation/app_navigator';
-import { useRoute } from '../../core/navigation/navigator_host';
+import { useRoute } from '../common/navigator_host';
 import { getBookCubit } from '../../logic/cubit/book_cubit';
 import type { Book } from '../../model/book';
 import { HomeScreen } from '../home_screen/home_screen';

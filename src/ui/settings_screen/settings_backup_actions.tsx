@@ -10,7 +10,7 @@ import { BackupExport } from '../../core/helpers/backup/backup_export';
 import { BackupImport } from '../../core/helpers/backup/backup_import';
 import { tr } from '../../core/helpers/translation';
 import { appNavigator } from '../../core/navigation/app_navigator';
-import { useHolderState, useScreenContext } from '../../logic/base/react';
+import { useHolderState, useScreenContext } from '../common/holder_hooks';
 import type { ScreenContext } from '../../logic/base/screen_context';
 import { BackupProgressCubit } from '../../logic/cubit/backup_progress_cubit';
 import { buildPlatformSpecificAlertDialog } from '../common/platform_alert_dialog';

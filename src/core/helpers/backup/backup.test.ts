@@ -20,8 +20,6 @@ import { Book, type BookFields } from '../../../model/book';
 import { Reading } from '../../../model/reading';
 import { ReadingTime } from '../../../model/reading_time';
 import { unzipEntries } from '../../../platform/archive/zip';
-import { setImageCodec } from '../../../platform/image';
-import { nodeImageCodec } from '../../../platform/image/node';
 import { makeJpeg } from '../../../platform/image/test_jpeg';
 import { createNodePlatform, type NodePlatform } from '../../../platform/node_platform';
 import type { SqlValue } from '../../../platform/sql';
@@ -43,7 +41,6 @@ let messages: string[];
 let detach: () => void;
 
 beforeAll(() => {
-  setImageCodec(nodeImageCodec);
   setTranslations(new Translations(fallbackLocale, english, english));
 });
 

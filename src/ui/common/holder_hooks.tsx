@@ -1,8 +1,8 @@
 // React access to holders: the registry through context, states through useSyncExternalStore.
 import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { createScreenContext, type ScreenContext } from './screen_context';
-import type { HolderRegistry } from './registry';
-import type { StateHolder } from './state_holder';
+import { createScreenContext, type ScreenContext } from '../../logic/base/screen_context';
+import type { HolderRegistry } from '../../logic/base/registry';
+import type { StateHolder } from '../../logic/base/state_holder';
 
 const RegistryContext = createContext<HolderRegistry | null>(null);
 
