@@ -2,13 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openApp, seedState } from './helpers';
+import { expectAccessible, openApp, seedState } from './helpers';
+import { call } from './test_handle';
 
 type BookMap = Record<string, unknown>;
-
-function call<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(([n, a]) => (window as any).__brevilune[n as string](...(a as unknown[])), [name, args] as const);
-}
 
 const book = (title: string, extra: BookMap = {}): BookMap => ({
   title,
@@ -36,6 +33,7 @@ async function openHome(page: Page) {
 async function openBackupScreen(page: Page) {
   await call(page, 'openBackupSettings');
   await expect(page.getByTestId('settings-backup-screen')).toBeVisible();
+  await expectAccessible(page);
 }
 
 /** Taps restore, confirms, and picks the file. */
@@ -71,6 +69,7 @@ test.describe('backup and restore', () => {
     await openBackupScreen(page);
     await page.getByRole('button', { name: 'Restore a backup' }).tap();
     await expect(page.getByTestId('alert-dialog')).toBeVisible();
+    await expectAccessible(page);
     await page.goBack();
     await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
     await expect(page.getByTestId('settings-backup-screen')).toBeVisible();
@@ -112,6 +111,7 @@ test.describe('backup and restore', () => {
     await expect(page.getByTestId('missing-covers-progress')).toHaveText('4/4');
     await expect(page.getByTestId('missing-covers-downloaded')).toHaveText('Downloaded covers (2)');
     await expect(page.getByTestId('missing-cover-view').locator('img')).toHaveCount(2);
+    await expectAccessible(page);
     await expect(page.getByTestId('missing-covers-busy')).toHaveCount(0);
     // Back returns to the backup page, then to the home screen, whose cards show the covers.
     await page.goBack();

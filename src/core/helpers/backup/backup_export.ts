@@ -3,7 +3,8 @@
 import { firstValueFrom } from 'rxjs';
 import { appVersion } from '../../constants/app_info';
 import { coverFileName } from '../../cover_index';
-import { appDocumentsDirectory, coverIndex, getPlatform } from '../../globals';
+import { getCoverFiles } from '../../cover_files';
+import { getPlatform } from '../../globals';
 import { tr } from '../translation';
 import type { ScreenContext } from '../../../logic/base/screen_context';
 import { ChallengeBloc } from '../../../logic/bloc/challenge_bloc/challenge_bloc';
@@ -13,7 +14,7 @@ import { getBookCubit } from '../../../logic/cubit/book_cubit';
 import type { Book } from '../../../model/book';
 import type { ArchiveEntry } from '../../../platform/archive';
 import type { FileType, OutgoingFile } from '../../../platform/file_access';
-import { FileNotFoundError, joinPath } from '../../../platform/files';
+import { FileNotFoundError } from '../../../platform/files';
 import { BackupGeneral, errorText } from './backup_general';
 import { encodeBackupRecord, joinBackupRecords } from './backup_records';
 
@@ -94,11 +95,11 @@ export class BackupExport {
     const books = await firstValueFrom(store.allBooks);
     const state = context.read(ChallengeBloc).state;
     const challengeText = state instanceof SetChallengeState ? state.challengeText : null;
-    const { files, archive } = getPlatform();
+    const { archive } = getPlatform();
+    const covers = getCoverFiles();
     const readCover = async (id: number) => {
-      if (!coverIndex.has(id)) return null;
       try {
-        return await files.readFile(joinPath(appDocumentsDirectory, coverFileName(id)));
+        return await covers.read(id);
       } catch (err) {
         if (err instanceof FileNotFoundError) return null;
         throw err;
