@@ -162,6 +162,15 @@ describe('backup archive', () => {
     expect(records[3].has_cover).toBe(0);
   });
 
+  it('is not written when a stored row cannot be read, and names the row', async () => {
+    await prepareLibrary();
+    const db = await new DatabaseProvider(platform.sql).db;
+    await db.run("INSERT INTO booksTable (id, title, author, status) VALUES (77, 'Broken', 'x', 'not a number')");
+    await BackupExport.createLocalBackup(context);
+    expect(platform.fileAccess.saved).toEqual([]);
+    expect(messages.at(-1)).toMatch(/^No backup was written: .*77/);
+  });
+
   it('makes its name from the local clock without leading zeros', () => {
     expect(BackupExport.prepareBackupFileName(new Date(2024, 2, 5, 9, 7, 2))).toBe('Brevilune-2024_3_5-9_7_2.backup');
     expect(BackupExport.prepareBackupFileName(new Date(2025, 0, 1, 0, 0, 0))).toBe('Brevilune-2025_1_1-0_0_0.backup');

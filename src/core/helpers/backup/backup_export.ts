@@ -1,6 +1,5 @@
 // Writing the backup archive (version 5) of the library and its challenges, and handing it to
 // the user: saved where they choose, downloaded, or shared.
-import { firstValueFrom } from 'rxjs';
 import { appVersion } from '../../constants/app_info';
 import { coverFileName } from '../../cover_index';
 import { getCoverFiles } from '../../cover_files';
@@ -76,9 +75,13 @@ export class BackupExport {
       if (done % 50 === 0 || done === books.length) onProgress?.(done, books.length);
       return bytes && book.id !== null ? { name: coverFileName(book.id), bytes } : null;
     });
-    const records = books.map((book, i) =>
-      encodeBackupRecord(book.hasCover && !covers[i] ? book.copyWith({ hasCover: false }) : book),
-    );
+    const records: string[] = [];
+    for (let i = 0; i < books.length; i++) {
+      // Lets the page draw and answer between slices of a large library.
+      if (i > 0 && i % 1000 === 0) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      const book = books[i];
+      records.push(encodeBackupRecord(book.hasCover && !covers[i] ? book.copyWith({ hasCover: false }) : book));
+    }
     const entries: ArchiveEntry[] = [{ name: 'books.backup', bytes: textBytes(joinBackupRecords(records)) }];
     if (challengeText !== null) entries.push({ name: 'challenges.backup', bytes: textBytes(challengeText) });
     for (const c of covers) if (c) entries.push(c);
@@ -89,10 +92,8 @@ export class BackupExport {
   /** Builds the archive of the library (every book outside the trash) and of the challenges;
    * throws on any failure, naming it. */
   static async writeBackupArchive(context: ScreenContext, progress?: BackupProgressCubit): Promise<PreparedBackup> {
-    const store = getBookCubit();
-    const loaded = await store.getAllBooks({ getTags: false, getAuthors: false, getPublishers: false });
-    if (!loaded) throw new Error(tr('backup_library_unreadable'));
-    const books = await firstValueFrom(store.allBooks);
+    // A row that cannot be read fails the backup, naming it: a backup never lacks a book silently.
+    const books = (await getBookCubit().getAllBooksIncludingDeleted()).filter((b) => !b.deleted);
     const state = context.read(ChallengeBloc).state;
     const challengeText = state instanceof SetChallengeState ? state.challengeText : null;
     const { archive } = getPlatform();

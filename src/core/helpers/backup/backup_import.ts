@@ -133,7 +133,11 @@ function challengeTextOf(byName: Map<string, ArchiveEntry>): string | null {
   return text;
 }
 
-function planRecords(version: 4 | 5, byName: Map<string, ArchiveEntry>): RestorePlan {
+/** Lets the page draw and answer between slices of long work. */
+const nextSlice = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const sliceSize = 1000;
+
+async function planRecords(version: 4 | 5, byName: Map<string, ArchiveEntry>): Promise<RestorePlan> {
   const booksEntry = byName.get('books.backup');
   if (!booksEntry) throw new Error('The backup holds no books.backup.');
   const records = splitBackupRecords(strictText(booksEntry));
@@ -141,7 +145,9 @@ function planRecords(version: 4 | 5, byName: Map<string, ArchiveEntry>): Restore
   const covers = new Map<number, Uint8Array>();
   const problems: string[] = [];
   const ids = new Set<number>();
-  records.forEach((record, index) => {
+  for (let index = 0; index < records.length; index++) {
+    if (index > 0 && index % sliceSize === 0) await nextSlice();
+    const record = records[index];
     const map = (record !== null && typeof record === 'object' && !Array.isArray(record) ? record : {}) as BookMap;
     let book: Book;
     try {
@@ -150,7 +156,7 @@ function planRecords(version: 4 | 5, byName: Map<string, ArchiveEntry>): Restore
       if (book.id !== null && !(Number.isSafeInteger(book.id) && book.id > 0)) throw new Error(`its id ${book.id} is not valid`);
     } catch (err) {
       problems.push(tr('record_not_restored', [bookName(map, index), errorText(err)]));
-      return;
+      continue;
     }
     if (book.id !== null) {
       if (ids.has(book.id)) throw new Error(`The backup holds two records with the id ${book.id}.`);
@@ -171,7 +177,7 @@ function planRecords(version: 4 | 5, byName: Map<string, ArchiveEntry>): Restore
       }
     }
     books.push(book);
-  });
+  }
   if (records.length > 0 && books.length === 0) {
     throw new Error(`None of the ${records.length} records of the backup is a book.`);
   }
