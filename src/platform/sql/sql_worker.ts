@@ -42,12 +42,14 @@ async function handle(op: string, args: any[]): Promise<unknown> {
     case 'openFile': {
       const db = new pool.OpfsSAHPoolDb(pathOf(args[0]));
       engine.prepareNewFile(db);
+      engine.addAppFunctions(db);
       const h = nextHandle++;
       handles.set(h, db);
       return h;
     }
     case 'openBytes': {
       const db = engine.deserialize(sqlite3, args[0], true);
+      engine.addAppFunctions(db);
       const h = nextHandle++;
       handles.set(h, db);
       return h;
