@@ -8,7 +8,8 @@ import EditNote from '@mui/icons-material/EditNote';
 import LibraryBooks from '@mui/icons-material/LibraryBooks';
 import Person from '@mui/icons-material/Person';
 import { Backdrop, Box, Button, Fab, Portal, Typography, useTheme } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { alpha } from '@mui/material/styles';
+import { useRef, useState, type ReactNode } from 'react';
 import { BulkEditOption, type BookFormat } from '../../../core/constants/enums';
 import { cornerRadius } from '../../../core/globals';
 import { tr } from '../../../core/helpers/translation';
@@ -74,6 +75,14 @@ export function MultiSelectFAB() {
     { key: 'delete_books', icon: <Delete style={{ fontSize: 18 }} />, tertiary: true, run: openDeleteDialog },
   ];
 
+  const fabRef = useRef<HTMLButtonElement>(null);
+  const [anchor, setAnchor] = useState<{ bottom: number; right: number } | null>(null);
+  const toggle = () => {
+    const r = fabRef.current?.getBoundingClientRect();
+    if (r) setAnchor({ bottom: window.innerHeight - r.top + 16, right: window.innerWidth - r.right + 4 });
+    setOpen((o) => !o);
+  };
+
   return (
     <>
       <Portal>
@@ -81,51 +90,50 @@ export function MultiSelectFAB() {
           open={open}
           data-testid="multi-select-dial-overlay"
           onClick={() => setOpen(false)}
-          sx={{ zIndex: (t) => t.zIndex.speedDial - 1, bgcolor: `${m3.surface}cc` }}
-        />
-      </Portal>
-      <Box sx={{ position: 'relative', zIndex: (t) => t.zIndex.speedDial, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-        {open && (
-          <Box role="menu" data-testid="multi-select-dial" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 1.5, mb: 2, mr: 0.5 }}>
-            {entries.map((e) => (
-              <Box key={e.key} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                <Typography
-                  aria-hidden
-                  sx={{ px: 1.5, py: 0.5, borderRadius: '8px', fontSize: 14, bgcolor: m3.surfaceVariant, color: m3.onSurfaceVariant }}
-                >
-                  {tr(e.key)}
-                </Typography>
-                <Fab
-                  size="small"
-                  role="menuitem"
-                  aria-label={tr(e.key)}
-                  data-testid={`multi-select-${e.key}`}
-                  onClick={() => {
-                    setOpen(false);
-                    e.run();
-                  }}
-                  sx={{
-                    bgcolor: e.tertiary ? m3.tertiary : m3.secondary,
-                    color: e.tertiary ? m3.onTertiary : m3.onSecondary,
-                    '&:hover': { bgcolor: e.tertiary ? m3.tertiary : m3.secondary },
-                  }}
-                >
-                  {e.icon}
-                </Fab>
-              </Box>
-            ))}
-          </Box>
-        )}
-        <Fab
-          color="primary"
-          aria-label={tr('bulk_edit')}
-          aria-expanded={open}
-          data-testid="multi-select-fab"
-          onClick={() => setOpen((o) => !o)}
+          sx={{ zIndex: (t) => t.zIndex.speedDial, bgcolor: alpha(m3.surface, 0.8) }}
         >
-          <EditNote />
-        </Fab>
-      </Box>
+          {open && anchor && (
+            <Box
+              role="menu"
+              aria-label={tr('bulk_edit')}
+              data-testid="multi-select-dial"
+              onClick={(e) => e.stopPropagation()}
+              sx={{ position: 'fixed', bottom: anchor.bottom, right: anchor.right, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 1.5 }}
+            >
+              {entries.map((e) => (
+                <Box key={e.key} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+                  <Typography
+                    aria-hidden
+                    sx={{ px: 1.5, py: 0.5, borderRadius: '8px', fontSize: 14, bgcolor: m3.surfaceVariant, color: m3.onSurfaceVariant }}
+                  >
+                    {tr(e.key)}
+                  </Typography>
+                  <Fab
+                    size="small"
+                    role="menuitem"
+                    aria-label={tr(e.key)}
+                    data-testid={`multi-select-${e.key}`}
+                    onClick={() => {
+                      setOpen(false);
+                      e.run();
+                    }}
+                    sx={{
+                      bgcolor: e.tertiary ? m3.tertiary : m3.secondary,
+                      color: e.tertiary ? m3.onTertiary : m3.onSecondary,
+                      '&:hover': { bgcolor: e.tertiary ? m3.tertiary : m3.secondary },
+                    }}
+                  >
+                    {e.icon}
+                  </Fab>
+                </Box>
+              ))}
+            </Box>
+          )}
+        </Backdrop>
+      </Portal>
+      <Fab ref={fabRef} color="primary" aria-label={tr('bulk_edit')} aria-expanded={open} data-testid="multi-select-fab" onClick={toggle}>
+        <EditNote />
+      </Fab>
     </>
   );
 }
@@ -134,7 +142,7 @@ function BulkEditSheet({ option, ids, author, publisher }: { option: BulkEditOpt
   const m3 = useTheme().palette.m3;
   const header = { [BulkEditOption.format]: 'change_book_format', [BulkEditOption.publisher]: 'change_books_publisher', [BulkEditOption.author]: 'change_books_author' }[option];
   return (
-    <ModalSheet fullHeight transparent={false} testId="bulk-edit-sheet">
+    <ModalSheet fullHeight transparent={false} testId="bulk-edit-sheet" label={tr(header)}>
       <Box sx={{ px: 2.5, pb: 'calc(24px + env(safe-area-inset-bottom, 0px))' }}>
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.5 }}>
           <Box sx={{ width: 40, height: 5, borderRadius: 3, bgcolor: m3.onSurfaceVariant, opacity: 0.4 }} />

@@ -41,7 +41,7 @@ const formatEntries: readonly [BookFormat | null, string][] = [
 
 export function SortBottomSheet() {
   return (
-    <ModalSheet fullHeight transparent={false} testId="sort-sheet">
+    <ModalSheet fullHeight transparent={false} testId="sort-sheet" label={tr('sort_filter')}>
       <SortSheetContent />
     </ModalSheet>
   );
