@@ -9,9 +9,9 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import type { BookStatus } from '../../core/constants/enums';
 import { tr } from '../../core/helpers/translation';
 import { appNavigator } from '../../core/navigation/app_navigator';
-import { useRoute } from '../../core/navigation/navigator_host';
+import { useRoute } from './navigator_host';
 import { lazyScreen } from './lazy_screen';
-import { useHolder, useHolderState } from '../../logic/base/react';
+import { useHolder, useHolderState } from './holder_hooks';
 import { CurrentBookCubit } from '../../logic/cubit/current_book_cubit';
 import { CoverImage, useHasCover } from './cover_image';
 

@@ -8,7 +8,7 @@ import { useId, useMemo, type ReactNode } from 'react';
 import { BookFormat, BookStatus, type SortType } from '../../../core/constants/enums';
 import { cornerRadius } from '../../../core/globals';
 import { tr } from '../../../core/helpers/translation';
-import { useHolder, useHolderState } from '../../../logic/base/react';
+import { useHolder, useHolderState } from '../../common/holder_hooks';
 import type { SortBloc } from '../../../logic/bloc/sort_bloc/sort_bloc';
 import {
   ChangeBookTypeEvent,
