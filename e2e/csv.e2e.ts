@@ -72,7 +72,7 @@ test.describe('CSV export and import', () => {
     await expect(page.getByTestId('csv-row-failures')).toContainText('Row 8:');
     await expect(page.getByTestId('csv-row-failures')).toContainText('"lots"');
     await expectAccessible(page);
-    await page.getByTestId('csv-download-covers-no').tap();
+    await page.getByRole('button', { name: 'No', exact: true }).tap();
 
     await expect(page.getByTestId('settings-backup-screen')).toHaveCount(0);
     await expect(chips(page)).toHaveText(['Finished', 'In progress', 'For later', 'Unfinished']);

@@ -4,9 +4,9 @@
 import type { Page } from '@playwright/test';
 import type { AppTestHandle } from '../src/ui/app/test_handle';
 import type { HomeTestHandle } from '../src/ui/home_screen/home_test_handle';
-import type { CsvTestHandle } from '../src/ui/settings_screen/csv_test_handle';
+import type { BackupTestHandle } from '../src/ui/settings_screen/backup_test_handle';
 
-export type TestHandle = AppTestHandle & HomeTestHandle & CsvTestHandle;
+export type TestHandle = AppTestHandle & HomeTestHandle & BackupTestHandle;
 
 type HandleFunction = { [K in keyof TestHandle]: TestHandle[K] extends (...args: any[]) => unknown ? K : never }[keyof TestHandle];
 

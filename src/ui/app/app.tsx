@@ -1,7 +1,7 @@
 // The root: the app-wide state holders, created on first lookup, and below them the app window,
 // drawn from the settled theme state and the welcome state.
 import { Component, useEffect, useState, type ReactNode } from 'react';
-import { HolderProvider, useHolder, useHolderState } from '../../logic/base/react';
+import { HolderProvider, useHolder, useHolderState } from '../common/holder_hooks';
 import { createAppHolders } from '../../logic/app_holders';
 import { getBookCubit } from '../../logic/cubit/book_cubit';
 import { ThemeBloc } from '../../logic/bloc/theme_bloc/theme_bloc';
@@ -9,7 +9,6 @@ import { SetThemeState } from '../../logic/bloc/theme_bloc/theme_state';
 import { WelcomeBloc } from '../../logic/bloc/welcome_bloc/welcome_bloc';
 import { StartupErrorScreen } from '../startup_error_screen';
 import { BreviluneApp } from './brevilune_app';
-import { installCsvTestHandle } from '../settings_screen/csv_test_handle';
 import { installAppTestHandle } from './test_handle';
 
 function WelcomeView({ themeState }: { themeState: SetThemeState }) {
@@ -41,7 +40,6 @@ class RootErrorBoundary extends Component<{ children: ReactNode }, { error: unkn
 export function App() {
   const [registry] = useState(() => createAppHolders({ bookStore: getBookCubit }));
   useEffect(() => installAppTestHandle(registry), [registry]);
-  useEffect(() => installCsvTestHandle(), []);
   return (
     <RootErrorBoundary>
       <HolderProvider registry={registry}>

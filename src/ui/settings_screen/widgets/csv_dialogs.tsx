@@ -13,12 +13,11 @@ import {
 } from '@mui/material';
 import { plural, tr } from '../../../core/helpers/translation';
 import { appNavigator } from '../../../core/navigation/app_navigator';
-import { useRoute } from '../../../core/navigation/navigator_host';
+import { useRoute } from '../../common/navigator_host';
 import type { RowFailure } from '../../../core/helpers/backup/csv_values';
 import type { CsvImportReport, CsvNotImported } from '../../../logic/csv/csv_flows';
 import { buildPlatformSpecificAlertDialog } from '../../common/platform_alert_dialog';
-import { buildDownloadMissingCoversScreen } from '../../common/pending_screens';
-import { HomeScreen } from '../../home_screen/home_screen';
+import { showRestoreMissingCoversDialog } from '../../common/restore_missing_covers_dialog';
 
 function ShelfChoiceDialog({ candidates }: { candidates: string[] }) {
   const route = useRoute();
@@ -68,49 +67,19 @@ function FailureList({ failures }: { failures: RowFailure[] }) {
   );
 }
 
-function ImportedDialog({ report }: { report: CsvImportReport }) {
-  const route = useRoute();
-  return buildPlatformSpecificAlertDialog(tr('import_successful'), {
-    content: (
-      <Box data-testid="csv-import-report">
-        <Typography>{plural('csv_books_imported', report.ids.length)}</Typography>
-        {report.rowsWithBadDates > 0 && (
-          <Typography sx={{ mt: 1 }}>{plural('csv_rows_with_bad_dates', report.rowsWithBadDates)}</Typography>
-        )}
-        {report.failures.length > 0 && <FailureList failures={report.failures} />}
-        <Typography sx={{ mt: 2 }}>{tr('try_downloading_covers')}</Typography>
-      </Box>
-    ),
-    actions: [
-      <Button
-        key="yes"
-        variant="contained"
-        data-testid="csv-download-covers-yes"
-        onClick={() => {
-          route.close(undefined);
-          void appNavigator.push(buildDownloadMissingCoversScreen(report.ids));
-        }}
-      >
-        {tr('yes')}
-      </Button>,
-      <Button
-        key="no"
-        variant="outlined"
-        data-testid="csv-download-covers-no"
-        onClick={() => {
-          route.close(undefined);
-          appNavigator.replaceAll(<HomeScreen />);
-        }}
-      >
-        {tr('no')}
-      </Button>,
-    ],
-  });
-}
-
-/** The end of an import that added books. */
+/** The end of an import that added books: what was added and what failed, above the offer to
+ * download their covers. */
 export function showImportedDialog(report: CsvImportReport): void {
-  void appNavigator.showDialog(<ImportedDialog report={report} />);
+  void showRestoreMissingCoversDialog(
+    report.ids,
+    <Box data-testid="csv-import-report">
+      <Typography>{plural('csv_books_imported', report.ids.length)}</Typography>
+      {report.rowsWithBadDates > 0 && (
+        <Typography sx={{ mt: 1 }}>{plural('csv_rows_with_bad_dates', report.rowsWithBadDates)}</Typography>
+      )}
+      {report.failures.length > 0 && <FailureList failures={report.failures} />}
+    </Box>,
+  );
 }
 
 function NotImportedDialog({ result }: { result: CsvNotImported }) {
