@@ -12,6 +12,7 @@ import { ChangeThemeEvent } from '../../logic/bloc/theme_bloc/theme_event';
 import { SetThemeState, type ThemeFields } from '../../logic/bloc/theme_bloc/theme_state';
 import { getBookCubit } from '../../logic/cubit/book_cubit';
 import { Book } from '../../model/book';
+import { installAddBookTestHandle } from '../add_book_screen/add_book_test_handle';
 
 type Handle = Record<string, unknown>;
 
@@ -65,4 +66,5 @@ export function installAppTestHandle(registry: HolderRegistry): void {
     },
     holdersCreated: () => [...registry.creationOrder],
   });
+  installAddBookTestHandle(registry);
 }

@@ -4,12 +4,13 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Edit from '@mui/icons-material/Edit';
 import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Suspense, lazy, type ReactNode } from 'react';
 import type { BookStatus } from '../../core/constants/enums';
 import { tr } from '../../core/helpers/translation';
 import { useRoute } from '../../core/navigation/navigator_host';
 import { useHolder, useHolderState } from '../../logic/base/react';
 import { CurrentBookCubit } from '../../logic/cubit/current_book_cubit';
+import type { Book } from '../../model/book';
 import { CoverImage, useHasCover } from './cover_image';
 import { ModalSheet } from './modal_sheet';
 
@@ -64,9 +65,20 @@ export interface AddBookScreenFlags {
   lookupWorkKey?: string | null;
 }
 
+const LazyAddBookScreen = lazy(() => import('../add_book_screen/add_book_screen').then((m) => ({ default: m.AddBookScreen })));
+
+/** An empty page while a screen's code loads. */
+function LoadingPage() {
+  return <Box sx={{ height: '100%', bgcolor: 'background.default' }} />;
+}
+
 /** The add and edit form for the book in EditBookCubit. */
-export function buildAddBookScreen(_flags: AddBookScreenFlags = {}): ReactNode {
-  return <PlaceholderPage title={tr('add_book')} testId="add-book-screen" />;
+export function buildAddBookScreen(flags: AddBookScreenFlags = {}): ReactNode {
+  return (
+    <Suspense fallback={<LoadingPage />}>
+      <LazyAddBookScreen {...flags} />
+    </Suspense>
+  );
 }
 
 /** The online search; `scan` starts with the barcode scanner. */
@@ -119,4 +131,14 @@ export function MultiSelectFAB() {
       <Edit />
     </Fab>
   );
+}
+
+/** The web cover search for the book under edit; a chosen image goes into the form's holders. */
+export function buildSearchCoversScreen(_book: Book): ReactNode {
+  return <PlaceholderPage title={tr('search_online_for_cover')} testId="search-covers-screen" />;
+}
+
+/** The barcode scanner; its page closes with the text of the scanned code, or nothing. */
+export function buildBarcodeScannerScreen(): ReactNode {
+  return <PlaceholderPage title={tr('add_scan')} testId="barcode-scanner-screen" />;
 }
