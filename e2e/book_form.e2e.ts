@@ -1,12 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
-import { openApp, seedState } from './helpers';
+import { expectAccessible, openApp, seedState } from './helpers';
+import { call } from './test_handle';
 
 type BookMap = Record<string, unknown>;
-
-function call<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(([n, a]) => (window as any).__brevilune[n as string](...(a as unknown[])), [name, args] as const);
-}
 
 async function openHome(page: Page, entries: Record<string, unknown> = {}) {
   await seedState(page, { WelcomeBloc: { show_welcome_screen: false }, ...entries });
@@ -114,9 +111,173 @@ test.describe('the book form', () => {
     await page.reload();
     await page.waitForSelector('[data-app-ready]');
     await expect(page.getByTestId('book-card').getByTestId('book-title')).toHaveText(['The Left Hand of Darkness']);
-    const stored = await call<BookMap>(page, 'storedBook', 1);
+    const stored = (await call(page, 'storedBook', 1))!;
     expect(stored).toMatchObject({ title: 'The Left Hand of Darkness', author: 'Ursula K. Le Guin', has_cover: 1, tags: 'science fiction|||||classic' });
     expect(String(stored.readings).split(';')).toHaveLength(2);
     expect(String(stored.readings)).toContain(`|${2 * 86_400_000 + 3 * 3_600_000}`);
+  });
+});
+
+const storedBookMap = (title: string, extra: BookMap = {}): BookMap => ({
+  title,
+  author: 'Frank Herbert',
+  status: 0,
+  rating: 40,
+  tags: 'classic',
+  readings: '2020-01-02T00:00:00.000|2020-02-03T00:00:00.000|',
+  date_added: '2021-05-03T09:05:00.000',
+  date_modified: '2021-05-03T09:05:00.000',
+  ...extra,
+});
+
+test.describe('checks before a save', () => {
+  test('names the first problem, shows where it is, and saves nothing', async ({ page }) => {
+    await openHome(page);
+    await openAddForm(page);
+    await expectAccessible(page);
+
+    await form(page).getByTestId('save-book-top').tap();
+    await expect(snackbar(page)).toContainText('Title cannot be empty');
+    await expect(input(page, 'title')).toBeFocused();
+
+    await typeInto(page, input(page, 'title'), 'Dune');
+    // A form scrolled down is brought back to the empty author.
+    await form(page).getByTestId('save-book').scrollIntoViewIfNeeded();
+    await form(page).getByTestId('save-book').tap();
+    await expect(snackbar(page)).toContainText('Author cannot be empty');
+    await expect(input(page, 'author')).toBeFocused();
+    await expect(input(page, 'author')).toBeInViewport();
+
+    await typeInto(page, input(page, 'author'), 'Frank Herbert');
+    await form(page).getByTestId('add-reading').tap();
+    const row = form(page).getByTestId('reading-row');
+    await row.getByTestId('start-date-button').getByRole('button').first().tap();
+    await pickDayOfLastMonth(page, 20);
+    await row.getByTestId('finish-date-button').getByRole('button').first().tap();
+    await pickDayOfLastMonth(page, 5);
+    await form(page).getByTestId('save-book').tap();
+    await expect(snackbar(page)).toContainText('The finish date cannot be before the start date');
+    await expect(form(page)).toBeVisible();
+    expect(await call(page, 'countBooks')).toBe(0);
+
+    // Clearing the finish date lets it through.
+    await row.getByTestId('finish-date-button').getByTestId('date-clear').tap();
+    await form(page).getByTestId('save-book').tap();
+    await expect(page.getByTestId('book-screen')).toBeVisible();
+    expect(await call(page, 'countBooks')).toBe(1);
+  });
+
+  test('inputs keep to their limits', async ({ page }) => {
+    await openHome(page);
+    await openAddForm(page);
+    await typeInto(page, input(page, 'pages'), '12ab345678901');
+    await expect(input(page, 'pages')).toHaveValue('1234567890');
+    await typeInto(page, input(page, 'publicationYear'), '-3501');
+    await expect(input(page, 'publicationYear')).toHaveValue('-3501');
+    await input(page, 'publicationYear').fill('');
+    await page.keyboard.type('19845');
+    await expect(input(page, 'publicationYear')).toHaveValue('1984');
+    await expect.poll(async () => (await call(page, 'editBook')).publication_year).toBe(1984);
+  });
+});
+
+test.describe('editing stored books', () => {
+  test('edit and save updates the book; its cover can be removed; Back closes pickers, dialogs, the sheet and the crop step before the form', async ({ page }) => {
+    await openHome(page);
+    const [id] = await call(page, 'insertBookMaps', [storedBookMap('Dune')]);
+    await call(page, 'openBookForm', id, 'edit');
+    await expect(form(page).getByRole('heading')).toHaveText('Edit book');
+    await expect(input(page, 'title')).toHaveValue('Dune');
+    await expect(input(page, 'title')).not.toBeFocused();
+    await expect(form(page).getByTestId('tag-chip')).toHaveText(['classic']);
+    await expect(form(page).getByTestId('reading-row')).toHaveCount(1);
+
+    // Back closes a date picker, the reading time dialog, the cover sheet and the crop step first.
+    const row = form(page).getByTestId('reading-row');
+    await row.getByTestId('start-date-button').getByRole('button').first().tap();
+    await expect(page.getByTestId('date-picker-dialog')).toBeVisible();
+    await expectAccessible(page);
+    await back(page);
+    await expect(page.getByTestId('date-picker-dialog')).toBeHidden();
+    await row.getByTestId('reading-time-field').tap();
+    await expect(page.getByTestId('reading-time-dialog')).toBeVisible();
+    await expectAccessible(page);
+    await back(page);
+    await expect(page.getByTestId('reading-time-dialog')).toBeHidden();
+    await form(page).getByTestId('cover-placeholder').tap();
+    await expect(page.getByTestId('cover-sources-sheet')).toBeVisible();
+    await expect(page.getByTestId('cover-edit-current')).toHaveCount(0);
+    await expectAccessible(page);
+    await back(page);
+    await expect(page.getByTestId('cover-sources-sheet')).toBeHidden();
+    await form(page).getByTestId('cover-placeholder').tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('cover-from-phone').tap();
+    await (await chooser).setFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: coverJpeg() });
+    const crop = page.getByRole('dialog', { name: 'Edit cover' });
+    await expect(crop).toBeVisible();
+    await expectAccessible(page);
+    await back(page);
+    await expect(crop).toBeHidden();
+    await expect(form(page)).toBeVisible();
+    await expect(form(page).getByTestId('cover-placeholder')).toBeVisible();
+
+    // Edits, a cover, then save.
+    await input(page, 'title').fill('Dune Messiah');
+    await form(page).getByTestId('status-button').nth(1).tap();
+    await expect(form(page).getByTestId('book-rating-bar')).toHaveCSS('height', '0px');
+    await form(page).getByTestId('cover-placeholder').tap();
+    const chooser2 = page.waitForEvent('filechooser');
+    await page.getByTestId('cover-from-phone').tap();
+    await (await chooser2).setFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: coverJpeg() });
+    await crop.getByRole('button', { name: 'Save' }).tap();
+    await expect(form(page).getByTestId('cover-image')).toBeVisible();
+    await form(page).getByTestId('save-book').tap();
+    await expect(form(page)).toHaveCount(0);
+    let stored = (await call(page, 'storedBook', id))!;
+    expect(stored).toMatchObject({ title: 'Dune Messiah', status: 1, rating: 40, has_cover: 1, date_added: '2021-05-03T09:05:00.000' });
+    expect(stored.date_modified).not.toBe('2021-05-03T09:05:00.000');
+
+    // Open again: the stored cover is there; remove it and cancel keeps it; remove and save drops it.
+    await call(page, 'openBookForm', id, 'edit');
+    await expect(form(page).getByTestId('cover-image')).toBeVisible();
+    await form(page).getByTestId('cover-delete').tap();
+    await expect(form(page).getByTestId('cover-placeholder')).toBeVisible();
+    await input(page, 'title').fill('Not saved');
+    await back(page);
+    await expect(form(page)).toHaveCount(0);
+    stored = (await call(page, 'storedBook', id))!;
+    expect(stored).toMatchObject({ title: 'Dune Messiah', has_cover: 1 });
+
+    await call(page, 'openBookForm', id, 'edit');
+    await expect(form(page).getByTestId('cover-image')).toBeVisible();
+    await form(page).getByTestId('cover-view').tap();
+    await expect(page.getByTestId('cover-edit-current')).toBeVisible();
+    await back(page);
+    await form(page).getByTestId('cover-delete').tap();
+    await form(page).getByTestId('save-book-top').tap();
+    await expect(form(page)).toHaveCount(0);
+    stored = (await call(page, 'storedBook', id))!;
+    expect(stored).toMatchObject({ title: 'Dune Messiah', has_cover: 0, blur_hash: null });
+    await expect(page.getByTestId('book-card').locator('img')).toHaveCount(0);
+  });
+
+  test('a duplicate is saved as a new book with its cover; the book it was copied from stays', async ({ page }) => {
+    await openHome(page, { DefaultBookTagsCubit: { default_book_tags: ['to buy', 'gift'] } });
+    const id = await call(page, 'addBookMap', storedBookMap('Dune'), Array.from(coverJpeg()));
+    await call(page, 'openBookForm', id, 'duplicate');
+    await expect(input(page, 'title')).toHaveValue(/^Dune /);
+    await expect(form(page).getByTestId('cover-image')).toBeVisible();
+    await expect(form(page).getByTestId('reading-row')).toHaveCount(0);
+    // A book without an id takes the default tags in place of its own.
+    await expect(form(page).getByTestId('tag-chip')).toHaveText(['gift', 'to buy']);
+    await form(page).getByTestId('save-book').tap();
+    await expect(page.getByTestId('book-screen')).toBeVisible();
+    expect(await call(page, 'countBooks')).toBe(2);
+    const copy = (await call(page, 'storedBook', id + 1))!;
+    expect(copy).toMatchObject({ has_cover: 1, rating: 0, readings: '', tags: 'to buy|||||gift' });
+    expect((await call(page, 'storedBook', id))!).toMatchObject({ title: 'Dune', tags: 'classic', rating: 40 });
+    await back(page);
+    await expect(page.getByTestId('book-card').locator('img')).toHaveCount(2);
   });
 });

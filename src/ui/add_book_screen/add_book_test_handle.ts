@@ -11,11 +11,11 @@ import { Book, type BookMap } from '../../model/book';
 import { extendTestHandle } from '../app/test_handle';
 import { buildAddBookScreen, type AddBookScreenFlags } from '../common/pending_screens';
 
-export function installAddBookTestHandle(registry: HolderRegistry): void {
+function addBookTestHandle(registry: HolderRegistry) {
   const editBook = () => registry.get(EditBookCubit);
-  extendTestHandle({
+  return {
     /** Opens the form on the stored book, to edit it or a copy of it. */
-    openBookForm: async (id: number, mode: 'edit' | 'duplicate') => {
+    openBookForm: async (id: number, mode: 'edit' | 'duplicate'): Promise<void> => {
       const book = await getBookCubit().getBook(id);
       if (!book) throw new Error(`No book ${id}`);
       if (mode === 'edit') {
@@ -31,11 +31,17 @@ export function installAddBookTestHandle(registry: HolderRegistry): void {
       void appNavigator.push(buildAddBookScreen({ duplicate: true }));
     },
     /** Opens the form on a new book of a lookup, with the lookup's flags. */
-    openLookupForm: (map: BookMap, flags: AddBookScreenFlags) => {
+    openLookupForm: (map: BookMap, flags: AddBookScreenFlags): void => {
       editBook().emit(Book.fromJSON(map));
       void appNavigator.push(buildAddBookScreen(flags));
     },
     /** The stored book, trash included, as its map. */
-    storedBook: async (id: number) => (await getBookCubit().getBook(id))?.toJSON() ?? null,
-  });
+    storedBook: async (id: number): Promise<BookMap | null> => (await getBookCubit().getBook(id))?.toJSON() ?? null,
+  };
+}
+
+export type AddBookTestHandle = ReturnType<typeof addBookTestHandle>;
+
+export function installAddBookTestHandle(registry: HolderRegistry): void {
+  extendTestHandle(addBookTestHandle(registry));
 }

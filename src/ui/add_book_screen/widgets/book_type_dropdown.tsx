@@ -7,6 +7,7 @@ import { alpha } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { BookFormat } from '../../../core/constants/enums';
 import { cornerRadius } from '../../../core/globals';
+import { tr } from '../../../core/helpers/translation';
 import { useHolder, useHolderState } from '../../../logic/base/react';
 import { EditBookCubit } from '../../../logic/cubit/edit_book_cubit';
 import { BookFormatIcon } from '../../common/book_format_icon';
@@ -50,6 +51,7 @@ export function BookTypeDropdown({ bookTypes, changeBookType, padding }: BookTyp
           fullWidth
           value={String(index)}
           IconComponent={ArrowDropDown}
+          SelectDisplayProps={{ 'aria-label': tr('book_format') }}
           onChange={(e) => {
             const chosen = bookTypes[Number(e.target.value)];
             if (chosen !== undefined) changeBookType(chosen);

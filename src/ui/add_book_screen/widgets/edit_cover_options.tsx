@@ -30,10 +30,10 @@ export function EditCoverOptions({ loadCoverFromStorage, searchForCoverOnline, l
   ];
   if (book.hasCover) tiles.push({ key: 'edit_current_cover', icon: <ImageIcon />, action: editCurrentCover, testId: 'cover-edit-current' });
   return (
-    <ModalSheet testId="cover-sources-sheet" transparent={false}>
+    <ModalSheet testId="cover-sources-sheet" transparent={false} label={tr('edit_cover')}>
       <Box sx={{ bgcolor: m3.surface, pt: '12px', pb: 'calc(10px + env(safe-area-inset-bottom, 0px))' }}>
         <Box sx={{ width: 40, height: 5, borderRadius: 5, mx: 'auto', mb: 1, bgcolor: alpha(m3.onSurfaceVariant, 0.4) }} />
-        <List disablePadding>
+        <List disablePadding component="div">
           {tiles.map((t) => (
             <ListItemButton key={t.key} data-testid={t.testId} onClick={t.action}>
               <ListItemIcon sx={{ color: m3.primary }}>{t.icon}</ListItemIcon>

@@ -24,7 +24,7 @@ function ReadingDatePickerDialog({ title, initial, today, locale }: ReadingDateP
   const [value, setValue] = useState<Date | null>(initial);
   const cancel = () => route.close(null);
   return (
-    <Dialog open onClose={cancel} data-testid="date-picker-dialog" aria-label={title}>
+    <Dialog open onClose={cancel} data-testid="date-picker-dialog" slotProps={{ paper: { 'aria-label': title } }}>
       <LocalizationProvider
         dateAdapter={AdapterDateFns}
         adapterLocale={locale.calendar}
