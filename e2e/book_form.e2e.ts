@@ -97,8 +97,12 @@ test.describe('the book form', () => {
     await (await chooser).setFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: coverJpeg() });
     const crop = page.getByRole('dialog', { name: 'Edit cover' });
     await expect(crop).toBeVisible();
+    // A quarter turn makes the tall picture wide.
+    await crop.getByTestId('crop-rotate').tap();
     await crop.getByRole('button', { name: 'Save' }).tap();
-    await expect(form(page).getByTestId('cover-image')).toBeVisible();
+    const cover = form(page).getByTestId('cover-image');
+    await expect(cover).toBeVisible();
+    await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth > img.naturalHeight && img.naturalWidth > 0)).toBe(true);
 
     await form(page).getByTestId('save-book').tap();
     await expect(page.getByTestId('book-screen')).toBeVisible();
