@@ -285,3 +285,118 @@ test.describe('editing stored books', () => {
     await expect(page.getByTestId('book-card').locator('img')).toHaveCount(2);
   });
 });
+
+const lookupBook = (title: string): BookMap => ({ title, author: 'Mary Shelley', status: 2, book_type: 'paperback' });
+
+test.describe('after an online lookup', () => {
+  test('the cover of the cover id arrives while the user edits and is saved with the book', async ({ page }) => {
+    await openHome(page);
+    await call(page, 'openLookupForm', lookupBook('Frankenstein'), { fromLookup: true, lookupCoverId: 8739161 });
+    await expect(form(page).getByTestId('cover-image')).toBeVisible();
+    await expect(input(page, 'title')).not.toBeFocused();
+    // Two quick taps save once.
+    await form(page).getByTestId('save-book').evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    await expect(page.getByTestId('book-screen')).toBeVisible();
+    expect(await call(page, 'countBooks')).toBe(1);
+    expect((await call(page, 'storedBook', 1))!).toMatchObject({ title: 'Frankenstein', has_cover: 1 });
+  });
+
+  test('a lookup without a cover id shows the empty cover area at once', async ({ page }) => {
+    await openHome(page);
+    await call(page, 'openLookupForm', lookupBook('Frankenstein'), { fromLookup: true });
+    await expect(form(page).getByTestId('cover-placeholder')).toBeVisible();
+    await expect(form(page).getByTestId('lookup-cover-loading')).toHaveCount(0);
+  });
+
+  test('saving while the cover still downloads asks whether to wait', async ({ page }) => {
+    await openHome(page);
+    await call(page, 'openLookupForm', lookupBook('Slow cover'), { fromLookup: true, fromLookupEdition: true, lookupCoverId: 7770777 });
+    await expect(form(page).getByTestId('lookup-cover-loading')).toBeVisible();
+    await form(page).getByTestId('save-book').tap();
+    const question = page.getByRole('dialog', { name: 'The cover is still downloading' });
+    await expect(question).toBeVisible();
+    await expectAccessible(page);
+    await question.getByTestId('wait-for-cover').tap();
+    await expect(question).toBeHidden();
+    await expect(form(page)).toBeVisible();
+    expect(await call(page, 'countBooks')).toBe(0);
+
+    await form(page).getByTestId('save-book').tap();
+    await question.getByTestId('save-without-cover').tap();
+    await expect(page.getByTestId('book-screen')).toBeVisible();
+    expect((await call(page, 'storedBook', 1))!).toMatchObject({ title: 'Slow cover', has_cover: 0 });
+
+    // Dismissing the question with Back also saves without the cover.
+    await call(page, 'openLookupForm', lookupBook('Slow again'), { fromLookup: true, lookupCoverId: 7770777 });
+    await form(page).getByTestId('save-book').tap();
+    await expect(question).toBeVisible();
+    await back(page);
+    await expect(page.getByTestId('book-screen')).toBeVisible();
+    expect((await call(page, 'storedBook', 2))!).toMatchObject({ title: 'Slow again', has_cover: 0 });
+  });
+});
+
+test.describe('cover sources', () => {
+  test('Open Library by ISBN, the web search after its warning, and a file that is no image', async ({ page }) => {
+    await openHome(page);
+    await openAddForm(page);
+    const openSheet = async () => {
+      await form(page).locator('[data-testid="cover-placeholder"], [data-testid="cover-view"]').tap();
+      await expect(page.getByTestId('cover-sources-sheet')).toBeVisible();
+    };
+
+    await openSheet();
+    await page.getByTestId('cover-from-open-library').tap();
+    await expect(snackbar(page)).toContainText('Enter the ISBN first');
+
+    await typeInto(page, input(page, 'isbn'), '9780000000002');
+    await openSheet();
+    await page.getByTestId('cover-from-open-library').tap();
+    await expect(snackbar(page)).toContainText('Open Library has no cover for this ISBN');
+    await expect(form(page).getByTestId('cover-placeholder')).toBeVisible();
+
+    await input(page, 'isbn').fill('978-0-306-40615-7');
+    await openSheet();
+    await page.getByTestId('cover-from-open-library').tap();
+    await expect(form(page).getByTestId('cover-image')).toBeVisible();
+    await openSheet();
+    await expect(page.getByTestId('cover-sources-sheet').getByRole('button')).toHaveCount(4);
+
+    // The web search: warned each time until the user asks not to be.
+    await page.getByTestId('cover-search-online').tap();
+    const warning = page.getByRole('dialog', { name: /web image search/ });
+    await expect(warning).toBeVisible();
+    await expectAccessible(page);
+    await warning.getByTestId('warning-no').tap();
+    await expect(warning).toBeHidden();
+    await expect(page.getByTestId('search-covers-screen')).toHaveCount(0);
+    await openSheet();
+    await page.getByTestId('cover-search-online').tap();
+    await warning.getByTestId('warning-yes').tap();
+    await expect(page.getByTestId('search-covers-screen')).toBeVisible();
+    await back(page);
+    await openSheet();
+    await page.getByTestId('cover-search-online').tap();
+    await warning.getByTestId('warning-yes-and-dont-show').tap();
+    await expect(page.getByTestId('search-covers-screen')).toBeVisible();
+    await back(page);
+    await openSheet();
+    await page.getByTestId('cover-search-online').tap();
+    await expect(page.getByTestId('search-covers-screen')).toBeVisible();
+    await expect(warning).toHaveCount(0);
+    await back(page);
+    await expect(form(page)).toBeVisible();
+
+    // A file that is no image ends with a message; the cover stays.
+    await openSheet();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('cover-from-phone').tap();
+    await (await chooser).setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not an image at all') });
+    await expect(snackbar(page)).toContainText('not an image');
+    await expect(form(page).getByTestId('cover-loading')).toHaveCount(0);
+    await expect(form(page).getByTestId('cover-image')).toBeVisible();
+  });
+});

@@ -6,6 +6,7 @@ import { ReadingTime } from '../../model/reading_time';
 import {
   acceptInput,
   bookFormatOfLabel,
+  descriptionAfterDownload,
   initialInputTexts,
   initialPickerDay,
   readingTimeInputs,
@@ -128,5 +129,16 @@ describe('tag suggestions', () => {
 
   it('offers nothing before the library has delivered its tags', () => {
     expect(tagSuggestions(null, '', null)).toEqual([]);
+  });
+});
+
+describe('the description of a lookup', () => {
+  it.each([
+    ['fills the untouched input', 'Opened', 'Opened', 'From the work', 'From the work'],
+    ['fills the untouched empty input', '', '', 'From the work', 'From the work'],
+    ['never replaces typed text', 'Typed', 'Opened', 'From the work', 'Typed'],
+    ['changes nothing without a description', 'Opened', 'Opened', null, 'Opened'],
+  ])('%s', (_, current, opening, downloaded, expected) => {
+    expect(descriptionAfterDownload(current, opening, downloaded)).toBe(expected);
   });
 });

@@ -197,3 +197,9 @@ export function tagSuggestions(allTags: readonly string[] | null, text: string, 
   const carried = new Set((bookTags ?? '').split(multiValueSeparator).filter((t) => t !== ''));
   return allTags.filter((tag) => !carried.has(tag) && normalizeForSearch(tag).includes(query));
 }
+
+/** The text the description input takes when a lookup's description arrives: the description,
+ * unless there is none or the user has typed since the form opened. */
+export function descriptionAfterDownload(current: string, opening: string, downloaded: string | null): string {
+  return downloaded !== null && current === opening ? downloaded : current;
+}

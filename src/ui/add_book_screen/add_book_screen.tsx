@@ -41,6 +41,7 @@ import {
   bookFormatOfLabel,
   bookInputSetters,
   bookInputSpecs,
+  descriptionAfterDownload,
   initialInputTexts,
   validateBook,
   type BookInput,
@@ -215,9 +216,9 @@ export function AddBookScreen({
 
   async function downloadWork(workKey: string) {
     const description = await downloadWorkDescription(workKey);
-    if (!mounted.current || description === null) return;
+    if (!mounted.current) return;
     // Text the user typed is never replaced.
-    if (controllers.description.text === opening.description) controllers.description.text = description;
+    controllers.description.text = descriptionAfterDownload(controllers.description.text, opening.description, description);
   }
 
   const showValidationFailure = (failure: ValidationFailure) => {
