@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createFetchHttpClient } from '../../platform/http';
-import { setImageCodec } from '../../platform/image';
-import { nodeImageCodec } from '../../platform/image/node';
+import { setPlatform } from '../../core/globals';
+import { createNodePlatform } from '../../platform/node_platform';
 import { makeJpeg } from '../../platform/image/test_jpeg';
 import { OLWorkResult } from '../../model/ol_work_result';
 import { startTestServer, type TestAnswer, type TestServer } from '../../resources/test_server';
 import { downloadLookupCover, downloadWorkDescription } from './lookup_downloads';
 
-beforeAll(() => setImageCodec(nodeImageCodec));
+beforeAll(async () => setPlatform(await createNodePlatform()));
 
 let server: TestServer | undefined;
 afterEach(async () => {

@@ -1,7 +1,7 @@
 // The form's background downloads after an online lookup: the cover of the result's cover id and
 // the description of its work. Both fail quietly: the form goes on without them.
 import { getPlatform } from '../../core/globals';
-import { decodeImage } from '../../platform/image';
+import { decodeImage } from '../../core/images';
 import type { Endpoints, HttpClient } from '../../platform/http';
 import { OpenLibraryService, coverAddress } from '../../resources/open_library_service';
 

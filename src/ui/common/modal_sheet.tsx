@@ -2,7 +2,7 @@
 // a tap outside it or the back gesture closes it without a result.
 import { Drawer } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useRoute } from '../../core/navigation/navigator_host';
+import { useRoute } from './navigator_host';
 
 export interface ModalSheetProps {
   children: ReactNode;
@@ -11,7 +11,7 @@ export interface ModalSheetProps {
   /** The background of the sheet itself (transparent: the content draws its own). */
   transparent?: boolean;
   testId?: string;
-  /** The sheet's accessible name. */
+  /** What a screen reader calls the sheet. */
   label?: string;
 }
 

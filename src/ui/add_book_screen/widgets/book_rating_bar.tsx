@@ -4,7 +4,7 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import { Box, Rating, useTheme } from '@mui/material';
 import { BookStatus } from '../../../core/constants/enums';
 import { tr } from '../../../core/helpers/translation';
-import { useHolderOf } from '../../../logic/base/react';
+import { useHolderOf } from '../../common/holder_hooks';
 import { EditBookCubit } from '../../../logic/cubit/edit_book_cubit';
 import type { Book } from '../../../model/book';
 import { dropKeyboardFocus } from '../../common/keyboard_dismissible';

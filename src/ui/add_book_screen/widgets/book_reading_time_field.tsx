@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import { cornerRadius } from '../../../core/globals';
 import { tr } from '../../../core/helpers/translation';
 import { appNavigator } from '../../../core/navigation/app_navigator';
-import { useRoute } from '../../../core/navigation/navigator_host';
+import { useRoute } from '../../common/navigator_host';
 import type { ReadingTime } from '../../../model/reading_time';
 import { buildPlatformSpecificAlertDialog } from '../../common/platform_alert_dialog';
 import { TextController, useControllerText } from '../../common/text_controller';

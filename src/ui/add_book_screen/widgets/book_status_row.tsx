@@ -8,7 +8,7 @@ import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { BookStatus } from '../../../core/constants/enums';
 import { tr } from '../../../core/helpers/translation';
-import { useHolderOf } from '../../../logic/base/react';
+import { useHolderOf } from '../../common/holder_hooks';
 import { EditBookCubit } from '../../../logic/cubit/edit_book_cubit';
 import type { Book } from '../../../model/book';
 import { dropKeyboardFocus } from '../../common/keyboard_dismissible';

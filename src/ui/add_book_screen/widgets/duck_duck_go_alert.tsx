@@ -2,7 +2,7 @@
 import { Button, useTheme } from '@mui/material';
 import { getPlatform } from '../../../core/globals';
 import { tr } from '../../../core/helpers/translation';
-import { useRoute } from '../../../core/navigation/navigator_host';
+import { useRoute } from '../../common/navigator_host';
 import { buildPlatformSpecificAlertDialog } from '../../common/platform_alert_dialog';
 import { TonalButton } from '../../common/tonal_button';
 

@@ -8,7 +8,7 @@ import { Box, List, ListItemButton, ListItemIcon, ListItemText, useTheme } from 
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { tr } from '../../../core/helpers/translation';
-import { useHolderOf } from '../../../logic/base/react';
+import { useHolderOf } from '../../common/holder_hooks';
 import { EditBookCubit } from '../../../logic/cubit/edit_book_cubit';
 import type { Book } from '../../../model/book';
 import { ModalSheet } from '../../common/modal_sheet';

@@ -8,7 +8,7 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { useState } from 'react';
 import { currentLocale } from '../../../core/helpers/locale_service';
 import { appNavigator } from '../../../core/navigation/app_navigator';
-import { useRoute } from '../../../core/navigation/navigator_host';
+import { useRoute } from '../../common/navigator_host';
 import { firstPickerDay, initialPickerDay, localMidnight } from '../add_book_form';
 import { loadPickerLocale, type PickerLocale } from './date_picker_locale';
 

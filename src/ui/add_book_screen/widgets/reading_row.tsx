@@ -7,7 +7,7 @@ import { Box, useTheme } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { cornerRadius } from '../../../core/globals';
 import { tr } from '../../../core/helpers/translation';
-import { useHolder } from '../../../logic/base/react';
+import { useHolder } from '../../common/holder_hooks';
 import { EditBookCubit } from '../../../logic/cubit/edit_book_cubit';
 import type { Reading } from '../../../model/reading';
 import { dropKeyboardFocus } from '../../common/keyboard_dismissible';

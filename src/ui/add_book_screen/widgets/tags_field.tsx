@@ -6,7 +6,7 @@ import { Box, Chip, InputBase, List, ListItemButton, Paper, Typography, useTheme
 import { alpha } from '@mui/material/styles';
 import { useId, useMemo, useState, type ReactNode } from 'react';
 import { cornerRadius } from '../../../core/globals';
-import { useHolderOf } from '../../../logic/base/react';
+import { useHolderOf } from '../../common/holder_hooks';
 import { EditBookCubit } from '../../../logic/cubit/edit_book_cubit';
 import type { Book } from '../../../model/book';
 import { sortTagsForDisplay } from '../../common/tag_display_order';
