@@ -13,6 +13,7 @@ import { useRoute } from './navigator_host';
 import { lazyScreen } from './lazy_screen';
 import { useHolder, useHolderState } from './holder_hooks';
 import { CurrentBookCubit } from '../../logic/cubit/current_book_cubit';
+import type { Book } from '../../model/book';
 import { CoverImage, useHasCover } from './cover_image';
 
 /** A page with a back button, a title and a body. */
@@ -66,9 +67,11 @@ export interface AddBookScreenFlags {
   lookupWorkKey?: string | null;
 }
 
+const LazyAddBookScreen = lazyScreen(async () => (await import('../add_book_screen/add_book_screen')).AddBookScreen);
+
 /** The add and edit form for the book in EditBookCubit. */
-export function buildAddBookScreen(_flags: AddBookScreenFlags = {}): ReactNode {
-  return <PlaceholderPage title={tr('add_book')} testId="add-book-screen" />;
+export function buildAddBookScreen(flags: AddBookScreenFlags = {}): ReactNode {
+  return <LazyAddBookScreen {...flags} />;
 }
 
 /** The online search; `scan` starts with the barcode scanner. */
@@ -171,4 +174,14 @@ export function buildDownloadMissingCoversScreen(bookIDs: readonly number[] | nu
       <DownloadMissingCoversScreen bookIDs={bookIDs} />
     </Suspense>
   );
+}
+
+/** The web cover search for the book under edit; a chosen image goes into the form's holders. */
+export function buildSearchCoversScreen(_book: Book): ReactNode {
+  return <PlaceholderPage title={tr('search_online_for_cover')} testId="search-covers-screen" />;
+}
+
+/** The barcode scanner; its page closes with the text of the scanned code, or nothing. */
+export function buildBarcodeScannerScreen(): ReactNode {
+  return <PlaceholderPage title={tr('add_scan')} testId="barcode-scanner-screen" />;
 }
