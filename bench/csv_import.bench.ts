@@ -146,32 +146,36 @@ async function main() {
     await db.batch(rows.slice(1).map((r) => ({ sql: RAW_SQL, params: c.map((i) => r.fields[i]) })));
   };
 
-  // Each run starts from an empty library; the store's reload after an import is not timed.
-  const time = async (task: () => Promise<void>) => {
-    const times: number[] = [];
-    for (let i = 0; i < RUNS + 2; i++) {
-      await db.run('DELETE FROM booksTable');
-      const start = performance.now();
-      await task();
-      const took = performance.now() - start;
-      await store.idle;
-      if (i >= 2) times.push(took);
-    }
-    times.sort((a, b) => a - b);
-    return times[Math.floor(times.length / 2)];
+  // Each run starts from an empty library. The store starts reloading its lists as the import
+  // ends; with Node's in-process database part of that reload falls inside the import's time.
+  // The two are timed in pairs, so that both meet the machine in the same state.
+  const once = async (task: () => Promise<void>) => {
+    await db.run('DELETE FROM booksTable');
+    const start = performance.now();
+    await task();
+    const took = performance.now() - start;
+    await store.idle;
+    return took;
   };
-  // Alternate the two, so both meet the same machine.
-  const raw = await time(rawOnce);
-  const imported = await time(importOnce);
-  const raw2 = await time(rawOnce);
-  const rawMedian = Math.min(raw, raw2);
-  const ratio = imported / rawMedian;
+  const raws: number[] = [];
+  const imports: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < RUNS + 2; i++) {
+    const raw = await once(rawOnce);
+    const imported = await once(importOnce);
+    if (i < 2) continue;
+    raws.push(raw);
+    imports.push(imported);
+    ratios.push(imported / raw);
+  }
+  const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+  const ratio = median(ratios);
 
   console.log(`\n${COUNT} rows, median of ${RUNS} runs:`);
-  console.log(`  read rows and insert them raw        ${ms(rawMedian)}`);
-  console.log(`  Goodreads import (decode, map, store) ${ms(imported)}`);
+  console.log(`  read rows and insert them raw         ${ms(median(raws))}`);
+  console.log(`  Goodreads import (decode, map, store) ${ms(median(imports))}`);
   console.log(
-    `  ratio import / raw                   ${ratio.toFixed(2)}x (goal: within ${GOAL}x) ${ratio <= GOAL ? 'OK' : 'MISSED'}`,
+    `  ratio import / raw (median of pairs)  ${ratio.toFixed(2)}x (goal: within ${GOAL}x) ${ratio <= GOAL ? 'OK' : 'MISSED'}`,
   );
   store.close();
   await platform.files.dispose();

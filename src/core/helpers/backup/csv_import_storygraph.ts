@@ -14,6 +14,7 @@ import {
   validIsbn,
   type CsvImportOptions,
   type CsvParseOutcome,
+  type CsvTable,
 } from './csv_values';
 
 export const storyGraphRequiredColumns = ['Title', 'Read Status'];
@@ -38,12 +39,14 @@ export function parseStoryGraphCsv(text: string, options: CsvImportOptions = {})
   const t = readTable(text, ',', storyGraphRequiredColumns);
   if (t.kind === 'not_valid') return t;
 
-  const dateValues = t.rows.flatMap((row) => [
-    ...readingRanges(t.tryValue(row, 'Dates Read') ?? '').flat(),
-    t.tryValue(row, 'Last Date Read') ?? '',
-    t.tryValue(row, 'Date Added') ?? '',
-  ]);
-  const dates = new SlashDateReader(decideDayMonthOrder(dateValues, fallbackOrder), now().getFullYear());
+  function* dateValues(table: CsvTable) {
+    for (const row of table.rows) {
+      for (const range of readingRanges(table.tryValue(row, 'Dates Read') ?? '')) yield* range;
+      yield table.tryValue(row, 'Last Date Read') ?? '';
+      yield table.tryValue(row, 'Date Added') ?? '';
+    }
+  }
+  const dates = new SlashDateReader(decideDayMonthOrder(dateValues(t), fallbackOrder), now().getFullYear());
 
   return t.collect((row, flag) => {
     const v = (name: string) => t.value(row, name).trim();

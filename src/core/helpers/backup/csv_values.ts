@@ -180,11 +180,29 @@ export const shelfKey = (text: string): string => text.trim().toLowerCase();
 
 export type DayMonthOrder = 'dayFirst' | 'monthFirst';
 
-const SLASH_DATE = /^(\d+)\/(\d+)\/(\d+)$/;
-
-function slashParts(text: string): [string, string, string] | null {
-  const m = SLASH_DATE.exec(text.trim());
-  return m ? [m[1], m[2], m[3]] : null;
+/** The three numbers of a date written "a/b/c" (white space around allowed) and the digit
+ * counts of the first two and the last, or null for any other text. */
+function slashParts(text: string): [number, number, number, number, number, number] | null {
+  let i = 0;
+  let end = text.length;
+  while (i < end && text.charCodeAt(i) <= 32) i++;
+  while (end > i && text.charCodeAt(end - 1) <= 32) end--;
+  const parts = [0, 0, 0, 0, 0, 0] as [number, number, number, number, number, number];
+  let part = 0;
+  let digits = 0;
+  for (; i <= end; i++) {
+    const c = i < end ? text.charCodeAt(i) : 47;
+    if (c === 47) {
+      if (digits === 0 || part > 2 || (i < end && part === 2)) return null;
+      parts[part + 3] = digits;
+      part += 1;
+      digits = 0;
+    } else if (c >= 48 && c <= 57) {
+      parts[part] = parts[part] * 10 + (c - 48);
+      digits += 1;
+    } else return null;
+  }
+  return part === 3 ? parts : null;
 }
 
 /** The order of day and month in the file's dates whose first part is not a year: the first
@@ -193,9 +211,8 @@ function slashParts(text: string): [string, string, string] | null {
 export function decideDayMonthOrder(values: Iterable<string>, fallback: DayMonthOrder): DayMonthOrder {
   for (const v of values) {
     const parts = slashParts(v);
-    if (!parts || parts[0].length === 4) continue;
-    const a = Number(parts[0]);
-    const b = Number(parts[1]);
+    if (!parts || parts[3] === 4) continue;
+    const [a, b] = parts;
     if (a > 12 && b <= 12) return 'dayFirst';
     if (b > 12 && a <= 12) return 'monthFirst';
   }
@@ -215,29 +232,25 @@ export class SlashDateReader {
   read(text: string): Date | null {
     const parts = slashParts(text);
     if (!parts) return null;
-    let year: number;
-    let month: number;
-    let day: number;
-    if (parts[0].length === 4) {
-      [year, month, day] = parts.map(Number);
-    } else if (parts[0].length <= 2 && parts[1].length <= 2) {
-      const [a, b] = [Number(parts[0]), Number(parts[1])];
-      [day, month] = this.order === 'dayFirst' ? [a, b] : [b, a];
-      year = Number(parts[2]);
-      if (parts[2].length <= 2) {
-        year += Math.floor(this.currentYear / 100) * 100;
-        if (year > this.currentYear) year -= 100;
-      } else if (parts[2].length !== 4) return null;
-    } else return null;
+    const [a, b, c, aDigits, bDigits, cDigits] = parts;
+    if (aDigits === 4) return localDate(a, b, c);
+    if (aDigits > 2 || bDigits > 2 || cDigits === 3 || cDigits > 4) return null;
+    const [day, month] = this.order === 'dayFirst' ? [a, b] : [b, a];
+    let year = c;
+    if (cDigits <= 2) {
+      year += Math.floor(this.currentYear / 100) * 100;
+      if (year > this.currentYear) year -= 100;
+    }
     return localDate(year, month, day);
   }
 }
 
 /** Local midnight of a calendar date, or null when the day or month does not exist. */
 export function localDate(year: number, month: number, day: number): Date | null {
-  if (month < 1 || month > 12 || day < 1) return null;
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month - 1, day);
+  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
+  const date = new Date(year, month - 1, day);
+  // Years 0 to 99 would be read as 1900 to 1999.
+  if (year < 100) date.setFullYear(year, month - 1, day);
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
   return date;
 }
