@@ -10,6 +10,7 @@ import {
   readTable,
   resolveOptions,
   shelfKey,
+  splitList,
   starRating,
   validIsbn,
   type CsvImportOptions,
@@ -48,14 +49,9 @@ export function parseStoryGraphCsv(text: string, options: CsvImportOptions = {})
   }
   const dates = new SlashDateReader(decideDayMonthOrder(dateValues(t), fallbackOrder), now().getFullYear());
 
-  return t.collect((row, flag) => {
-    const v = (name: string) => t.value(row, name).trim();
-    const readDate = (s: string): Date | null => {
-      if (s.trim() === '') return null;
-      const d = dates.read(s);
-      if (!d) flag.bad = true;
-      return d;
-    };
+  return t.collect((r) => {
+    const v = (name: string) => r.value(name).trim();
+    const readDate = (text: string) => r.date(text, (s) => dates.read(s));
 
     const title = cleanHtml(v('Title'));
     if (title === '') return null;
@@ -73,10 +69,7 @@ export function parseStoryGraphCsv(text: string, options: CsvImportOptions = {})
       }
     }
     const review = cleanHtml(v('Review'));
-    const tags = v('Tags')
-      .split(',')
-      .map((p) => p.trim())
-      .filter((p) => p !== '');
+    const tags = splitList(v('Tags'));
 
     return new Book({
       title,

@@ -91,17 +91,17 @@ export class CsvTable {
 
   /** Builds one book per data row with `build` (null skips a row without a message); a row
    * whose building throws is named in the failures and the others go on. */
-  collect(build: (row: CsvRow, dates: DateFlag) => Book | null): CsvImportResult {
+  collect(build: (row: CsvRowReader) => Book | null): CsvImportResult {
     const books: Book[] = [];
     const failures: RowFailure[] = [];
     let rowsWithBadDates = 0;
     for (const row of this.rows) {
-      const dates: DateFlag = { bad: false };
+      const reader = new CsvRowReader(this, row);
       try {
-        const book = build(row, dates);
+        const book = build(reader);
         if (book) {
           books.push(book);
-          if (dates.bad) rowsWithBadDates += 1;
+          if (reader.badDate) rowsWithBadDates += 1;
         }
       } catch (err) {
         failures.push({ row: row.rowNumber, reason: errorText(err) });
@@ -111,9 +111,38 @@ export class CsvTable {
   }
 }
 
-/** Set by a row's date rules when one of its dates is given but is not a real date. */
-export interface DateFlag {
-  bad: boolean;
+/** Reads a text as a date; null when it is none. */
+export type DateParser = (text: string) => Date | null;
+
+/** The values of one data row, as an import builds its book. */
+export class CsvRowReader {
+  /** Whether a date of the row is given but is not a real date. */
+  badDate = false;
+
+  constructor(
+    private readonly table: CsvTable,
+    readonly row: CsvRow,
+  ) {}
+
+  /** The value of a column (see CsvTable.value). */
+  value(name: string): string {
+    return this.table.value(this.row, name);
+  }
+
+  /** The value of a column, or null when it is empty. */
+  text(name: string): string | null {
+    const v = this.value(name);
+    return v === '' ? null : v;
+  }
+
+  /** The date a text holds; null for a blank text, and null for a text that is not a date,
+   * which marks the row. */
+  date(text: string, parse: DateParser): Date | null {
+    if (text.trim() === '') return null;
+    const date = parse(text);
+    if (!date) this.badDate = true;
+    return date;
+  }
 }
 
 /** The table of the text, or why it cannot be read as an import's kind: it holds no row, or
@@ -172,6 +201,13 @@ const ISBN = /^(\d{9}[\dX]|\d{13})$/;
 export function validIsbn(text: string): string | null {
   return ISBN.test(text) ? text : null;
 }
+
+/** The pieces of a list written with ",", trimmed, without empty ones. */
+export const splitList = (text: string): string[] =>
+  text
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
 
 /** Lower case and trimmed: how shelves and statuses of other services are compared. */
 export const shelfKey = (text: string): string => text.trim().toLowerCase();
