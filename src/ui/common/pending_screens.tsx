@@ -4,13 +4,10 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Edit from '@mui/icons-material/Edit';
 import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { BookStatus } from '../../core/constants/enums';
 import { tr } from '../../core/helpers/translation';
 import { useRoute } from '../../core/navigation/navigator_host';
-import { useHolder, useHolderState } from '../../logic/base/react';
-import { CurrentBookCubit } from '../../logic/cubit/current_book_cubit';
-import { CoverImage, useHasCover } from './cover_image';
 import { ModalSheet } from './modal_sheet';
 
 /** A page with a back button, a title and a body. */
@@ -33,26 +30,15 @@ export function PlaceholderPage({ title, testId, children }: { title: string; te
   );
 }
 
-function PendingBookScreen({ heroTag }: { heroTag: string }) {
-  const book = useHolderState(useHolder(CurrentBookCubit));
-  const hasCover = useHasCover(book);
-  return (
-    <PlaceholderPage title={book.title} testId="book-screen">
-      <Box data-testid="book-screen-hero" data-hero={heroTag} sx={{ display: 'flex', gap: 2 }}>
-        {hasCover && (
-          <Box sx={{ width: 120, height: 180, flexShrink: 0 }}>
-            <CoverImage book={book} heroTag={heroTag} radius={8} />
-          </Box>
-        )}
-        <Typography>{book.author}</Typography>
-      </Box>
-    </PlaceholderPage>
-  );
-}
+const BookScreen = lazy(() => import('../book_screen/book_screen'));
 
 /** The book screen of the book in CurrentBookCubit; its cover carries `heroTag`. */
 export function buildBookScreen(heroTag: string): ReactNode {
-  return <PendingBookScreen heroTag={heroTag} />;
+  return (
+    <Suspense fallback={null}>
+      <BookScreen heroTag={heroTag} />
+    </Suspense>
+  );
 }
 
 export interface AddBookScreenFlags {
@@ -119,4 +105,14 @@ export function MultiSelectFAB() {
       <Edit />
     </Fab>
   );
+}
+
+/** The books of one author. */
+export function buildSimilarAuthorBooksScreen(author: string): ReactNode {
+  return <PlaceholderPage title={author} testId="similar-books-screen" />;
+}
+
+/** The books of one publisher. */
+export function buildSimilarPublisherBooksScreen(publisher: string): ReactNode {
+  return <PlaceholderPage title={publisher} testId="similar-books-screen" />;
 }
