@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
 
 /** Opens the app and waits until start-up is over (the first screen or a start-up error). */
 export async function openApp(page: Page, path = '/') {
@@ -25,4 +26,15 @@ export async function seedState(page: Page, entries: Record<string, unknown>, ba
     });
     db.close();
   }, entries);
+}
+
+/** Runs the accessibility rules over the page as it is shown now and fails on any serious or
+ * critical violation, naming each rule and the elements that break it. */
+export async function expectAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const report = grave
+    .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n')}`)
+    .join('\n');
+  expect(grave.length, `accessibility violations:\n${report}`).toBe(0);
 }

@@ -1,13 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
+import { call } from './test_handle';
 import { openApp, seedState } from './helpers';
 
 type BookMap = Record<string, unknown>;
-
-/** Calls a function of the app's test handle in the page. */
-function call<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(([n, a]) => (window as any).__brevilune[n as string](...(a as unknown[])), [name, args] as const);
-}
 
 /** Opens the app on the home screen (the welcome pager done), with the given stored states. */
 async function openHome(page: Page, entries: Record<string, unknown> = {}) {
@@ -25,7 +21,7 @@ const book = (title: string, status: number, extra: BookMap = {}): BookMap => ({
   ...extra,
 });
 
-const insert = (page: Page, maps: BookMap[]) => call<number[]>(page, 'insertBookMaps', maps);
+const insert = (page: Page, maps: BookMap[]) => call(page, 'insertBookMaps', maps);
 
 const chips = (page: Page) => page.getByTestId('books-tab-chip');
 const selectedChip = (page: Page) => page.locator('[data-testid="books-tab-chip"][data-selected="true"]');
@@ -83,7 +79,7 @@ test.describe('home screen lists', () => {
     await page.getByTestId('add-book-fab').click();
     await page.getByTestId('add-manually').click();
     await expect(page.getByTestId('add-book-screen')).toBeVisible();
-    const seeded = await call<BookMap>(page, 'editBook');
+    const seeded = await call(page, 'editBook');
     expect(seeded).toMatchObject({ status: 1, book_type: 'ebook', title: '', id: null, readings: '' });
     await page.goBack();
     await expect(page.getByTestId('add-book-screen')).toHaveCount(0);
@@ -92,7 +88,7 @@ test.describe('home screen lists', () => {
     await page.getByTestId('add-book-fab').click();
     await page.getByTestId('add-scan').click();
     await expect(page.getByTestId('search-ol-scan')).toBeVisible();
-    expect(await call<BookMap>(page, 'editBook')).toMatchObject({ status: 1 });
+    expect(await call(page, 'editBook')).toMatchObject({ status: 1 });
     await page.goBack();
 
     // A new order keeps the shown position, which now shows the status placed there.
@@ -117,7 +113,7 @@ test.describe('home screen lists', () => {
     await page.getByTestId('add-manually').click();
     await expect(page.getByTestId('add-book-screen')).toBeVisible();
     // The first list of this order is the unfinished one.
-    expect(await call<BookMap>(page, 'editBook')).toMatchObject({ status: 3 });
+    expect(await call(page, 'editBook')).toMatchObject({ status: 3 });
   });
 
   test('a swipe moves the chip highlight once the page rests, and every page keeps its scroll position', async ({ page }) => {
@@ -143,7 +139,7 @@ test.describe('home screen lists', () => {
   test('each display type draws its own cards with their sizes', async ({ page }) => {
     await openHome(page);
     const [id] = await insert(page, [book('No cover', 0)]);
-    const coverId = await call<number>(page, 'addBookMap', book('With cover', 0), coverBytes());
+    const coverId = await call(page, 'addBookMap', book('With cover', 0), coverBytes());
     const cover = page.locator(`[data-hero-tag="tag_0_${coverId}"]`);
     await expect(cover).toBeVisible();
     await expect.poll(() => cover.evaluate((img) => getComputedStyle(img).opacity)).toBe('1');

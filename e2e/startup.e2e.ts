@@ -1,10 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { call } from './test_handle';
 import { openApp } from './helpers';
-
-/** Calls a function of the app's test handle in the page. */
-function call<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(([n, a]) => (window as any).__brevilune[n as string](...(a as unknown[])), [name, args] as const);
-}
 
 const savedLocale = (page: Page) => page.evaluate(() => localStorage.getItem('brevilune.locale'));
 const bodyBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
@@ -106,7 +102,7 @@ test('the chosen font is loaded; the platform font stays chosen after a reload',
   await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).fontFamily)).not.toContain('Nunito');
   await page.reload();
   await page.waitForSelector('[data-app-ready]');
-  expect(await call<{ fontFamily: string | null }>(page, 'themeState')).toMatchObject({ fontFamily: null });
+  expect(await call(page, 'themeState')).toMatchObject({ fontFamily: null });
   expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).not.toContain('Nunito');
 });
 

@@ -15,9 +15,7 @@ import { DatabaseProvider } from './database/database_provider';
 import { BookCubit, setBookCubit } from './logic/cubit/book_cubit';
 import { storedFirstList } from './logic/cubit/book_lists_order_cubit';
 import { createBrowserPlatform } from './platform/browser_platform';
-import type { BrowserSqlDriver } from './platform/sql/browser';
 import { App } from './ui/app/app';
-import { extendTestHandle } from './ui/app/test_handle';
 import { StartupErrorScreen } from './ui/startup_error_screen';
 
 /** Rewrites a saved "no_NO" interface language as "nb_NO". */
@@ -63,10 +61,6 @@ async function main(root: Root): Promise<void> {
   // The snackbar messenger of the window, `snackbarKey`, is created with its module.
   // The one book store; it starts its first load at once, without being awaited.
   setBookCubit(new BookCubit({ firstStatus: () => storedFirstList(platform.stateStore) }));
-
-  extendTestHandle({
-    databaseFiles: () => ('fileNames' in platform.sql ? (platform.sql as BrowserSqlDriver).fileNames() : []),
-  });
 
   root.render(
     <StrictMode>

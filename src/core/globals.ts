@@ -1,5 +1,6 @@
 // The process-wide values that the whole app reads without passing them around. Start-up sets
 // them once, before the first frame; reading one before it is set is a programming error.
+import type { FileAccess } from '../platform/file_access';
 import type { Directory, FileStore } from '../platform/files';
 import type { Preferences } from '../platform/preferences';
 import type { SqlDriver } from '../platform/sql';
@@ -10,6 +11,8 @@ import { CoverIndex } from './cover_index';
 /** The services of the platform the app runs on, chosen once at start-up. */
 export interface Platform {
   files: FileStore;
+  /** Files the user picks, saves and shares. */
+  fileAccess: FileAccess;
   preferences: Preferences;
   sql: SqlDriver;
   stateStore: StateStore;

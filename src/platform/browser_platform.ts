@@ -1,5 +1,6 @@
 // The platform services in the browser, chosen once at start-up.
 import type { Platform } from '../core/globals';
+import { browserFileAccess } from './file_access/browser';
 import { browserFileStore } from './files/browser';
 import { createFetchHttpClient } from './http';
 import { setImageCodec } from './image';
@@ -26,6 +27,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
   const origin = window.location.origin;
   return {
     files: browserFileStore,
+    fileAccess: browserFileAccess,
     preferences: createBrowserPreferences(),
     sql,
     stateStore,

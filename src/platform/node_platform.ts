@@ -1,5 +1,6 @@
 // The platform services in Node, for tests and benchmarks.
 import type { Platform } from '../core/globals';
+import { createScriptedFileAccess, type ScriptedFileAccess } from './file_access/node';
 import { createNodeFileStore, type NodeFileStore } from './files/node';
 import { createFetchHttpClient, type Endpoints } from './http';
 import { createMemoryPreferences } from './preferences';
@@ -8,6 +9,7 @@ import { createMemoryStateStore } from './state_store';
 
 export interface NodePlatform extends Platform {
   files: NodeFileStore;
+  fileAccess: ScriptedFileAccess;
   sql: NodeSqlDriver;
   preferences: ReturnType<typeof createMemoryPreferences>;
 }
@@ -17,6 +19,7 @@ export async function createNodePlatform(
 ): Promise<NodePlatform> {
   return {
     files: await createNodeFileStore(),
+    fileAccess: createScriptedFileAccess(),
     sql: await createNodeSqlDriver(),
     preferences: createMemoryPreferences(opts.preferences),
     stateStore: createMemoryStateStore(opts.state),
