@@ -1,12 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
-import { openApp, seedState } from './helpers';
+import { expectAccessible, openApp, seedState } from './helpers';
+import { call } from './test_handle';
 
 type BookMap = Record<string, unknown>;
-
-function call<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(([n, a]) => (window as any).__brevilune[n as string](...(a as unknown[])), [name, args] as const);
-}
 
 async function openHome(page: Page, entries: Record<string, unknown> = {}) {
   await seedState(page, { WelcomeBloc: { show_welcome_screen: false }, ...entries });
@@ -29,12 +26,19 @@ function coverBytes(width = 120, height = 180): number[] {
   return Array.from(jpeg.encode({ width, height, data }, 90).data);
 }
 
+/** The stored book, which must exist. */
+async function stored(page: Page, id: number): Promise<BookMap> {
+  const map = await call(page, 'storedBook', id);
+  expect(map).not.toBeNull();
+  return map!;
+}
+
 const screen = (page: Page) => page.getByTestId('book-screen');
 const card = (page: Page, id: number) => page.locator(`[data-testid="book-card"][data-book-id="${id}"]`);
 
 /** Inserts the books, then opens the first one from its list by a tap. */
 async function openBook(page: Page, maps: BookMap[], tab = 0): Promise<number[]> {
-  const ids = await call<number[]>(page, 'insertBookMaps', maps);
+  const ids = await call(page, 'insertBookMaps', maps);
   if (tab > 0) await page.getByTestId('books-tab-chip').nth(tab).tap();
   await card(page, ids[0]).tap();
   await expect(screen(page)).toBeVisible();
@@ -55,7 +59,7 @@ async function tapStars(page: Page, stars: number) {
 test.describe('book screen', () => {
   test('a tapped book opens in full and closes by the arrow and by the system back', async ({ page }) => {
     await openHome(page);
-    const [id] = await call<number[]>(page, 'insertBookMaps', [
+    const [id] = await call(page, 'insertBookMaps', [
       book('Plain', 0, {
         subtitle: 'A subtitle',
         tags: 'c|||||b|||||Ä',
@@ -68,7 +72,7 @@ test.describe('book screen', () => {
         date_modified: '2022-01-10T14:30:00.000',
       }),
     ]);
-    const coverId = await call<number>(page, 'addBookMap', book('Covered', 0, { blur_hash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj', has_cover: 1, description: 'Long.\n'.repeat(60) }), coverBytes());
+    const coverId = await call(page, 'addBookMap', book('Covered', 0, { blur_hash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj', has_cover: 1, description: 'Long.\n'.repeat(60) }), coverBytes());
 
     await card(page, id).tap();
     await expect(screen(page).getByRole('heading')).toHaveText('Plain');
@@ -129,8 +133,8 @@ test.describe('book screen', () => {
     await expect(page.getByTestId('status-box')).toHaveText('In progress');
     await expect(page.getByTestId('change-status-button')).toHaveText('Finish reading');
     await expect(page.getByTestId('reading-line')).toHaveText([`Started on ${today}`]);
-    await expect.poll(async () => (await call<BookMap>(page, 'storedBook', id)).status).toBe(1);
-    const started = await call<BookMap>(page, 'storedBook', id);
+    await expect.poll(async () => (await stored(page, id)).status).toBe(1);
+    const started = await stored(page, id);
     expect(started.date_modified).toBe('2021-05-03T09:05:00.000');
 
     // Finish with three and a half stars.
@@ -143,8 +147,8 @@ test.describe('book screen', () => {
     await expect(page.getByTestId('change-status-button')).toHaveCount(0);
     await expect(page.getByTestId('reading-line')).toHaveText([`${today} - ${today} (1 day)`]);
     await expect(page.getByTestId('rating-stars').locator('[data-rating]')).toHaveAttribute('data-rating', '3.5');
-    await expect.poll(async () => (await call<BookMap>(page, 'storedBook', id)).rating).toBe(35);
-    expect(await call<BookMap>(page, 'storedBook', id)).toMatchObject({ status: 0, date_modified: '2021-05-03T09:05:00.000' });
+    await expect.poll(async () => (await stored(page, id)).rating).toBe(35);
+    expect(await stored(page, id)).toMatchObject({ status: 0, date_modified: '2021-05-03T09:05:00.000' });
 
     // Back on the list, the other book: finished with skip keeps its rating.
     await page.goBack();
@@ -153,9 +157,10 @@ test.describe('book screen', () => {
     await page.getByTestId('change-status-button').tap();
     await page.getByTestId('rating-skip').tap();
     await expect(page.getByTestId('status-box')).toHaveText('Finished');
+    await expect(page.getByTestId('times-read')).toHaveCount(0);
     await expect(page.getByTestId('reading-line')).toHaveText([new RegExp(`^March 1, 2024 - ${today} \\(\\d+ days\\)$`)]);
-    await expect.poll(async () => (await call<BookMap>(page, 'storedBook', otherId)).status).toBe(0);
-    expect((await call<BookMap>(page, 'storedBook', otherId)).rating).toBe(20);
+    await expect.poll(async () => (await stored(page, otherId)).status).toBe(0);
+    expect((await stored(page, otherId)).rating).toBe(20);
 
     // The rating as a number.
     await call(page, 'setRatingType', 'number');
@@ -171,8 +176,8 @@ test.describe('book screen', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(screen(page)).toBeVisible();
     await expect(page.getByTestId('status-box')).toHaveText('Finished');
-    await expect.poll(async () => (await call<BookMap>(page, 'storedBook', id)).status).toBe(0);
-    expect((await call<BookMap>(page, 'storedBook', id)).rating).toBe(40);
+    await expect.poll(async () => (await stored(page, id)).status).toBe(0);
+    expect((await stored(page, id)).rating).toBe(40);
   });
 
   test('the heart likes and unlikes with haptic feedback; a failed write shows the error and the old state', async ({ page }) => {
@@ -189,10 +194,10 @@ test.describe('book screen', () => {
 
     await heart.tap();
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
-    await expect.poll(async () => (await call<BookMap>(page, 'storedBook', id)).favourite).toBe(1);
+    await expect.poll(async () => (await stored(page, id)).favourite).toBe(1);
     await heart.tap();
     await expect(heart).toHaveAttribute('aria-pressed', 'false');
-    await expect.poll(async () => (await call<BookMap>(page, 'storedBook', id)).favourite).toBe(0);
+    await expect.poll(async () => (await stored(page, id)).favourite).toBe(0);
     // Heavy when liking, light when unliking.
     expect(await page.evaluate(() => (window as any).__vibrations)).toEqual([35, 10]);
 
@@ -200,7 +205,7 @@ test.describe('book screen', () => {
     await heart.tap();
     await expect(page.getByText(/The book could not be saved: .*disk I\/O error/)).toBeVisible();
     await expect(heart).toHaveAttribute('aria-pressed', 'false');
-    expect((await call<BookMap>(page, 'storedBook', id)).favourite).toBe(0);
+    expect((await stored(page, id)).favourite).toBe(0);
     await call(page, 'refuseBookUpdates', false);
   });
 
@@ -212,7 +217,7 @@ test.describe('book screen', () => {
     await expect(page.getByText(/The book could not be saved/)).toBeVisible();
     await expect(page.getByTestId('status-box')).toHaveText('For later');
     await expect(page.getByTestId('reading-line')).toHaveCount(0);
-    expect((await call<BookMap>(page, 'storedBook', id)).status).toBe(2);
+    expect((await stored(page, id)).status).toBe(2);
   });
 
   test('long texts fold past ten lines and open whole in a sheet that back closes', async ({ page }) => {
@@ -260,14 +265,14 @@ test.describe('book screen', () => {
     await page.getByTestId('book-menu-button').tap();
     await page.getByTestId('book-menu-edit_book').tap();
     await expect(page.getByTestId('add-book-screen')).toBeVisible();
-    expect(await call<BookMap>(page, 'editBook')).toMatchObject({ id, title: 'Menu book', rating: 40 });
+    expect(await call(page, 'editBook')).toMatchObject({ id, title: 'Menu book', rating: 40 });
     await page.goBack();
     await expect(screen(page)).toBeVisible();
 
     await page.getByTestId('book-menu-button').tap();
     await page.getByTestId('book-menu-duplicate_book').tap();
     await expect(page.getByTestId('add-book-screen')).toBeVisible();
-    expect(await call<BookMap>(page, 'editBook')).toMatchObject({
+    expect(await call(page, 'editBook')).toMatchObject({
       id: null,
       title: 'Menu book (copy)',
       rating: 0,
@@ -295,15 +300,15 @@ test.describe('book screen', () => {
     await page.goBack();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(screen(page)).toBeVisible();
-    expect((await call<BookMap>(page, 'storedBook', id)).deleted).toBe(0);
+    expect((await stored(page, id)).deleted).toBe(0);
 
     await page.getByTestId('book-menu-button').tap();
     await page.getByTestId('book-menu-delete_book').tap();
     await page.getByTestId('confirm-yes').tap();
     await expect(screen(page)).toHaveCount(0);
     await expect(card(page, id)).toHaveCount(0);
-    await expect.poll(() => call<number[]>(page, 'trashIds')).toEqual([id]);
-    expect(await call<BookMap>(page, 'storedBook', id)).toMatchObject({ deleted: 1, date_modified: '2021-05-03T09:05:00.000' });
+    await expect.poll(() => call(page, 'trashIds')).toEqual([id]);
+    expect(await stored(page, id)).toMatchObject({ deleted: 1, date_modified: '2021-05-03T09:05:00.000' });
 
     // A book in the trash offers restore and delete for good.
     await card(page, keepId).tap();
@@ -315,7 +320,7 @@ test.describe('book screen', () => {
     await page.getByTestId('confirm-yes').tap();
     await expect(screen(page)).toHaveCount(0);
     await expect(card(page, id)).toBeVisible();
-    await expect.poll(() => call<number[]>(page, 'trashIds')).toEqual([]);
+    await expect.poll(() => call(page, 'trashIds')).toEqual([]);
 
     await card(page, id).tap();
     await call(page, 'showStoredBook', id);
@@ -330,7 +335,59 @@ test.describe('book screen', () => {
     await expect(page.getByRole('dialog')).toContainText('Delete this book permanently?');
     await page.getByTestId('confirm-yes').tap();
     await expect(screen(page)).toHaveCount(0);
-    await expect.poll(() => call<BookMap | null>(page, 'storedBook', id)).toBeNull();
-    expect(await call<number[]>(page, 'trashIds')).toEqual([]);
+    await expect.poll(() => call(page, 'storedBook', id)).toBeNull();
+    expect(await call(page, 'trashIds')).toEqual([]);
   });
+
+  for (const [name, theme] of [
+    ['light', { theme_state: 1 }],
+    ['dark', { theme_state: 2 }],
+  ] as const) {
+    test(`the book screen, its sheet and its dialogs have no serious accessibility fault in the ${name} theme`, async ({ page }) => {
+      await openHome(page, { ThemeBloc: theme });
+      const lines = Array.from({ length: 30 }, (_, i) => `Line ${i + 1}`).join('\n');
+      const id = await call(page, 'addBookMap', book('Covered', 0, {
+        subtitle: 'Sub',
+        rating: 35,
+        favourite: 1,
+        tags: 'a|||||b',
+        publisher: 'P',
+        publication_year: 2001,
+        pages: 100,
+        isbn: '1',
+        olid: 'OL1M',
+        blur_hash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj',
+        has_cover: 1,
+        description: lines,
+        my_review: 'Fine.',
+        readings: '2024-01-01T00:00:00.000|2024-01-05T00:00:00.000|;2023-01-01T00:00:00.000|2023-01-02T00:00:00.000|',
+        date_modified: '2022-01-10T14:30:00.000',
+      }), coverBytes());
+      await card(page, id).tap();
+      await expect(screen(page).locator(`[data-hero-tag="tag_0_${id}"]`)).toBeVisible();
+      await expectAccessible(page);
+
+      await page.getByTestId('detail-description-more').tap();
+      await expect(page.getByTestId('long-text-sheet-text')).toBeVisible();
+      await expectAccessible(page);
+      await page.goBack();
+
+      await page.getByTestId('book-menu-button').tap();
+      await expect(page.getByRole('menu')).toBeVisible();
+      await expectAccessible(page);
+      await page.getByTestId('book-menu-delete_book').tap();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expectAccessible(page);
+      await page.goBack();
+
+      await call(page, 'insertBookMaps', [book('Reading', 1)]);
+      await page.goBack();
+      await page.getByTestId('books-tab-chip').nth(1).tap();
+      await page.getByTestId('book-card').filter({ hasText: 'Reading' }).tap();
+      await expectAccessible(page);
+      await page.getByTestId('change-status-button').tap();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expectAccessible(page);
+    });
+  }
 });

@@ -3,9 +3,10 @@
 // *_test_handle.ts modules add. A new part joins the intersection below.
 import type { Page } from '@playwright/test';
 import type { AppTestHandle } from '../src/ui/app/test_handle';
+import type { BookScreenTestHandle } from '../src/ui/book_screen/book_test_handle';
 import type { HomeTestHandle } from '../src/ui/home_screen/home_test_handle';
 
-export type TestHandle = AppTestHandle & HomeTestHandle;
+export type TestHandle = AppTestHandle & HomeTestHandle & BookScreenTestHandle;
 
 type HandleFunction = { [K in keyof TestHandle]: TestHandle[K] extends (...args: any[]) => unknown ? K : never }[keyof TestHandle];
 

@@ -2,41 +2,46 @@
 // open: read stored books, show another book, and make the database refuse to change books, to
 // see how the screen reports a failed write.
 import { useEffect } from 'react';
+import { booksTable, DatabaseProvider } from '../../database/database_provider';
 import { useHolder } from '../../logic/base/react';
 import { getBookCubit } from '../../logic/cubit/book_cubit';
 import { CurrentBookCubit } from '../../logic/cubit/current_book_cubit';
-import { booksTable, DatabaseProvider } from '../../database/database_provider';
+import type { BookMap } from '../../model/book';
 import { extendTestHandle } from '../app/test_handle';
 import { peekStream } from '../common/use_stream';
 
 const trigger = 'brevilune_refuse_updates';
 
+function bookScreenTestHandle(currentBook: CurrentBookCubit) {
+  return {
+    /** The stored book's map, trash included, or null. */
+    storedBook: async (id: number): Promise<BookMap | null> => (await getBookCubit().getBook(id))?.toJSON() ?? null,
+    /** The ids of the books in the trash, as the trash list has them. */
+    trashIds: async (): Promise<(number | null)[]> => {
+      await getBookCubit().idle;
+      const trash = peekStream(getBookCubit().deletedBooks);
+      return trash.kind === 'value' ? trash.value.map((b) => b.id) : [];
+    },
+    /** Shows the stored book on the open book screen. */
+    showStoredBook: async (id: number): Promise<void> => {
+      const book = await getBookCubit().getBook(id);
+      if (book) currentBook.emit(book);
+    },
+    /** While on, every change of a stored book fails in the database itself. */
+    refuseBookUpdates: async (on: boolean): Promise<void> => {
+      const db = await DatabaseProvider.dbProvider.db;
+      await db.run(
+        on
+          ? `CREATE TEMP TRIGGER IF NOT EXISTS ${trigger} BEFORE UPDATE ON ${booksTable} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`
+          : `DROP TRIGGER IF EXISTS ${trigger}`,
+      );
+    },
+  };
+}
+
+export type BookScreenTestHandle = ReturnType<typeof bookScreenTestHandle>;
+
 export function useBookScreenTestHandle(): void {
   const currentBook = useHolder(CurrentBookCubit);
-  useEffect(() => {
-    extendTestHandle({
-      /** The stored book's map, trash included, or null. */
-      storedBook: async (id: number) => (await getBookCubit().getBook(id))?.toJSON() ?? null,
-      /** The ids of the books in the trash, as the trash list has them. */
-      trashIds: async () => {
-        await getBookCubit().idle;
-        const trash = peekStream(getBookCubit().deletedBooks);
-        return trash.kind === 'value' ? trash.value.map((b) => b.id) : [];
-      },
-      /** Shows the stored book on the open book screen. */
-      showStoredBook: async (id: number) => {
-        const book = await getBookCubit().getBook(id);
-        if (book) currentBook.emit(book);
-      },
-      /** While on, every change of a stored book fails in the database itself. */
-      refuseBookUpdates: async (on: boolean) => {
-        const db = await DatabaseProvider.dbProvider.db;
-        await db.run(
-          on
-            ? `CREATE TEMP TRIGGER IF NOT EXISTS ${trigger} BEFORE UPDATE ON ${booksTable} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`
-            : `DROP TRIGGER IF EXISTS ${trigger}`,
-        );
-      },
-    });
-  }, [currentBook]);
+  useEffect(() => extendTestHandle(bookScreenTestHandle(currentBook)), [currentBook]);
 }

@@ -150,7 +150,7 @@ export function BookDetailLongSheet({ title, text, fraction }: { title: string; 
   };
 
   return (
-    <ModalSheet testId="long-text-sheet">
+    <ModalSheet testId="long-text-sheet" label={title}>
       <Box
         sx={{
           mx: 'auto',
