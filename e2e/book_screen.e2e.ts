@@ -1,30 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import jpeg from 'jpeg-js';
-import { expectAccessible, openApp, seedState } from './helpers';
+import { book, coverBytes, expectAccessible, openHome, type BookMap } from './helpers';
 import { call } from './test_handle';
-
-type BookMap = Record<string, unknown>;
-
-async function openHome(page: Page, entries: Record<string, unknown> = {}) {
-  await seedState(page, { WelcomeBloc: { show_welcome_screen: false }, ...entries });
-  await openApp(page);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
-
-const book = (title: string, status: number, extra: BookMap = {}): BookMap => ({
-  title,
-  author: `Author of ${title}`,
-  status,
-  date_added: '2021-05-03T09:05:00.000',
-  date_modified: '2021-05-03T09:05:00.000',
-  ...extra,
-});
-
-function coverBytes(width = 120, height = 180): number[] {
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < width * height; i++) data.set([40, 90, 200, 255], i * 4);
-  return Array.from(jpeg.encode({ width, height, data }, 90).data);
-}
 
 /** The stored book, which must exist. */
 async function stored(page: Page, id: number): Promise<BookMap> {
@@ -281,8 +257,20 @@ test.describe('book screen', () => {
       has_cover: 0,
       date_added: '2021-05-03T09:05:00.000',
     });
+    expect(await call(page, 'editCoverSize')).toBeNull();
     await page.goBack();
     await expect(screen(page)).toBeVisible();
+
+    // A book with a cover hands its cover bytes to the form with the copy.
+    await page.goBack();
+    const bytes = coverBytes();
+    const coverId = await call(page, 'addBookMap', book('With cover', 0, { has_cover: 1, blur_hash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj' }), bytes);
+    await card(page, coverId).tap();
+    await page.getByTestId('book-menu-button').tap();
+    await page.getByTestId('book-menu-duplicate_book').tap();
+    await expect(page.getByTestId('add-book-screen')).toBeVisible();
+    expect(await call(page, 'editBook')).toMatchObject({ id: null, title: 'With cover (copy)', has_cover: 1, blur_hash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj' });
+    expect(await call(page, 'editCoverSize')).toBe(bytes.length);
   });
 
   test('move to the trash, restore and delete for good confirm first and close the screen', async ({ page }) => {

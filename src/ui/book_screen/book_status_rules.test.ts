@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BookStatus } from '../../core/constants/enums';
-import { setTranslations, Translations } from '../../core/helpers/translation';
+import { setReadingTimeTexts } from '../../model/reading_time_texts.fixture';
 import { Book } from '../../model/book';
 import { Reading } from '../../model/reading';
 import { ReadingTime } from '../../model/reading_time';
@@ -15,19 +15,7 @@ import {
   toggleFavourite,
 } from './book_status_rules';
 
-beforeAll(() => {
-  setTranslations(
-    new Translations(
-      { languageCode: 'en', countryCode: 'US' },
-      {
-        day: { one: '{} day', other: '{} days' },
-        hour: { one: '{} hour', other: '{} hours' },
-        minute: { one: '{} minute', other: '{} minutes' },
-      },
-      null,
-    ),
-  );
-});
+beforeAll(setReadingTimeTexts);
 
 const d = (y: number, m: number, day: number, h = 0, min = 0) => new Date(y, m - 1, day, h, min);
 const today = d(2024, 6, 15);

@@ -6,14 +6,17 @@ import { booksTable, DatabaseProvider } from '../../database/database_provider';
 import { useHolder } from '../../logic/base/react';
 import { getBookCubit } from '../../logic/cubit/book_cubit';
 import { CurrentBookCubit } from '../../logic/cubit/current_book_cubit';
+import { EditBookCoverCubit } from '../../logic/cubit/edit_book_cover_cubit';
 import type { BookMap } from '../../model/book';
 import { extendTestHandle } from '../app/test_handle';
 import { peekStream } from '../common/use_stream';
 
 const trigger = 'brevilune_refuse_updates';
 
-function bookScreenTestHandle(currentBook: CurrentBookCubit) {
+function bookScreenTestHandle(currentBook: CurrentBookCubit, editCover: EditBookCoverCubit) {
   return {
+    /** The size of the cover bytes the form was handed, or null. */
+    editCoverSize: (): number | null => editCover.state?.length ?? null,
     /** The stored book's map, trash included, or null. */
     storedBook: async (id: number): Promise<BookMap | null> => (await getBookCubit().getBook(id))?.toJSON() ?? null,
     /** The ids of the books in the trash, as the trash list has them. */
@@ -43,5 +46,6 @@ export type BookScreenTestHandle = ReturnType<typeof bookScreenTestHandle>;
 
 export function useBookScreenTestHandle(): void {
   const currentBook = useHolder(CurrentBookCubit);
-  useEffect(() => extendTestHandle(bookScreenTestHandle(currentBook)), [currentBook]);
+  const editCover = useHolder(EditBookCoverCubit);
+  useEffect(() => extendTestHandle(bookScreenTestHandle(currentBook, editCover)), [currentBook, editCover]);
 }
