@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
+import { longPressDelayMs } from '../src/core/constants/gestures';
 
 /** Opens the app and waits until start-up is over (the first screen or a start-up error). */
 export async function openApp(page: Page, path = '/') {
@@ -64,4 +65,47 @@ export function coverBytes(width = 120, height = 180): number[] {
   const data = Buffer.alloc(width * height * 4);
   for (let i = 0; i < width * height; i++) data.set([200, 80, 40, 255], i * 4);
   return Array.from(jpeg.encode({ width, height, data }, 90).data);
+}
+
+/** A point inside the target: its middle, at most 20 px below its top. */
+async function pointIn(target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The target of the gesture is not on the screen.');
+  return { x: box.x + box.width / 2, y: box.y + Math.min(20, box.height / 2) };
+}
+
+/** A finger held still on the target past the long-press delay, then lifted: real touch input,
+ * as a phone sends it. */
+export async function longPress(page: Page, target: Locator) {
+  const point = await pointIn(target);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(longPressDelayMs + 250);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The same with a mouse button (a desktop browser). */
+export async function mouseLongPress(page: Page, target: Locator) {
+  const point = await pointIn(target);
+  await page.mouse.move(point.x, point.y);
+  await page.mouse.down();
+  await page.waitForTimeout(longPressDelayMs + 250);
+  await page.mouse.up();
+}
+
+/** A finger drawn across the target from one side to the other ("left" moves it leftwards), in
+ * small steps, then lifted. */
+export async function swipe(page: Page, target: Locator, direction: 'left' | 'right') {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The target of the gesture is not on the screen.');
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === 'left' ? [box.x + box.width - 40, box.x + 40] : [box.x + 40, box.x + box.width - 40];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 12, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -6,6 +6,7 @@ import type { Preferences } from '../platform/preferences';
 import type { SqlDriver } from '../platform/sql';
 import type { StateStore } from '../platform/state_store';
 import type { Endpoints, HttpClient } from '../platform/http';
+import type { ImageCodec } from '../platform/image';
 import { CoverIndex } from './cover_index';
 
 /** The services of the platform the app runs on, chosen once at start-up. */
@@ -17,6 +18,7 @@ export interface Platform {
   sql: SqlDriver;
   stateStore: StateStore;
   http: HttpClient;
+  image: ImageCodec;
   endpoints: Endpoints;
 }
 

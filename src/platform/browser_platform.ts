@@ -3,7 +3,6 @@ import type { Platform } from '../core/globals';
 import { browserFileAccess } from './file_access/browser';
 import { browserFileStore } from './files/browser';
 import { createFetchHttpClient } from './http';
-import { setImageCodec } from './image';
 import { browserImageCodec } from './image/browser';
 import { createBrowserPreferences } from './preferences/browser';
 import { createBrowserSqlDriver } from './sql/browser';
@@ -22,7 +21,6 @@ export async function createBrowserPlatform(): Promise<Platform> {
   if (!('indexedDB' in window)) throw new StorageUnavailableError('IndexedDB is missing.');
   // Ask the browser to keep our storage, so the library is not evicted under pressure.
   void navigator.storage.persist?.().catch(() => false);
-  setImageCodec(browserImageCodec);
   const [sql, stateStore] = await Promise.all([createBrowserSqlDriver(), openBrowserStateStore()]);
   const origin = window.location.origin;
   return {
@@ -32,6 +30,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     sql,
     stateStore,
     http: createFetchHttpClient(),
+    image: browserImageCodec,
     endpoints: {
       openLibrary: 'https://openlibrary.org',
       openLibraryCovers: `${origin}/relay/covers`,

@@ -3,6 +3,7 @@ import type { Platform } from '../core/globals';
 import { createScriptedFileAccess, type ScriptedFileAccess } from './file_access/node';
 import { createNodeFileStore, type NodeFileStore } from './files/node';
 import { createFetchHttpClient, type Endpoints } from './http';
+import { nodeImageCodec } from './image/node';
 import { createMemoryPreferences } from './preferences';
 import { createNodeSqlDriver, type NodeSqlDriver } from './sql/node';
 import { createMemoryStateStore } from './state_store';
@@ -24,6 +25,7 @@ export async function createNodePlatform(
     preferences: createMemoryPreferences(opts.preferences),
     stateStore: createMemoryStateStore(opts.state),
     http: createFetchHttpClient(),
+    image: nodeImageCodec,
     endpoints: {
       openLibrary: 'http://127.0.0.1:9/openlibrary',
       openLibraryCovers: 'http://127.0.0.1:9/covers',

@@ -3,7 +3,7 @@
 // see how the screen reports a failed write.
 import { useEffect } from 'react';
 import { booksTable, DatabaseProvider } from '../../database/database_provider';
-import { useHolder } from '../../logic/base/react';
+import { useHolder } from '../common/holder_hooks';
 import { getBookCubit } from '../../logic/cubit/book_cubit';
 import { CurrentBookCubit } from '../../logic/cubit/current_book_cubit';
 import { EditBookCoverCubit } from '../../logic/cubit/edit_book_cover_cubit';

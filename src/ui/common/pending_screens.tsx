@@ -7,7 +7,7 @@ import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { BookStatus } from '../../core/constants/enums';
 import { tr } from '../../core/helpers/translation';
-import { useRoute } from '../../core/navigation/navigator_host';
+import { useRoute } from './navigator_host';
 import { ModalSheet } from './modal_sheet';
 
 /** A page with a back button, a title and a body. */

@@ -3,7 +3,7 @@
 // tests and the start-up benchmark; everything goes through the app's own holders and store.
 import { useEffect } from 'react';
 import { BookStatus, DisplayType, RatingType, type BookFormat, type SortType } from '../../core/constants/enums';
-import { useHolder } from '../../logic/base/react';
+import { useHolder } from '../common/holder_hooks';
 import { RatingTypeBloc } from '../../logic/bloc/rating_type_bloc/rating_type_bloc';
 import { RatingTypeChange } from '../../logic/bloc/rating_type_bloc/rating_type_event';
 import type { SortBloc } from '../../logic/bloc/sort_bloc/sort_bloc';

@@ -4,7 +4,7 @@ import { Box, Divider, Typography, useTheme } from '@mui/material';
 import { useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { cornerRadius } from '../../../core/globals';
 import { appNavigator } from '../../../core/navigation/app_navigator';
-import { useRoute } from '../../../core/navigation/navigator_host';
+import { useRoute } from '../../common/navigator_host';
 import { ModalSheet } from '../../common/modal_sheet';
 import { useScreenMetrics, type ScreenMetrics } from '../../common/screen_metrics';
 

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { dateFormat } from '../../../core/globals';
 import { plural, tr } from '../../../core/helpers/translation';
 import { ThemeGetters } from '../../../core/themes/theme_getters';
-import { useHolder, useHolderState } from '../../../logic/base/react';
+import { useHolder, useHolderState } from '../../common/holder_hooks';
 import { RatingTypeBloc } from '../../../logic/bloc/rating_type_bloc/rating_type_bloc';
 import { RatingTypeNumber } from '../../../logic/bloc/rating_type_bloc/rating_type_state';
 import type { Book } from '../../../model/book';

@@ -2,7 +2,7 @@
 // which the details sheet slides over the cover as the page scrolls.
 import { Box } from '@mui/material';
 import { memo, useCallback, useRef, type ReactNode } from 'react';
-import { useHolder } from '../../../logic/base/react';
+import { useHolder } from '../../common/holder_hooks';
 import { CurrentBookCubit } from '../../../logic/cubit/current_book_cubit';
 import type { Book } from '../../../model/book';
 import { BlurHashBackground } from '../../common/blur_hash_background';

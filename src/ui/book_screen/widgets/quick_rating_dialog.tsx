@@ -5,7 +5,7 @@ import { Box, Button, Rating, useTheme } from '@mui/material';
 import { useState } from 'react';
 import { cornerRadius } from '../../../core/globals';
 import { tr } from '../../../core/helpers/translation';
-import { useRoute } from '../../../core/navigation/navigator_host';
+import { useRoute } from '../../common/navigator_host';
 import { buildPlatformSpecificAlertDialog } from '../../common/platform_alert_dialog';
 import { TonalButton } from '../../common/tonal_button';
 
