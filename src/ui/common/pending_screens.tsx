@@ -11,10 +11,7 @@ import { tr } from '../../core/helpers/translation';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { useRoute } from './navigator_host';
 import { lazyScreen } from './lazy_screen';
-import { useHolder, useHolderState } from './holder_hooks';
-import { CurrentBookCubit } from '../../logic/cubit/current_book_cubit';
 import type { Book } from '../../model/book';
-import { CoverImage, useHasCover } from './cover_image';
 
 /** A page with a back button, a title and a body. */
 export function PlaceholderPage({ title, testId, children }: { title: string; testId: string; children?: ReactNode }) {
@@ -36,26 +33,15 @@ export function PlaceholderPage({ title, testId, children }: { title: string; te
   );
 }
 
-function PendingBookScreen({ heroTag }: { heroTag: string }) {
-  const book = useHolderState(useHolder(CurrentBookCubit));
-  const hasCover = useHasCover(book);
-  return (
-    <PlaceholderPage title={book.title} testId="book-screen">
-      <Box data-testid="book-screen-hero" data-hero={heroTag} sx={{ display: 'flex', gap: 2 }}>
-        {hasCover && (
-          <Box sx={{ width: 120, height: 180, flexShrink: 0 }}>
-            <CoverImage book={book} heroTag={heroTag} radius={8} />
-          </Box>
-        )}
-        <Typography>{book.author}</Typography>
-      </Box>
-    </PlaceholderPage>
-  );
-}
+const BookScreen = lazy(() => import('../book_screen/book_screen'));
 
 /** The book screen of the book in CurrentBookCubit; its cover carries `heroTag`. */
 export function buildBookScreen(heroTag: string): ReactNode {
-  return <PendingBookScreen heroTag={heroTag} />;
+  return (
+    <Suspense fallback={null}>
+      <BookScreen heroTag={heroTag} />
+    </Suspense>
+  );
 }
 
 export interface AddBookScreenFlags {
@@ -184,4 +170,14 @@ export function buildSearchCoversScreen(_book: Book): ReactNode {
 /** The barcode scanner; its page closes with the text of the scanned code, or nothing. */
 export function buildBarcodeScannerScreen(): ReactNode {
   return <PlaceholderPage title={tr('add_scan')} testId="barcode-scanner-screen" />;
+}
+
+/** The books of one author. */
+export function buildSimilarAuthorBooksScreen(author: string): ReactNode {
+  return buildSimilarBooksScreen({ author });
+}
+
+/** The books of one publisher. */
+export function buildSimilarPublisherBooksScreen(publisher: string): ReactNode {
+  return buildSimilarBooksScreen({ publisher });
 }
