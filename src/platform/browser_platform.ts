@@ -15,6 +15,18 @@ export class StorageUnavailableError extends Error {
   }
 }
 
+/** The catalogue's address. A developer (or a browser test) may point it elsewhere with the
+ * stored value "brevilune.open_library"; the page's policy still limits where requests go. */
+function openLibraryBase(): string {
+  try {
+    const override = window.localStorage.getItem('brevilune.open_library');
+    if (override && /^https?:\/\/[^/]+/.test(override)) return override.replace(/\/+$/, '');
+  } catch {
+    // Storage refused: the default stands.
+  }
+  return 'https://openlibrary.org';
+}
+
 export async function createBrowserPlatform(): Promise<Platform> {
   if (!window.isSecureContext) throw new StorageUnavailableError('the page is not served from a secure origin.');
   if (!navigator.storage?.getDirectory) throw new StorageUnavailableError('the origin private file system is missing.');
@@ -31,7 +43,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     stateStore,
     http: createFetchHttpClient(),
     endpoints: {
-      openLibrary: 'https://openlibrary.org',
+      openLibrary: openLibraryBase(),
       openLibraryCovers: `${origin}/relay/covers`,
       relay: `${origin}/relay`,
     },

@@ -11,6 +11,7 @@ import { useRoute } from '../../core/navigation/navigator_host';
 import { useHolder, useHolderState } from '../../logic/base/react';
 import { CurrentBookCubit } from '../../logic/cubit/current_book_cubit';
 import { CoverImage, useHasCover } from './cover_image';
+import { lazyScreen } from './lazy_screen';
 import { ModalSheet } from './modal_sheet';
 
 /** A page with a back button, a title and a body. */
@@ -69,9 +70,11 @@ export function buildAddBookScreen(_flags: AddBookScreenFlags = {}): ReactNode {
   return <PlaceholderPage title={tr('add_book')} testId="add-book-screen" />;
 }
 
+const SearchOLScreen = lazyScreen(() => import('../search_ol_screen/search_ol_screen'));
+
 /** The online search; `scan` starts with the barcode scanner. */
-export function buildSearchOLScreen({ scan }: { scan: boolean; statusForNewBook: BookStatus }): ReactNode {
-  return <PlaceholderPage title={tr(scan ? 'add_scan' : 'add_search')} testId={scan ? 'search-ol-scan' : 'search-ol-screen'} />;
+export function buildSearchOLScreen({ scan, statusForNewBook }: { scan: boolean; statusForNewBook: BookStatus }): ReactNode {
+  return <SearchOLScreen scan={scan} statusForNewBook={statusForNewBook} />;
 }
 
 export function buildSettingsScreen(): ReactNode {
@@ -119,4 +122,25 @@ export function MultiSelectFAB() {
       <Edit />
     </Fab>
   );
+}
+
+const BarcodeScannerScreen = lazyScreen(() => import('../barcode_scanner_screen/barcode_scanner_screen'));
+
+/** The barcode scanner; the page closes with the ISBN of the scanned book, or nothing. */
+export function buildBarcodeScannerScreen(): ReactNode {
+  return <BarcodeScannerScreen />;
+}
+
+export interface SearchOLEditionsArgs {
+  editions: readonly string[];
+  author: string;
+  publicationYear: number | null;
+  status: BookStatus;
+}
+
+const SearchOLEditionsScreen = lazyScreen(() => import('../search_ol_editions_screen/search_ol_editions_screen'));
+
+/** The editions of one hit of the online search. */
+export function buildSearchOLEditionsScreen(args: SearchOLEditionsArgs): ReactNode {
+  return <SearchOLEditionsScreen {...args} />;
 }
