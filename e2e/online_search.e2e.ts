@@ -172,4 +172,15 @@ test.describe('online search', () => {
     await expect(page.getByTestId('search-error')).toBeVisible();
     await context.setOffline(false);
   });
+
+  // A browser without camera (or whose camera is refused).
+  test('the scanner closes with a message and answers nothing', async ({ page }) => {
+    await openHomeOnline(page);
+    await openFromAddSheet(page, 'add-search');
+    await page.getByTestId('search-ol-field').fill('kept');
+    await page.getByTestId('search-ol-scan').tap();
+    await expect(page.getByText('The camera could not be started')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('barcode-scanner-screen')).toHaveCount(0);
+    await expect(page.getByTestId('search-ol-field')).toHaveValue('kept');
+  });
 });

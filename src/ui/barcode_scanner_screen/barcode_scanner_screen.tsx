@@ -53,8 +53,14 @@ export default function BarcodeScannerScreen() {
     };
   }, []);
 
+  // The last code read that is not a book's (scanning goes on).
+  const [ignoredCode, setIgnoredCode] = useState<string | null>(null);
   const onScan = (code: DecodedCode) => {
-    if (accepted.current || !mounted.current || !isBookCode(code)) return;
+    if (accepted.current || !mounted.current) return;
+    if (!isBookCode(code)) {
+      if (code.text) setIgnoredCode(code.text);
+      return;
+    }
     accepted.current = true;
     route.close(code.text);
   };
@@ -133,7 +139,7 @@ export default function BarcodeScannerScreen() {
   };
 
   return (
-    <Box data-testid="barcode-scanner-screen" data-camera={session ? 'on' : 'off'} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#000', color: '#fff' }}>
+    <Box data-testid="barcode-scanner-screen" data-camera={session ? 'on' : 'off'} data-ignored-code={ignoredCode ?? undefined} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#000', color: '#fff' }}>
       <ScreenAppBar title={tr('add_scan')} dark />
       <Box
         sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden', touchAction: 'none', bgcolor: '#000' }}
