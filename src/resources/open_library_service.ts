@@ -7,7 +7,7 @@ import { openLibraryAuthorResultFromJson, type OLAuthorResult } from '../model/o
 import { openLibraryEditionResultFromJson, type OLEditionResult } from '../model/ol_edition_result';
 import { openLibrarySearchResultFromJson, type OLSearchResult } from '../model/ol_search_result';
 import { openLibraryWorkResultFromJson, type OLWorkResult } from '../model/ol_work_result';
-import { decodeImage as decodePlatformImage } from '../platform/image';
+import { decodeImage as decodePlatformImage } from '../core/images';
 import type { Endpoints, HttpClient } from '../platform/http';
 
 /** Answers shorter than this are the cover service's "no cover" placeholder. */
