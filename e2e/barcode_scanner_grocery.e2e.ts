@@ -1,5 +1,6 @@
 // A barcode that is not a book's, in front of the fake camera.
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './helpers';
 import { liveTracks, watchCameraStreams, withFakeCamera } from './fake_camera';
 import { openFromAddSheet, openHomeOnline } from './online_helpers';
 
@@ -27,6 +28,7 @@ test('Back closes the scanner, stops the camera and leaves the search as it was'
   await expect(scanner).toHaveAttribute('data-camera', 'on');
   expect(await liveTracks(page)).toBeGreaterThan(0);
   await expect(page.getByTestId('barcode-scanner-torch')).toBeDisabled();
+  await expectAccessible(page);
   await expect(scanner).toHaveAttribute('data-ignored-code', '4006381333931', { timeout: 15_000 });
   await page.goBack();
   await expect(scanner).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './helpers';
 import { call, fakeRequests, openFromAddSheet, openHomeOnline, search } from './online_helpers';
 
 type BookMap = Record<string, unknown>;
@@ -27,6 +28,7 @@ test.describe('online search', () => {
     await expect(cards(page).nth(1).getByTestId('book-card-ol-no-cover')).toBeVisible();
     await expect(cards(page).nth(1).getByTestId('book-card-ol-figures')).toHaveCount(0);
     await expect(cards(page).nth(1).getByTestId('book-card-ol-choose-edition')).toHaveCount(0);
+    await expectAccessible(page);
 
     // Scrolling to the end asks for offsets 0, 10, 20 and 30; the last one is empty.
     for (let i = 0; i < 6; i++) {
@@ -76,6 +78,7 @@ test.describe('online search', () => {
     await expect(editionCards.nth(2).getByTestId('edition-card-cover')).toHaveAttribute('data-status', 'loaded');
     await expect(editionCards.nth(1).getByTestId('edition-card-text')).toContainText('528 pages');
     await expect(editionCards.nth(3).getByTestId('edition-card-publisher')).toHaveCount(0);
+    await expectAccessible(page);
 
     await page.getByTestId('editions-only-with-covers').tap();
     await expect(editionCards).toHaveCount(2);
@@ -121,6 +124,7 @@ test.describe('online search', () => {
 
     await search(page, ' 978-0000000000 ');
     await expect(page.getByTestId('search-not-found')).toBeVisible();
+    await expectAccessible(page);
     await page.getByTestId('search-not-found').tap();
     await expect(page.getByTestId('add-book-screen')).toBeVisible();
     expect(await call<BookMap>(page, 'editBook')).toMatchObject({ title: '', author: '', isbn: ' 978-0000000000 ' });

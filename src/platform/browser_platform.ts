@@ -15,9 +15,10 @@ export class StorageUnavailableError extends Error {
   }
 }
 
-/** The catalogue's address. A developer (or a browser test) may point it elsewhere with the
- * stored value "brevilune.open_library"; the page's policy still limits where requests go. */
+/** The catalogue's address. The test build lets the browser tests point it at their fake
+ * catalogue with the stored value "brevilune.open_library"; other builds have no such switch. */
 function openLibraryBase(): string {
+  if (import.meta.env.MODE !== 'e2e') return 'https://openlibrary.org';
   try {
     const override = window.localStorage.getItem('brevilune.open_library');
     if (override && /^https?:\/\/[^/]+/.test(override)) return override.replace(/\/+$/, '');

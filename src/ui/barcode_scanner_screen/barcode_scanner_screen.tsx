@@ -7,7 +7,7 @@ import FlashOn from '@mui/icons-material/FlashOn';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { tr } from '../../core/helpers/translation';
-import { useRoute } from '../../core/navigation/navigator_host';
+import { useRoute } from '../common/navigator_host';
 import { snackbarKey } from '../../core/snackbar';
 import type { DecodedCode, ScannerSession } from '../../platform/barcode';
 import { startBrowserScanner } from '../../platform/barcode/browser';

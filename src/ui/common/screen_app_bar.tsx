@@ -3,7 +3,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { tr } from '../../core/helpers/translation';
-import { useRoute } from '../../core/navigation/navigator_host';
+import { useRoute } from './navigator_host';
 
 export function ScreenAppBar({ title, actions, dark = false }: { title: string; actions?: ReactNode; dark?: boolean }) {
   const route = useRoute();

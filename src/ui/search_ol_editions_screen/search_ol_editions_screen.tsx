@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { BookStatus } from '../../core/constants/enums';
 import { tr } from '../../core/helpers/translation';
 import { appNavigator } from '../../core/navigation/app_navigator';
-import { useHolder } from '../../logic/base/react';
+import { useHolder } from '../common/holder_hooks';
 import { DefaultBookTagsCubit } from '../../logic/cubit/default_book_tags_cubit';
 import { DefaultBooksFormatCubit } from '../../logic/cubit/default_books_format_cubit';
 import { EditBookCubit } from '../../logic/cubit/edit_book_cubit';

@@ -8,7 +8,7 @@ import type { BookStatus } from '../../core/constants/enums';
 import { cornerRadius } from '../../core/globals';
 import { tr } from '../../core/helpers/translation';
 import { appNavigator } from '../../core/navigation/app_navigator';
-import { useHolder, useHolderState } from '../../logic/base/react';
+import { useHolder, useHolderState } from '../common/holder_hooks';
 import { OpenLibrarySearchBloc } from '../../logic/bloc/open_library_search_bloc/open_library_search_bloc';
 import {
   OpenLibrarySearchSetAuthor,
@@ -271,6 +271,7 @@ export default function SearchOLScreen({ scan, statusForNewBook }: { scan: boole
                 textInputAction="search"
                 onSubmitted={startNewSearch}
                 testId="search-ol-field"
+                ariaLabel={tr('search')}
               />
             </Box>
             <Button

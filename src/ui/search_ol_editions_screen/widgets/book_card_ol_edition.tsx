@@ -28,7 +28,6 @@ export function BookCardOLEdition({ title, cover, pages, publishDate, publishers
   return (
     <ButtonBase
       data-testid="edition-card"
-      aria-label={title || tr('choose_edition')}
       onClick={onPressed}
       sx={{ width: '100%', height: '100%', borderRadius: `${cornerRadius}px`, display: 'flex', flexDirection: 'column', alignItems: 'stretch', overflow: 'hidden' }}
     >
