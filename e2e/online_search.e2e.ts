@@ -18,7 +18,9 @@ test.describe('online search', () => {
     await page.getByTestId('search-ol-search').tap();
     await expect(cards(page)).toHaveCount(0);
 
-    await search(page, 'Dune #paging');
+    // A query of this run alone, so that the fake's log holds only its requests.
+    const tag = `paging${test.info().repeatEachIndex}r${test.info().retry}w${test.info().parallelIndex}t${Date.now()}`;
+    await search(page, `Dune #${tag}`);
     await expect(cards(page).first().getByTestId('book-card-ol-title')).toHaveText('Dune');
     await expect(page.getByTestId('search-ol-found-count')).toHaveText('25 results');
     const first = cards(page).first();
@@ -37,7 +39,7 @@ test.describe('online search', () => {
     }
     await expect(cards(page)).toHaveCount(25);
     await expect
-      .poll(async () => (await fakeRequests(page, 'paging')).map((r) => new URL(r, 'http://x').searchParams.get('offset')))
+      .poll(async () => (await fakeRequests(page, tag)).map((r) => new URL(r, 'http://x').searchParams.get('offset')))
       .toEqual(['0', '10', '20', '30']);
 
     await cards(page).first().scrollIntoViewIfNeeded();
@@ -97,6 +99,7 @@ test.describe('online search', () => {
     });
 
     await page.goBack();
+    await expect(page.getByTestId('add-book-screen')).toHaveCount(0);
     await expect(screen).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('search-ol-screen')).toBeVisible();
@@ -129,6 +132,7 @@ test.describe('online search', () => {
     await expect(page.getByTestId('add-book-screen')).toBeVisible();
     expect(await call<BookMap>(page, 'editBook')).toMatchObject({ title: '', author: '', isbn: ' 978-0000000000 ' });
     await page.goBack();
+    await expect(page.getByTestId('add-book-screen')).toHaveCount(0);
 
     // The chosen type is kept for the next visit.
     await page.goBack();
