@@ -60,9 +60,11 @@ export function buildAddBookScreen(flags: AddBookScreenFlags = {}): ReactNode {
   return <LazyAddBookScreen {...flags} />;
 }
 
+const SearchOLScreen = lazyScreen(() => import('../search_ol_screen/search_ol_screen'));
+
 /** The online search; `scan` starts with the barcode scanner. */
-export function buildSearchOLScreen({ scan }: { scan: boolean; statusForNewBook: BookStatus }): ReactNode {
-  return <PlaceholderPage title={tr(scan ? 'add_scan' : 'add_search')} testId={scan ? 'search-ol-scan' : 'search-ol-screen'} />;
+export function buildSearchOLScreen({ scan, statusForNewBook }: { scan: boolean; statusForNewBook: BookStatus }): ReactNode {
+  return <SearchOLScreen scan={scan} statusForNewBook={statusForNewBook} />;
 }
 
 function PendingSettingsScreen() {
@@ -167,11 +169,6 @@ export function buildSearchCoversScreen(_book: Book): ReactNode {
   return <PlaceholderPage title={tr('search_online_for_cover')} testId="search-covers-screen" />;
 }
 
-/** The barcode scanner; its page closes with the text of the scanned code, or nothing. */
-export function buildBarcodeScannerScreen(): ReactNode {
-  return <PlaceholderPage title={tr('add_scan')} testId="barcode-scanner-screen" />;
-}
-
 /** The books of one author. */
 export function buildSimilarAuthorBooksScreen(author: string): ReactNode {
   return buildSimilarBooksScreen({ author });
@@ -180,4 +177,25 @@ export function buildSimilarAuthorBooksScreen(author: string): ReactNode {
 /** The books of one publisher. */
 export function buildSimilarPublisherBooksScreen(publisher: string): ReactNode {
   return buildSimilarBooksScreen({ publisher });
+}
+
+const BarcodeScannerScreen = lazyScreen(() => import('../barcode_scanner_screen/barcode_scanner_screen'));
+
+/** The barcode scanner; the page closes with the ISBN of the scanned book, or nothing. */
+export function buildBarcodeScannerScreen(): ReactNode {
+  return <BarcodeScannerScreen />;
+}
+
+export interface SearchOLEditionsArgs {
+  editions: readonly string[];
+  author: string;
+  publicationYear: number | null;
+  status: BookStatus;
+}
+
+const SearchOLEditionsScreen = lazyScreen(() => import('../search_ol_editions_screen/search_ol_editions_screen'));
+
+/** The editions of one hit of the online search. */
+export function buildSearchOLEditionsScreen(args: SearchOLEditionsArgs): ReactNode {
+  return <SearchOLEditionsScreen {...args} />;
 }
