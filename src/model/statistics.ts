@@ -42,7 +42,10 @@ export class BookYearlyStat {
 }
 
 /** The entry of a scope in a list of figures or series (null: all time). */
-export function entryOfScope<T extends { year: number | null }>(list: readonly T[], year: number | null): T | null {
+export function entryOfScope<T extends { year: number | null }>(
+  list: readonly T[],
+  year: number | null,
+): T | null {
   return list.find((e) => e.year === year) ?? null;
 }
 

@@ -4,7 +4,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Edit from '@mui/icons-material/Edit';
 import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { BookStatus } from '../../core/constants/enums';
 import { tr } from '../../core/helpers/translation';
 import { useRoute } from '../../core/navigation/navigator_host';
@@ -103,12 +103,14 @@ export function buildSortBottomSheet(): ReactNode {
   );
 }
 
+const LazyStatisticsScreen = lazy(() => import('../statistics_screen/statistics_screen'));
+
 /** The statistics destination of the home screen. */
 export function StatisticsScreen() {
   return (
-    <Box data-testid="statistics-screen" sx={{ p: 3 }}>
-      <Typography variant="h6">{tr('statistics')}</Typography>
-    </Box>
+    <Suspense fallback={null}>
+      <LazyStatisticsScreen />
+    </Suspense>
   );
 }
 

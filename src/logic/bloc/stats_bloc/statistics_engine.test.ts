@@ -49,7 +49,10 @@ const byScope = (list: readonly BookYearlyStat[]) =>
 describe('which libraries give figures', () => {
   it.each([
     ['an empty library', []],
-    ['only books in progress, for later or unfinished', [BookStatus.inProgress, BookStatus.forLater, BookStatus.unfinished]],
+    [
+      'only books in progress, for later or unfinished',
+      [BookStatus.inProgress, BookStatus.forLater, BookStatus.unfinished],
+    ],
   ])('%s gives none, and the holder says what to do', async (_name, statuses) => {
     const books = statuses.map((s, i) => book(`B${i}`, { status: s }));
     expect(computeStatistics(books)).toBeNull();
@@ -86,7 +89,9 @@ describe('years, monthly series and totals', () => {
   it('finished books without readings count once in all time only', () => {
     const s = stats([book('A', { pages: 100, rating: 40 }), book('B', { pages: 300 }), book('C')]);
     expect(s.years).toEqual([]);
-    expect(s.finishedBooksByMonthAllTypes.map((e) => [e.year, e.values])).toEqual([[null, new Array(12).fill(0)]]);
+    expect(s.finishedBooksByMonthAllTypes.map((e) => [e.year, e.values])).toEqual([
+      [null, new Array(12).fill(0)],
+    ]);
     expect([s.finishedBooksCount, s.finishedPagesCount]).toEqual([3, 400]);
     expect(byScope(s.averageRating)).toEqual({ all: '4.0' });
     expect(byScope(s.averagePages)).toEqual({ all: '200' });
@@ -98,14 +103,25 @@ describe('years, monthly series and totals', () => {
 
   it('puts each finished reading in its year, month and format, newest year first', () => {
     const s = stats([
-      book('Hard', { bookFormat: BookFormat.hardcover, pages: 200, readings: [reading(null, d(2022, 3, 5))] }),
-      book('E', { bookFormat: BookFormat.ebook, pages: 50, readings: [reading(null, d(2024, 1, 31)), reading(null, d(2022, 3, 9))] }),
+      book('Hard', {
+        bookFormat: BookFormat.hardcover,
+        pages: 200,
+        readings: [reading(null, d(2022, 3, 5))],
+      }),
+      book('E', {
+        bookFormat: BookFormat.ebook,
+        pages: 50,
+        readings: [reading(null, d(2024, 1, 31)), reading(null, d(2022, 3, 9))],
+      }),
       book('Audio', { bookFormat: BookFormat.audiobook, readings: [reading(null, d(2023, 12, 1))] }),
       book('Open', { pages: 10, readings: [reading(d(2024, 2, 1), null)] }),
     ]);
     expect(s.years).toEqual([2024, 2023, 2022]);
     const at = (list: StatsFigures['finishedBooksByMonthAllTypes'], year: number | null) =>
-      entryOfScope(list, year)!.values.map((v, i) => (v ? `${i}:${v}` : '')).filter(Boolean).join(' ');
+      entryOfScope(list, year)!
+        .values.map((v, i) => (v ? `${i}:${v}` : ''))
+        .filter(Boolean)
+        .join(' ');
     expect(s.finishedBooksByMonthAllTypes.map((e) => e.year)).toEqual([null, 2024, 2023, 2022]);
     expect(at(s.finishedBooksByMonthAllTypes, null)).toBe('0:1 2:2 11:1');
     expect(at(s.finishedBooksByMonthAllTypes, 2022)).toBe('2:2');
@@ -119,7 +135,13 @@ describe('years, monthly series and totals', () => {
   });
 
   it('a book read twice in one year counts twice everywhere', () => {
-    const s = stats([book('Twice', { pages: 120, rating: 30, readings: [reading(null, d(2023, 5, 1)), reading(null, d(2023, 9, 1))] })]);
+    const s = stats([
+      book('Twice', {
+        pages: 120,
+        rating: 30,
+        readings: [reading(null, d(2023, 5, 1)), reading(null, d(2023, 9, 1))],
+      }),
+    ]);
     expect([s.finishedBooksCount, s.finishedPagesCount]).toEqual([2, 240]);
     expect(entryOfScope(s.finishedBooksByMonthAllTypes, 2023)!.values.reduce((a, b) => a + b)).toBe(2);
     expect(entryOfScope(s.finishedPagesByMonthAllTypes, 2023)!.values.reduce((a, b) => a + b)).toBe(240);
@@ -127,7 +149,11 @@ describe('years, monthly series and totals', () => {
 
   it('a book finished once with a second reading begun counts once, but twice in all-time averages', () => {
     const s = stats([
-      book('Again', { pages: 100, rating: 50, readings: [reading(d(2024, 1, 1), null, 5 * HOUR), reading(null, d(2022, 6, 1))] }),
+      book('Again', {
+        pages: 100,
+        rating: 50,
+        readings: [reading(d(2024, 1, 1), null, 5 * HOUR), reading(null, d(2022, 6, 1))],
+      }),
       book('Other', { pages: 400, rating: 20, readings: [reading(null, d(2022, 7, 1))] }),
     ]);
     expect(s.finishedBooksCount).toBe(2);
@@ -151,7 +177,9 @@ describe('averages', () => {
     ['three ratings', [10, 10, 20], '1.3'],
     ['nothing rated', [null, null], '0'],
   ])('rating: %s', (_name, ratings, expected) => {
-    const s = stats(ratings.map((rating, i) => book(`B${i}`, { rating, readings: [reading(null, d(2021, 1, 1))] })));
+    const s = stats(
+      ratings.map((rating, i) => book(`B${i}`, { rating, readings: [reading(null, d(2021, 1, 1))] })),
+    );
     expect(byScope(s.averageRating)).toEqual({ all: expected, 2021: expected });
   });
 
@@ -187,11 +215,22 @@ describe('durations', () => {
     ['same day', reading(d(2023, 4, 2), d(2023, 4, 2)), '1 day'],
     ['Monday to Wednesday', reading(d(2023, 4, 3), d(2023, 4, 5)), '3 days'],
     ['across the start of summer time', reading(d(2023, 3, 1), d(2023, 3, 31)), '31 days'],
-    ['late start, early finish next day', reading(new Date(2023, 3, 2, 23), new Date(2023, 3, 3, 1)), '2 days'],
-    ['a reading time beats the dates', reading(d(2023, 3, 1), d(2023, 3, 31), 2 * 86_400_000 + 3 * HOUR), '2 days 3 hours'],
+    [
+      'late start, early finish next day',
+      reading(new Date(2023, 3, 2, 23), new Date(2023, 3, 3, 1)),
+      '2 days',
+    ],
+    [
+      'a reading time beats the dates',
+      reading(d(2023, 3, 1), d(2023, 3, 31), 2 * 86_400_000 + 3 * HOUR),
+      '2 days 3 hours',
+    ],
     ['a stored 0 is no reading time', reading(d(2023, 3, 1), d(2023, 3, 2), 0), '2 days'],
   ])('%s', (_name, r, expected) => {
-    expect(byScope(stats([one(r)]).fastestBook)).toEqual({ all: `X - A: ${expected}`, 2023: `X - A: ${expected}` });
+    expect(byScope(stats([one(r)]).fastestBook)).toEqual({
+      all: `X - A: ${expected}`,
+      2023: `X - A: ${expected}`,
+    });
   });
 
   it.each([
@@ -205,14 +244,20 @@ describe('durations', () => {
   });
 
   it('a reading time without a finish date counts for all time only', () => {
-    const s = stats([one(reading(null, null, 7 * HOUR), 'Open'), one(reading(null, d(2020, 1, 1), 9 * HOUR), 'Done')]);
+    const s = stats([
+      one(reading(null, null, 7 * HOUR), 'Open'),
+      one(reading(null, d(2020, 1, 1), 9 * HOUR), 'Done'),
+    ]);
     expect(byScope(s.slowestBook)).toEqual({ all: 'Done - A: 9 hours', 2020: 'Done - A: 9 hours' });
     expect(byScope(s.fastestBook)).toEqual({ all: 'Open - A: 7 hours', 2020: 'Done - A: 9 hours' });
     expect(byScope(s.averageReadingTime)).toEqual({ all: '8 hours', 2020: '9 hours' });
   });
 
   it('on equal durations the first reading met wins both ways', () => {
-    const s = stats([one(reading(null, d(2020, 1, 1), HOUR), 'First'), one(reading(null, d(2020, 2, 1), HOUR), 'Second')]);
+    const s = stats([
+      one(reading(null, d(2020, 1, 1), HOUR), 'First'),
+      one(reading(null, d(2020, 2, 1), HOUR), 'Second'),
+    ]);
     expect(byScope(s.fastestBook).all).toBe('First - A: 1 hour');
     expect(byScope(s.slowestBook).all).toBe('First - A: 1 hour');
   });
@@ -229,8 +274,16 @@ describe('longest and shortest', () => {
       book('NoCount', { readings: fin(2022) }),
       book('Twice', { pages: 50, readings: [reading(null, d(2021, 3, 1)), reading(null, d(2021, 4, 1))] }),
     ]);
-    expect(byScope(s.longestBook)).toEqual({ all: 'First - A: 200', 2021: 'Second - A: 200', 2020: 'First - A: 200' });
-    expect(byScope(s.shortestBook)).toEqual({ all: 'Twice - A: 50', 2021: 'Twice - A: 50', 2020: 'First - A: 200' });
+    expect(byScope(s.longestBook)).toEqual({
+      all: 'First - A: 200',
+      2021: 'Second - A: 200',
+      2020: 'First - A: 200',
+    });
+    expect(byScope(s.shortestBook)).toEqual({
+      all: 'Twice - A: 50',
+      2021: 'Twice - A: 50',
+      2020: 'First - A: 200',
+    });
     expect(s.longestBook.map((e) => e.year)).toEqual([null, 2021, 2020]);
     expect(byScope(s.averagePages)).toEqual({ all: '100', 2022: '0', 2021: '100', 2020: '100' });
     expect(s.finishedPagesCount).toBe(500);

@@ -119,7 +119,11 @@ class Scope {
 
 const titleOf = (book: Book) => `${book.title} - ${book.author}`;
 
-function recordStat(year: number | null, winner: Winner | null, text: (amount: number) => string): BookYearlyStat | null {
+function recordStat(
+  year: number | null,
+  winner: Winner | null,
+  text: (amount: number) => string,
+): BookYearlyStat | null {
   return winner ? new BookYearlyStat(year, text(winner.amount), winner.book, titleOf(winner.book)) : null;
 }
 
@@ -216,7 +220,9 @@ export function computeStatistics(books: readonly Book[]): StatsFigures | null {
     finishedPagesCount,
     averageRating: figure((s) => new BookYearlyStat(s.year, averageRatingText(s.ratingSum, s.ratingCount))),
     averagePages: figure((s) => new BookYearlyStat(s.year, averagePagesText(s.pagesSum, s.pagesCount))),
-    averageReadingTime: figure((s) => new BookYearlyStat(s.year, averageReadingTimeText(s.timeTotal, s.timeCount))),
+    averageReadingTime: figure(
+      (s) => new BookYearlyStat(s.year, averageReadingTimeText(s.timeTotal, s.timeCount)),
+    ),
     longestBook: records((s) => recordStat(s.year, s.longest, String)),
     shortestBook: records((s) => recordStat(s.year, s.shortest, String)),
     fastestBook: records((s) => recordStat(s.year, s.fastest, durationText)),

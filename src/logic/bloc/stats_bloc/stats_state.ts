@@ -71,7 +71,8 @@ const figureKeys: readonly (keyof StatsFigures)[] = [
 
 function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((x, i) => sameValue(x, b[i]));
+  if (Array.isArray(a) && Array.isArray(b))
+    return a.length === b.length && a.every((x, i) => sameValue(x, b[i]));
   if (a && typeof a === 'object' && typeof (a as { equals?: unknown }).equals === 'function') {
     return (a as { equals(o: unknown): boolean }).equals(b);
   }
