@@ -8,6 +8,7 @@ const chromium = process.env.CHROMIUM_PATH || findChromium() || undefined;
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
+  globalSetup: './e2e/global_setup.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

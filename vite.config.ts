@@ -1,8 +1,9 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import ts from 'typescript';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fontChoices, fontLicenseFileName, fontLicensesFolder } from './src/core/constants/font_choices.js';
 
@@ -26,9 +27,76 @@ function fontLicenses(): Plugin {
   };
 }
 
-export default defineConfig({
+/** The names of the translation files the app delivers ("en-US", "de-DE" ...), as the module
+ * "virtual:translation-files", so a start asks only for files that exist. */
+function deliveredTranslations(): Plugin {
+  const moduleId = 'virtual:translation-files';
+  const folder = path.join(here, 'public', 'assets', 'translations');
+  return {
+    name: 'brevilune-translation-files',
+    resolveId: (id) => (id === moduleId ? `\0${moduleId}` : null),
+    load(id) {
+      if (id !== `\0${moduleId}`) return null;
+      this.addWatchFile(folder);
+      const names = readdirSync(folder)
+        .filter((f) => f.endsWith('.json'))
+        .map((f) => f.slice(0, -'.json'.length))
+        .sort();
+      return `export const deliveredTranslationFiles = ${JSON.stringify(names)};\n`;
+    },
+  };
+}
+
+/** The modules of the browser tests' handle on the running app (window.__brevilune). */
+const testHandleModule = /[/\\]src[/\\].*test_handle\.tsx?$/;
+
+/** The names of the values (not types) a module exports. */
+function exportedValueNames(file: string, source: string): string[] {
+  const sf = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, false, ts.ScriptKind.TSX);
+  const names: string[] = [];
+  const exported = (node: ts.Node) =>
+    ts.canHaveModifiers(node) && (ts.getModifiers(node) ?? []).some((m) => m.kind === ts.SyntaxKind.ExportKeyword);
+  for (const st of sf.statements) {
+    if ((ts.isFunctionDeclaration(st) || ts.isClassDeclaration(st)) && exported(st) && st.name) names.push(st.name.text);
+    else if (ts.isVariableStatement(st) && exported(st)) {
+      for (const d of st.declarationList.declarations) if (ts.isIdentifier(d.name)) names.push(d.name.text);
+    } else if (ts.isExportDeclaration(st) && !st.isTypeOnly && st.exportClause && ts.isNamedExports(st.exportClause)) {
+      for (const el of st.exportClause.elements) if (!el.isTypeOnly) names.push(el.name.text);
+    }
+  }
+  return names;
+}
+
+/** The test handle is built only into the test build (`--mode e2e`). In every other build each
+ * test handle module is replaced by one whose exports do nothing, so none of its code, names or
+ * imports reach the bundle. Only those modules may add to the handle: a call from elsewhere would
+ * stay in the bundle, so the build refuses it. */
+function testHandleOnlyInTestBuild(testBuild: boolean): Plugin {
+  return {
+    name: 'brevilune-test-handle',
+    enforce: 'pre',
+    load(id) {
+      const file = id.split('?')[0];
+      if (testBuild || !testHandleModule.test(file)) return null;
+      const names = exportedValueNames(file, readFileSync(file, 'utf8'));
+      return names.map((n) => `export function ${n}() {}`).join('\n') + '\n';
+    },
+    transform(code, id) {
+      const file = id.split('?')[0];
+      if (!/[/\\]src[/\\].*\.tsx?$/.test(file) || testHandleModule.test(file)) return null;
+      if (/\bextendTestHandle\b/.test(code)) {
+        this.error(`${path.relative(here, file)}: only *_test_handle.ts modules may use extendTestHandle.`);
+      }
+      return null;
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     fontLicenses(),
+    deliveredTranslations(),
+    testHandleOnlyInTestBuild(mode === 'e2e'),
     react(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -76,4 +144,4 @@ export default defineConfig({
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/i.test(file) ? false : undefined),
   },
   server: { port: 5173 },
-});
+}));

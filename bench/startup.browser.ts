@@ -1,7 +1,8 @@
 // Start-up of the built app in Chromium, from opening the app to the first drawn card of the
 // first list, with an empty library and with 10,000 books, in one run (medians of several
 // loads); then the time from a sort or filter change of the shown list until it is drawn.
-// Needs a built dist/ (npx vite build); starts the app's own server on a free port.
+// Needs the test build in dist/ (npx vite build --mode e2e, which `npm run bench` makes first);
+// starts the app's own server on a free port.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -10,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/find_chromium.js';
 import { seedState } from '../e2e/helpers';
+import { call } from '../e2e/test_handle';
 import { generateBooks } from './generate_books';
 
 const COUNT = 10_000;
@@ -115,7 +117,7 @@ const fmt = (n: number) => n.toFixed(1);
 
 async function main() {
   if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-    console.error('dist/ is missing: build the app first (npx vite build).');
+    console.error('dist/ is missing: build the app first (npx vite build --mode e2e).');
     process.exit(1);
   }
   const executablePath = process.env.CHROMIUM_PATH || findChromium();
@@ -138,7 +140,7 @@ async function main() {
 
     const maps = generateBooks(COUNT, 7).map((b) => b.toJSON());
     const insertStart = Date.now();
-    await fullPage.evaluate((m) => (window as any).__brevilune.insertBookMaps(m), maps);
+    await call(fullPage, 'insertBookMaps', maps);
     console.log(`inserted ${COUNT} books through the app in ${Date.now() - insertStart} ms`);
 
     // One warm-up load each (code and worker caches), then the loads alternate.

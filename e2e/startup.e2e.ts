@@ -1,10 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { call } from './test_handle';
 import { openApp } from './helpers';
-
-/** Calls a function of the app's test handle in the page. */
-function call<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(([n, a]) => (window as any).__brevilune[n as string](...(a as unknown[])), [name, args] as const);
-}
 
 const savedLocale = (page: Page) => page.evaluate(() => localStorage.getItem('brevilune.locale'));
 const bodyBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
@@ -106,8 +102,8 @@ test('the chosen font is loaded; the platform font stays chosen after a reload',
   await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).fontFamily)).not.toContain('Nunito');
   await page.reload();
   await page.waitForSelector('[data-app-ready]');
-  expect(await call<{ fontFamily: string | null }>(page, 'themeState')).toMatchObject({ fontFamily: null });
-  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).not.toContain('Nunito');
+  expect(await call(page, 'themeState')).toMatchObject({ fontFamily: null });
+  await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).fontFamily)).not.toContain('Nunito');
 });
 
 test('the choice of the welcome pager or the home screen survives a reload', async ({ page }) => {
@@ -154,6 +150,24 @@ test('the app loads offline after its first visit', async ({ page, context }) =>
   await expect(page.getByTestId('welcome-skip')).toHaveText('Skip for now');
   expect(await call(page, 'countBooks')).toBe(1);
   await context.setOffline(false);
+});
+
+test.describe('a start asks only for files that exist', () => {
+  for (const locale of ['en-US', 'de-DE', 'nb-NO', 'fr-FR', 'fa-IR']) {
+    test.describe(`with a browser in ${locale}`, () => {
+      test.use({ locale });
+      test('no request fails', async ({ page }) => {
+        const failed: string[] = [];
+        page.on('response', (res) => {
+          if (res.status() >= 400) failed.push(`${res.status()} ${res.url()}`);
+        });
+        page.on('requestfailed', (req) => failed.push(`${req.failure()?.errorText} ${req.url()}`));
+        await openApp(page);
+        await expect(page.getByTestId('welcome-skip')).toBeVisible();
+        expect(failed).toEqual([]);
+      });
+    });
+  }
 });
 
 test.describe('a failing start shows its reason, never a blank page', () => {

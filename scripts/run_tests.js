@@ -1,5 +1,6 @@
 // The whole test run: Chromium check, type check, lint, Vitest, then Playwright against the
-// built app. Every step runs even when an earlier one failed; the last line sums them all.
+// test build of the app (`vite build --mode e2e`, which carries the tests' handle on the app).
+// Every step runs even when an earlier one failed; the last line sums them all.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs';
 import { ensureChromium } from './ensure_chromium.js';
@@ -46,8 +47,8 @@ if (existsSync(vitestJson)) {
   countStep('vitest', false);
 }
 
-const buildOk = run('build', npx, ['vite', 'build', '--logLevel', 'warn']);
-if (!buildOk) countStep('build', false);
+const buildOk = run('test build', npx, ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']);
+if (!buildOk) countStep('test build', false);
 else {
   const pwJson = `${tmp}/playwright.json`;
   rmSync(pwJson, { force: true });

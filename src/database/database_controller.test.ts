@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createNodeSqlDriver } from '../platform/sql/node';
 import type { SqlConnection, SqlValue } from '../platform/sql';
 import { BookFormat, BookStatus } from '../core/constants/enums';
+import { FormatError } from '../core/helpers/iso_date';
 import { Book, type BookFields } from '../model/book';
 import { Reading } from '../model/reading';
 import { ReadingTime } from '../model/reading_time';
@@ -228,7 +229,7 @@ describe('a row that cannot be read as a book', () => {
     expect(reports[0][0].title).toBe(row.title);
     expect(reports[0][0].error).toBeInstanceOf(Error);
 
-    await expect(controller.getBook(id)).rejects.toThrow();
+    await expect(controller.getBook(id)).rejects.toThrow(FormatError);
     expect(await db.select('SELECT * FROM booksTable WHERE id = ?', [id])).toEqual([
       expect.objectContaining({ title: row.title, readings: row.readings ?? null }),
     ]);
@@ -239,16 +240,16 @@ describe('a row that cannot be read as a book', () => {
     const listenerless = new DatabaseController(otherProvider);
     const first = await listenerless.createBook(book());
     await (await otherProvider.db).run('UPDATE booksTable SET status = ? WHERE id = ?', ['zero', first]);
-    await listenerless.getAllBooks();
+    await listenerless.getAllNotDeletedBooks();
     const late: UnreadableRow[][] = [];
     listenerless.onUnreadableRows.subscribe((rows) => late.push(rows));
     expect(late.map((r) => r.map((u) => u.id))).toEqual([[first]]);
 
     const bad1 = await insertRaw({ title: 'Bad 1', author: null, status: 0, deleted: 0 });
-    await controller.getAllBooks();
-    const bad2 = await insertRaw({ title: 'Bad 2', author: 'A', status: 'read', deleted: 0 });
-    await controller.getAllBooks();
     await controller.getAllNotDeletedBooks();
+    const bad2 = await insertRaw({ title: 'Bad 2', author: 'A', status: 'read', deleted: 0 });
+    await controller.getAllNotDeletedBooks();
+    await controller.searchBooks('a');
     expect(reports.map((r) => r.map((u) => u.id))).toEqual([[bad1], [bad2]]);
   });
 });

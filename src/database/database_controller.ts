@@ -3,6 +3,7 @@
 // travel as bound parameters.
 import { Observable, Subject } from 'rxjs';
 import type { BookStatus } from '../core/constants/enums';
+import type { StoredCover } from '../core/cover_files';
 import { normalizeForSearch } from '../core/helpers/search_text';
 import { Book, multiValueSeparator } from '../model/book';
 import type { SqlConnection, SqlRow, SqlValue } from '../platform/sql';
@@ -14,6 +15,24 @@ export interface UnreadableRow {
   /** The row's title when it has one, to name the book in a message. */
   title: string | null;
   error: Error;
+}
+
+/** A whole-library read met rows that cannot be read as books; it gives no list rather than
+ * one that silently lacks them. */
+export class UnreadableBooksError extends Error {
+  constructor(readonly rows: readonly UnreadableRow[]) {
+    super(
+      `${rows.length === 1 ? 'A stored book' : `${rows.length} stored books`} could not be read: ${describeUnreadable(rows)}`,
+    );
+    this.name = 'UnreadableBooksError';
+  }
+}
+
+/** "\"Title\" (id 3): reason; ..." for a message. */
+export function describeUnreadable(rows: readonly UnreadableRow[]): string {
+  return rows
+    .map((row) => `${row.title === null ? '?' : JSON.stringify(row.title)} (id ${row.id ?? '?'}): ${row.error.message}`)
+    .join('; ');
 }
 
 /** The columns written by every insert and update: the keys of the book map, in its order. */
@@ -46,15 +65,28 @@ const COLUMNS = [
 const INSERT_SQL = `INSERT INTO booksTable (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
 const UPDATE_SQL = `UPDATE booksTable SET ${COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
 
-const SELECT_NOT_DELETED = 'SELECT * FROM booksTable WHERE deleted = 0';
-const SELECT_BY_STATUS = 'SELECT * FROM booksTable WHERE status = ? AND deleted = 0';
+/** The columns the lists read a book from: the written ones and the two dates of rows from
+ * before readings existed; not the cover images of old rows, which would cross from the
+ * database on every reload. */
+const READ_COLUMNS = [...COLUMNS, 'start_date', 'finish_date'].join(', ');
+const SELECT_BOOKS = `SELECT ${READ_COLUMNS} FROM booksTable`;
+
+/** The list a row belongs to, by the rule a book is read with: any status but 1 to 3 is read. */
+const LIST_STATUS = 'CASE WHEN status IN (1, 2, 3) THEN status ELSE 0 END';
+
+const SELECT_NOT_DELETED = `${SELECT_BOOKS} WHERE deleted = 0`;
+const SELECT_BY_STATUS = `${SELECT_BOOKS} WHERE ${LIST_STATUS} = ? AND deleted = 0`;
+// A whole row, as stored: what a single book and a copy of the whole library carry.
 const SELECT_ALL = 'SELECT * FROM booksTable';
 const SELECT_BY_ID = 'SELECT * FROM booksTable WHERE id = ? LIMIT 1';
-const SELECT_DELETED = 'SELECT * FROM booksTable WHERE deleted = 1';
-const SELECT_WITH_PUBLISHER =
-  'SELECT * FROM booksTable WHERE deleted = 0 AND publisher IS NOT NULL ORDER BY publication_year ASC';
-const SELECT_NOT_DELETED_BY_YEAR = 'SELECT * FROM booksTable WHERE deleted = 0 ORDER BY publication_year ASC';
-const SELECT_WITH_TAGS = 'SELECT * FROM booksTable WHERE tags IS NOT NULL AND deleted = 0 ORDER BY publication_year ASC';
+const SELECT_DELETED = `${SELECT_BOOKS} WHERE deleted = 1`;
+const SELECT_WITH_PUBLISHER = `${SELECT_BOOKS} WHERE deleted = 0 AND publisher IS NOT NULL ORDER BY publication_year ASC`;
+const SELECT_NOT_DELETED_BY_YEAR = `${SELECT_BOOKS} WHERE deleted = 0 ORDER BY publication_year ASC`;
+const SELECT_WITH_TAGS = `${SELECT_BOOKS} WHERE tags IS NOT NULL AND deleted = 0 ORDER BY publication_year ASC`;
+const HAS_COVER_COLUMN = "SELECT 1 AS present FROM pragma_table_info('booksTable') WHERE name = 'cover'";
+const SELECT_STORED_COVERS =
+  "SELECT id, cover FROM booksTable WHERE typeof(id) = 'integer' AND typeof(cover) = 'blob' AND length(cover) > 0 ORDER BY id";
+const MARK_HAS_COVER = 'UPDATE booksTable SET has_cover = 1 WHERE id = ?';
 const DELETE_BY_ID = 'DELETE FROM booksTable WHERE id = ?';
 const DELETE_ALL = 'DELETE FROM booksTable';
 
@@ -93,30 +125,42 @@ export class DatabaseController {
     else this._pendingUnreadable.push(...rows);
   }
 
-  /** The rows as books; rows that cannot be read are left out and reported. */
-  private _toBooks(rows: SqlRow[]): Book[] {
+  /** The rows as books, and the rows that cannot be read. */
+  private static _read(rows: SqlRow[]): { books: Book[]; unreadable: UnreadableRow[] } {
     const books: Book[] = [];
-    let unreadable: UnreadableRow[] | null = null;
+    const unreadable: UnreadableRow[] = [];
     for (const row of rows) {
       try {
         books.push(Book.fromJSON(row));
       } catch (err) {
-        if (this._reportedRowIds.has(row.id)) continue;
-        this._reportedRowIds.add(row.id);
-        (unreadable ??= []).push({
+        unreadable.push({
           id: typeof row.id === 'number' ? row.id : null,
           title: typeof row.title === 'string' ? row.title : null,
           error: err instanceof Error ? err : new Error(String(err)),
         });
       }
     }
-    if (unreadable) this._report(unreadable);
+    return { books, unreadable };
+  }
+
+  /** The rows as books for a list on screen: rows that cannot be read are left out and
+   * reported, each once per run. */
+  private async _select(sql: string, params?: readonly SqlValue[]): Promise<Book[]> {
+    const db = await this._db;
+    const { books, unreadable } = DatabaseController._read(await db.select(sql, params));
+    const unreported = unreadable.filter((row) => !this._reportedRowIds.has(row.id));
+    for (const row of unreported) this._reportedRowIds.add(row.id);
+    if (unreported.length > 0) this._report(unreported);
     return books;
   }
 
-  private async _select(sql: string, params?: readonly SqlValue[]): Promise<Book[]> {
+  /** The rows as books for a read of the whole library that is written elsewhere (backup,
+   * export, migration): one row that cannot be read fails it, every time. */
+  private async _selectEvery(sql: string, params?: readonly SqlValue[]): Promise<Book[]> {
     const db = await this._db;
-    return this._toBooks(await db.select(sql, params));
+    const { books, unreadable } = DatabaseController._read(await db.select(sql, params));
+    if (unreadable.length > 0) throw new UnreadableBooksError(unreadable);
+    return books;
   }
 
   /** Every book that is not in the trash. */
@@ -129,9 +173,10 @@ export class DatabaseController {
     return this._select(SELECT_BY_STATUS, [status as number]);
   }
 
-  /** Every book, the trash included. */
+  /** Every book, the trash included. Fails with an UnreadableBooksError, naming each row,
+   * when a row cannot be read, so that no book is silently left out. */
   getAllBooks(): Promise<Book[]> {
-    return this._select(SELECT_ALL);
+    return this._selectEvery(SELECT_ALL);
   }
 
   /** The book of the id, or null. Fails when its row cannot be read. */
@@ -177,6 +222,21 @@ export class DatabaseController {
     const db = await this._db;
     const results = await db.batch(Array.from(ids, (id) => ({ sql: DELETE_BY_ID, params: [id] })));
     return results.map((r) => r.changes);
+  }
+
+  /** The cover images that rows of older databases still carry (none when the table has no
+   * cover column). */
+  async getStoredCovers(): Promise<StoredCover[]> {
+    const db = await this._db;
+    if ((await db.select(HAS_COVER_COLUMN)).length === 0) return [];
+    const rows = await db.select(SELECT_STORED_COVERS);
+    return rows.map((row) => ({ id: row.id as number, bytes: row.cover as Uint8Array }));
+  }
+
+  /** Marks the row as having a cover file, changing nothing else in it. */
+  async markHasCover(id: number): Promise<void> {
+    const db = await this._db;
+    await db.run(MARK_HAS_COVER, [id]);
   }
 
   /** Removes every row; ids already used are still never given again. */

@@ -7,9 +7,7 @@ import {
   bookStatusFromIndex,
 } from '../core/constants/enums';
 import { FormatError, parseIsoDate, toIsoString } from '../core/helpers/iso_date';
-import { appDocumentsDirectory, coverIndex, getPlatform } from '../core/globals';
-import { coverFileName } from '../core/cover_index';
-import { joinPath } from '../platform/files';
+import { getCoverFiles } from '../core/cover_files';
 import { Reading } from './reading';
 
 export type BookMap = Record<string, unknown>;
@@ -283,14 +281,11 @@ export class Book implements BookFields {
 
   /** The path of the cover file when it exists, else null. */
   getCoverFile(): string | null {
-    if (this.id === null || !coverIndex.has(this.id)) return null;
-    return joinPath(appDocumentsDirectory, coverFileName(this.id));
+    return getCoverFiles().fileOf(this.id);
   }
 
   /** The cover file's bytes when it exists, else null. */
-  async getCoverBytes(): Promise<Uint8Array | null> {
-    const path = this.getCoverFile();
-    if (!path) return null;
-    return getPlatform().files.readFile(path);
+  getCoverBytes(): Promise<Uint8Array | null> {
+    return getCoverFiles().read(this.id);
   }
 }

@@ -1,13 +1,16 @@
 // The platform services in Node, for tests and benchmarks.
 import type { Platform } from '../core/globals';
+import { createScriptedFileAccess, type ScriptedFileAccess } from './file_access/node';
 import { createNodeFileStore, type NodeFileStore } from './files/node';
 import { createFetchHttpClient, type Endpoints } from './http';
+import { nodeImageCodec } from './image/node';
 import { createMemoryPreferences } from './preferences';
 import { createNodeSqlDriver, type NodeSqlDriver } from './sql/node';
 import { createMemoryStateStore } from './state_store';
 
 export interface NodePlatform extends Platform {
   files: NodeFileStore;
+  fileAccess: ScriptedFileAccess;
   sql: NodeSqlDriver;
   preferences: ReturnType<typeof createMemoryPreferences>;
 }
@@ -17,10 +20,12 @@ export async function createNodePlatform(
 ): Promise<NodePlatform> {
   return {
     files: await createNodeFileStore(),
+    fileAccess: createScriptedFileAccess(),
     sql: await createNodeSqlDriver(),
     preferences: createMemoryPreferences(opts.preferences),
     stateStore: createMemoryStateStore(opts.state),
     http: createFetchHttpClient(),
+    image: nodeImageCodec,
     endpoints: {
       openLibrary: 'http://127.0.0.1:9/openlibrary',
       openLibraryCovers: 'http://127.0.0.1:9/covers',

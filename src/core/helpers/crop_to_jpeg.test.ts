@@ -1,10 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { decodeImage, ImageDecodeError, setImageCodec } from '../../platform/image';
-import { nodeImageCodec } from '../../platform/image/node';
+import { ImageDecodeError } from '../../platform/image';
+import { createNodePlatform } from '../../platform/node_platform';
+import { setPlatform } from '../globals';
+import { decodeImage } from '../images';
 import { halves, makeJpeg } from '../../platform/image/test_jpeg';
 import { cropToJpeg } from './crop_to_jpeg';
 
-beforeAll(() => setImageCodec(nodeImageCodec));
+beforeAll(async () => setPlatform(await createNodePlatform()));
 
 describe('cropToJpeg', () => {
   it.each([

@@ -1,6 +1,7 @@
 // The output of the cover crop: the chosen part of the image, fitted within 1024 × 1024 pixels and
 // encoded as JPEG at quality 90.
-import { decodeImage, encodeJpeg, type PixelRect } from '../../platform/image';
+import type { PixelRect } from '../../platform/image';
+import { decodeImage, encodeJpeg } from '../images';
 
 export const cropMaxSize = 1024;
 export const cropJpegQuality = 90;

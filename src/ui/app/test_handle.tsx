@@ -1,7 +1,10 @@
-// A small handle on the running app for the browser tests and for looking into it from the
-// console: window.__brevilune. It goes through the app's own layers (database, holders,
-// navigator), never around them.
+// A small handle on the running app for the browser tests and the browser benchmark:
+// window.__brevilune. It goes through the app's own layers (database, holders, navigator), never
+// around them. Only the test build (`vite build --mode e2e`) carries it: in every other build the
+// modules named *test_handle.ts(x) are replaced by empty ones (see vite.config.ts), so the parts
+// of the handle live in such modules only.
 import { Box, TextField, Typography } from '@mui/material';
+import { getPlatform } from '../../core/globals';
 import { getLocaleService } from '../../core/helpers/locale_service';
 import { localeFromText, localeToText, tr } from '../../core/helpers/translation';
 import { appNavigator } from '../../core/navigation/app_navigator';
@@ -12,6 +15,7 @@ import { ChangeThemeEvent } from '../../logic/bloc/theme_bloc/theme_event';
 import { SetThemeState, type ThemeFields } from '../../logic/bloc/theme_bloc/theme_state';
 import { getBookCubit } from '../../logic/cubit/book_cubit';
 import { Book } from '../../model/book';
+import type { BrowserSqlDriver } from '../../platform/sql/browser';
 
 type Handle = Record<string, unknown>;
 
@@ -36,10 +40,15 @@ function TestPage() {
   );
 }
 
-export function installAppTestHandle(registry: HolderRegistry): void {
+/** The app-wide part of the handle. */
+function appTestHandle(registry: HolderRegistry) {
   const controller = new DatabaseController();
-  extendTestHandle({
-    addSampleBook: async (title = 'Sample book') => {
+  return {
+    databaseFiles: async (): Promise<string[]> => {
+      const sql = getPlatform().sql;
+      return 'fileNames' in sql ? (sql as BrowserSqlDriver).fileNames() : [];
+    },
+    addSampleBook: async (title = 'Sample book'): Promise<number> => {
       const book = Book.empty();
       book.title = title;
       book.author = 'Brevilune';
@@ -64,5 +73,11 @@ export function installAppTestHandle(registry: HolderRegistry): void {
       await getLocaleService().setLocale(locale);
     },
     holdersCreated: () => [...registry.creationOrder],
-  });
+  };
+}
+
+export type AppTestHandle = ReturnType<typeof appTestHandle>;
+
+export function installAppTestHandle(registry: HolderRegistry): void {
+  extendTestHandle(appTestHandle(registry));
 }

@@ -2,7 +2,7 @@
 // a tap outside it or the back gesture closes it without a result.
 import { Drawer } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useRoute } from '../../core/navigation/navigator_host';
+import { useRoute } from './navigator_host';
 
 export interface ModalSheetProps {
   children: ReactNode;

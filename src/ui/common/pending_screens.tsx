@@ -7,8 +7,8 @@ import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { BookStatus } from '../../core/constants/enums';
 import { tr } from '../../core/helpers/translation';
-import { useRoute } from '../../core/navigation/navigator_host';
-import { useHolder, useHolderState } from '../../logic/base/react';
+import { useRoute } from './navigator_host';
+import { useHolder, useHolderState } from './holder_hooks';
 import { CurrentBookCubit } from '../../logic/cubit/current_book_cubit';
 import { CoverImage, useHasCover } from './cover_image';
 import { ModalSheet } from './modal_sheet';

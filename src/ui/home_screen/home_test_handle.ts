@@ -3,9 +3,10 @@
 // tests and the start-up benchmark; everything goes through the app's own holders and store.
 import { useEffect } from 'react';
 import { BookStatus, DisplayType, RatingType, type BookFormat, type SortType } from '../../core/constants/enums';
-import { useHolder } from '../../logic/base/react';
+import { useHolder } from '../common/holder_hooks';
 import { RatingTypeBloc } from '../../logic/bloc/rating_type_bloc/rating_type_bloc';
 import { RatingTypeChange } from '../../logic/bloc/rating_type_bloc/rating_type_event';
+import type { SortBloc } from '../../logic/bloc/sort_bloc/sort_bloc';
 import {
   ChangeBookTypeEvent,
   ChangeOnlyFavouriteEvent,
@@ -32,58 +33,83 @@ export interface SortChange {
   bookType?: BookFormat | null;
 }
 
+/** The home screen's holders the handle reads and changes. */
+interface HomeHolders {
+  selected: SelectedBooksCubit;
+  tabIndex: BooksTabIndexCubit;
+  editBook: EditBookCubit;
+  display: DisplayCubit;
+  ratingType: RatingTypeBloc;
+  listsOrder: BookListsOrderCubit;
+  sortBlocs: Record<BookStatus, SortBloc>;
+}
+
+export interface DisplayChange {
+  type?: DisplayType;
+  gridSize?: number;
+  showNumberOfBooks?: boolean;
+  tagsOnList?: boolean;
+  showTitleOverCover?: boolean;
+}
+
+function homeTestHandle({ selected, tabIndex, editBook, display, ratingType, listsOrder, sortBlocs }: HomeHolders) {
+  return {
+    /** Inserts book maps in one batch, then reloads every list; gives the new ids. */
+    insertBookMaps: async (maps: BookMap[]): Promise<number[]> => {
+      const store = getBookCubit();
+      const ids = await store.insertBooks(maps.map((m) => Book.fromJSON(m)));
+      await store.refreshAllBooks();
+      return ids;
+    },
+    /** Adds one book as the form would. */
+    addBookMap: (map: BookMap, cover?: number[]): Promise<number> =>
+      getBookCubit().addBook(Book.fromJSON(map), { cover: cover ? Uint8Array.from(cover) : null }),
+    selection: (): number[] => [...selected.state],
+    tabIndex: (): number => tabIndex.state,
+    editBook: () => editBook.state.toJSON(),
+    changeSort: async (status: BookStatus, change: SortChange): Promise<void> => {
+      const bloc = sortBlocs[status];
+      const events: SortEvent[] = [];
+      if (change.sortType !== undefined) events.push(new ChangeSortTypeEvent(change.sortType));
+      if (change.toggleOrder) events.push(new ToggleOrderEvent());
+      if (change.onlyFavourite !== undefined) events.push(new ChangeOnlyFavouriteEvent(change.onlyFavourite));
+      if (change.tags !== undefined) events.push(new ChangeTagsEvent(change.tags));
+      if (change.bookType !== undefined) events.push(new ChangeBookTypeEvent(change.bookType));
+      for (const e of events) await bloc.add(e);
+    },
+    setDisplay: (changes: DisplayChange): void => {
+      if (changes.type !== undefined) display.setDisplayType(changes.type);
+      if (changes.gridSize !== undefined) display.setGridSize(changes.gridSize);
+      if (changes.showNumberOfBooks !== undefined) display.setShowNumberOfBooks(changes.showNumberOfBooks);
+      if (changes.tagsOnList !== undefined) display.setShowTagsOnList(changes.tagsOnList);
+      if (changes.showTitleOverCover !== undefined) display.setShowTitleOverCover(changes.showTitleOverCover);
+    },
+    /** Moves one list as the list-order settings do. */
+    moveList: (oldPosition: number, newPosition: number) => listsOrder.updateOrder(oldPosition, newPosition),
+    setRatingType: (type: 'bar' | 'number') =>
+      ratingType.add(new RatingTypeChange(type === 'number' ? RatingType.number : RatingType.bar)),
+  };
+}
+
+export type HomeTestHandle = ReturnType<typeof homeTestHandle>;
+
 export function useHomeTestHandle(): void {
-  const selected = useHolder(SelectedBooksCubit);
-  const tabIndex = useHolder(BooksTabIndexCubit);
-  const editBook = useHolder(EditBookCubit);
-  const display = useHolder(DisplayCubit);
-  const ratingType = useHolder(RatingTypeBloc);
-  const listsOrder = useHolder(BookListsOrderCubit);
-  const sortBlocs = {
-    [BookStatus.read]: useHolder(statusLists[BookStatus.read].sortBloc),
-    [BookStatus.inProgress]: useHolder(statusLists[BookStatus.inProgress].sortBloc),
-    [BookStatus.forLater]: useHolder(statusLists[BookStatus.forLater].sortBloc),
-    [BookStatus.unfinished]: useHolder(statusLists[BookStatus.unfinished].sortBloc),
+  const holders: HomeHolders = {
+    selected: useHolder(SelectedBooksCubit),
+    tabIndex: useHolder(BooksTabIndexCubit),
+    editBook: useHolder(EditBookCubit),
+    display: useHolder(DisplayCubit),
+    ratingType: useHolder(RatingTypeBloc),
+    listsOrder: useHolder(BookListsOrderCubit),
+    sortBlocs: {
+      [BookStatus.read]: useHolder(statusLists[BookStatus.read].sortBloc),
+      [BookStatus.inProgress]: useHolder(statusLists[BookStatus.inProgress].sortBloc),
+      [BookStatus.forLater]: useHolder(statusLists[BookStatus.forLater].sortBloc),
+      [BookStatus.unfinished]: useHolder(statusLists[BookStatus.unfinished].sortBloc),
+    },
   };
 
-  useEffect(() => {
-    extendTestHandle({
-      /** Inserts book maps in one batch, then reloads every list; gives the new ids. */
-      insertBookMaps: async (maps: BookMap[]) => {
-        const store = getBookCubit();
-        const ids = await store.insertBooks(maps.map((m) => Book.fromJSON(m)));
-        await store.refreshAllBooks();
-        return ids;
-      },
-      /** Adds one book as the form would. */
-      addBookMap: (map: BookMap, cover?: number[]) =>
-        getBookCubit().addBook(Book.fromJSON(map), { cover: cover ? Uint8Array.from(cover) : null }),
-      selection: () => [...selected.state],
-      tabIndex: () => tabIndex.state,
-      editBook: () => editBook.state.toJSON(),
-      changeSort: async (status: BookStatus, change: SortChange) => {
-        const bloc = sortBlocs[status];
-        const events: SortEvent[] = [];
-        if (change.sortType !== undefined) events.push(new ChangeSortTypeEvent(change.sortType));
-        if (change.toggleOrder) events.push(new ToggleOrderEvent());
-        if (change.onlyFavourite !== undefined) events.push(new ChangeOnlyFavouriteEvent(change.onlyFavourite));
-        if (change.tags !== undefined) events.push(new ChangeTagsEvent(change.tags));
-        if (change.bookType !== undefined) events.push(new ChangeBookTypeEvent(change.bookType));
-        for (const e of events) await bloc.add(e);
-      },
-      setDisplay: (changes: { type?: DisplayType; gridSize?: number; showNumberOfBooks?: boolean; tagsOnList?: boolean; showTitleOverCover?: boolean }) => {
-        if (changes.type !== undefined) display.setDisplayType(changes.type);
-        if (changes.gridSize !== undefined) display.setGridSize(changes.gridSize);
-        if (changes.showNumberOfBooks !== undefined) display.setShowNumberOfBooks(changes.showNumberOfBooks);
-        if (changes.tagsOnList !== undefined) display.setShowTagsOnList(changes.tagsOnList);
-        if (changes.showTitleOverCover !== undefined) display.setShowTitleOverCover(changes.showTitleOverCover);
-      },
-      /** Moves one list as the list-order settings do. */
-      moveList: (oldPosition: number, newPosition: number) => listsOrder.updateOrder(oldPosition, newPosition),
-      setRatingType: (type: 'bar' | 'number') =>
-        ratingType.add(new RatingTypeChange(type === 'number' ? RatingType.number : RatingType.bar)),
-    });
-    // The holders live as long as the root; the functions are installed once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The holders live as long as the root; the functions are installed once per screen.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => extendTestHandle(homeTestHandle(holders)), []);
 }

@@ -7,7 +7,7 @@ import { alpha } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { BookFormat } from '../../../core/constants/enums';
 import { cornerRadius } from '../../../core/globals';
-import { useHolder, useHolderState } from '../../../logic/base/react';
+import { useHolder, useHolderState } from '../../common/holder_hooks';
 import { EditBookCubit } from '../../../logic/cubit/edit_book_cubit';
 import { BookFormatIcon } from '../../common/book_format_icon';
 

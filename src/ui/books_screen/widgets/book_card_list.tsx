@@ -4,7 +4,7 @@ import Favorite from '@mui/icons-material/Favorite';
 import { Box, Card, CardActionArea, Chip, Typography, useTheme } from '@mui/material';
 import { BookStatus } from '../../../core/constants/enums';
 import { appNavigator } from '../../../core/navigation/app_navigator';
-import { useHolder, useHolderState } from '../../../logic/base/react';
+import { useHolder, useHolderState } from '../../common/holder_hooks';
 import { DisplayCubit } from '../../../logic/cubit/display_cubit';
 import type { Book } from '../../../model/book';
 import { BookFormatIcon } from '../../common/book_format_icon';

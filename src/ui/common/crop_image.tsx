@@ -15,10 +15,10 @@ import {
 import { useRef, useState, type PointerEvent } from 'react';
 import Cropper, { type Area, type MediaSize, type Point, type Size } from 'react-easy-crop';
 import { ImageDecodeError } from '../../platform/image';
-import { appNavigator } from '../navigation/app_navigator';
-import { useRoute } from '../navigation/navigator_host';
-import { cropToJpeg } from './crop_to_jpeg';
-import { tr } from './translation';
+import { appNavigator } from '../../core/navigation/app_navigator';
+import { useRoute } from './navigator_host';
+import { cropToJpeg } from '../../core/helpers/crop_to_jpeg';
+import { tr } from '../../core/helpers/translation';
 
 type CropOutcome = { bytes: Uint8Array } | { error: unknown } | null;
 

@@ -1,7 +1,7 @@
 // React access to holders: the registry through context, states through useSyncExternalStore.
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { HolderRegistry } from './registry';
-import type { StateHolder } from './state_holder';
+import type { HolderRegistry } from '../../logic/base/registry';
+import type { StateHolder } from '../../logic/base/state_holder';
 
 const RegistryContext = createContext<HolderRegistry | null>(null);
 

@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test';
+import { expectAccessible, openApp, seedState } from './helpers';
+import { call } from './test_handle';
+
+const themes = [
+  ['light', { theme_state: 1 }],
+  ['dark', { theme_state: 2 }],
+  ['pure black', { theme_state: 2, amoled_dark: true }],
+] as const;
+
+for (const [name, theme] of themes) {
+  test.describe(`in the ${name} theme`, () => {
+    test('the welcome page has no serious accessibility fault', async ({ page }) => {
+      await seedState(page, { ThemeBloc: theme });
+      await openApp(page);
+      await expect(page.getByTestId('welcome-skip')).toBeVisible();
+      await expectAccessible(page);
+    });
+
+    test('the home screen has no serious accessibility fault', async ({ page }) => {
+      await seedState(page, { ThemeBloc: theme, WelcomeBloc: { show_welcome_screen: false } });
+      await openApp(page);
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      await call(page, 'insertBookMaps', [
+        { title: 'Rated', author: 'A. Writer', status: 0, rating: 6, favourite: 1, tags: 'classic' },
+        { title: 'Unrated', author: 'B. Writer', status: 0 },
+      ]);
+      await expect(page.getByTestId('book-card')).toHaveCount(2);
+      await expectAccessible(page);
+    });
+  });
+}
