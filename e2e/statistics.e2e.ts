@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, seedState } from './helpers';
+import { expectAccessible, openApp, seedState, swipe } from './helpers';
+import { call } from './test_handle';
 
 type BookMap = Record<string, unknown>;
 
@@ -47,13 +48,6 @@ const library: BookMap[] = [
   book('Dropped', 3),
 ];
 
-function call<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(([n, a]) => (window as any).__brevilune[n as string](...(a as unknown[])), [
-    name,
-    args,
-  ] as const);
-}
-
 async function openStatistics(page: Page, entries: Record<string, unknown> = {}) {
   await seedState(page, { WelcomeBloc: { show_welcome_screen: false }, ...entries });
   await openApp(page);
@@ -76,21 +70,6 @@ const pageOf = (page: Page, scope: number | 'all') =>
 async function isOnScreen(page: Page, scope: number | 'all') {
   const box = await pageOf(page, scope).boundingBox();
   return box !== null && Math.abs(box.x) < 2;
-}
-
-/** A finger swipe across the element, through the browser's touch input. */
-async function swipe(page: Page, target: Locator, direction: 'left' | 'right') {
-  const box = (await target.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const [from, to] =
-    direction === 'left' ? [box.x + box.width - 40, box.x + 40] : [box.x + 40, box.x + box.width - 40];
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', from);
-  for (let i = 1; i <= 10; i++) await touch('touchMove', from + ((to - from) * i) / 10);
-  await touch('touchEnd', to);
-  await cdp.detach();
 }
 
 test.describe('statistics', () => {
@@ -147,6 +126,7 @@ test.describe('statistics', () => {
     // The current year's page is built beside the shown one; the farther years are not yet.
     await expect(pageOf(page, year).getByTestId('reading-goal-card')).toHaveCount(1);
     await expect(pageOf(page, year - 2).locator('*')).toHaveCount(0);
+    await expectAccessible(page);
 
     await swipe(page, page.getByTestId('stats-pages'), 'left');
     await expect(tabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
@@ -166,6 +146,7 @@ test.describe('statistics', () => {
     // A past year without a goal: the share card above the small goal button.
     await expect(old.getByTestId('share-year-box')).toBeVisible();
     await expect(old.getByTestId('reading-goal-compact')).toHaveText(`Reading goal ${year - 2}`);
+    await expectAccessible(page);
 
     await swipe(page, page.getByTestId('stats-pages'), 'right');
     await expect(tabs(page).nth(2)).toHaveAttribute('aria-selected', 'true');
@@ -178,7 +159,7 @@ test.describe('statistics', () => {
   });
 
   test('sets a reading goal, and changes it only after the confirmation', async ({ page }) => {
-    await openStatistics(page);
+    await openStatistics(page, { ThemeBloc: { theme_state: 2 } });
     const card = pageOf(page, 'all').getByTestId('reading-goal-card');
     await expect(card).toHaveAttribute('data-year', String(year));
     await expect(card.getByTestId('reading-goal-invite')).toHaveText(
@@ -194,6 +175,7 @@ test.describe('statistics', () => {
     await card.getByTestId('pages-goal-switch').tap();
     await card.getByTestId('goal-pages-plus').tap();
     await editorOpened(card);
+    await expectAccessible(page);
     await card.getByTestId('goal-save').tap();
     // The first goal is saved without asking.
     await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
@@ -201,6 +183,7 @@ test.describe('statistics', () => {
       '1 / 3 books',
     );
     await expect(card.getByTestId('goal-books-row').getByTestId('goal-progress-percent')).toHaveText('33%');
+    await expectAccessible(page);
     await expect(card.getByTestId('goal-pages-row').getByTestId('goal-progress-text')).toHaveText(
       '640 / 500 pages',
     );
@@ -212,6 +195,7 @@ test.describe('statistics', () => {
     await card.getByTestId('goal-books-input').fill('10');
     await card.getByTestId('goal-save').tap();
     await expect(page.getByTestId('alert-dialog')).toContainText('Are you sure?');
+    await expectAccessible(page);
     await page.getByTestId('dialog-no').tap();
     await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
     await expect(card.getByTestId('goal-books-input')).toHaveValue('10');

@@ -4,9 +4,9 @@
 import { Box, Typography, useTheme } from '@mui/material';
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import type { Observable } from 'rxjs';
-import { runHeroTransition } from '../../core/helpers/cover_hero_flight';
+import { runHeroTransition } from '../common/cover_hero_flight';
 import { appNavigator } from '../../core/navigation/app_navigator';
-import { useHolder, useHolderState } from '../../logic/base/react';
+import { useHolder, useHolderState } from '../common/holder_hooks';
 import { ChallengeBloc } from '../../logic/bloc/challenge_bloc/challenge_bloc';
 import { ChangeChallengeEvent } from '../../logic/bloc/challenge_bloc/challenge_event';
 import { SetChallengeState } from '../../logic/bloc/challenge_bloc/challenge_state';

@@ -20,7 +20,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { cornerRadius } from '../../../core/globals';
 import { tr } from '../../../core/helpers/translation';
 import { appNavigator } from '../../../core/navigation/app_navigator';
-import { useRoute } from '../../../core/navigation/navigator_host';
+import { useRoute } from '../../common/navigator_host';
 import { buildPlatformSpecificAlertDialog } from '../../common/platform_alert_dialog';
 import { ShareYearButton } from '../../year_summary_screen/widgets/share_year_button';
 import {

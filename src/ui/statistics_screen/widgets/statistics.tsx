@@ -5,7 +5,7 @@ import { Box, Tab, Tabs, useTheme } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { tr } from '../../../core/helpers/translation';
-import { useHolder, useHolderState } from '../../../logic/base/react';
+import { useHolder, useHolderState } from '../../common/holder_hooks';
 import { ChallengeBloc } from '../../../logic/bloc/challenge_bloc/challenge_bloc';
 import { SetChallengeState } from '../../../logic/bloc/challenge_bloc/challenge_state';
 import type { StatsLoaded } from '../../../logic/bloc/stats_bloc/stats_state';
