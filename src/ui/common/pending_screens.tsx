@@ -116,12 +116,14 @@ export function buildSortBottomSheet(): ReactNode {
   return <LazySortBottomSheet />;
 }
 
+const LazyStatisticsScreen = lazy(() => import('../statistics_screen/statistics_screen'));
+
 /** The statistics destination of the home screen. */
 export function StatisticsScreen() {
   return (
-    <Box data-testid="statistics-screen" sx={{ p: 3 }}>
-      <Typography variant="h6">{tr('statistics')}</Typography>
-    </Box>
+    <Suspense fallback={null}>
+      <LazyStatisticsScreen />
+    </Suspense>
   );
 }
 
