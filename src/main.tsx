@@ -16,6 +16,7 @@ import { DatabaseProvider } from './database/database_provider';
 import { BookCubit, setBookCubit } from './logic/cubit/book_cubit';
 import { storedFirstList } from './logic/cubit/book_lists_order_cubit';
 import { createBrowserPlatform } from './platform/browser_platform';
+import { DatabaseInUseError, waitForDatabaseLockRelease } from './platform/sql/database_lock';
 import { App } from './ui/app/app';
 import { StartupErrorScreen } from './ui/startup_error_screen';
 
@@ -75,4 +76,14 @@ async function main(root: Root): Promise<void> {
 }
 
 const root = createRoot(document.getElementById('root')!);
-main(root).catch((error: unknown) => root.render(<StartupErrorScreen error={error} />));
+main(root).catch((error: unknown) => {
+  // A second tab starts anew once the first one has let the library go, or when asked to.
+  const inUse = error instanceof DatabaseInUseError;
+  root.render(
+    <StartupErrorScreen
+      error={error}
+      otherTabClosed={inUse ? waitForDatabaseLockRelease() : undefined}
+      retry={inUse ? () => location.reload() : undefined}
+    />,
+  );
+});
