@@ -17,6 +17,55 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
+  // The platform stays at the edges: only src/platform/ reaches the browser's storage and network.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'caches', 'XMLHttpRequest'].map((name) => ({
+          name,
+          message: 'Reach this through the platform services (src/platform/).',
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          ['fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'caches'].map((property) => ({
+            object,
+            property,
+            message: 'Reach this through the platform services (src/platform/).',
+          })),
+        ),
+        { object: 'navigator', property: 'storage', message: 'The file system is a platform service (src/platform/).' },
+      ],
+    },
+  },
+  // Only the views use React.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react/*', 'react-dom', 'react-dom/*', 'react-*', '*-react', '@testing-library/react'],
+              allowTypeImports: true,
+              message: 'Only src/ui/ draws; keep React there.',
+            },
+            {
+              // Themes are built outside the views; components are not.
+              regex: '^@mui/(icons-material|material)(/(?!styles$|locale$).*)?$',
+              message: 'Only src/ui/ draws; keep components there.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.js'],
     extends: [js.configs.recommended],

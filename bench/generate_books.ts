@@ -4,18 +4,9 @@ import { BookFormat, BookStatus } from '../src/core/constants/enums';
 import { Book, multiValueSeparator } from '../src/model/book';
 import { Reading } from '../src/model/reading';
 import { ReadingTime } from '../src/model/reading_time';
+import { seededRandom } from '../src/core/helpers/seeded_random';
 
-/** A small deterministic random source (mulberry32). */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seededRandom };
 
 const TITLE_WORDS = [
   'Shadow', 'River', 'Été', 'Night', 'Garden', 'Crème', 'Winter', 'Øresund', 'Stone', 'Łódź',

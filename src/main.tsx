@@ -1,8 +1,6 @@
 // Start-up: the platform services, the interface language, the font licences, the directories
 // and the persisted state store are ready before the first frame; then the root is drawn. A
 // failure on the way shows its text instead of the app.
-import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { getPlatform, setAppDirectories, setPlatform } from './core/globals';
 import { registerFontLicenses } from './core/helpers/license_registry';
 import { migrateNorwegianLocale } from './core/helpers/locale_resolution';
@@ -17,8 +15,7 @@ import { BookCubit, setBookCubit } from './logic/cubit/book_cubit';
 import { storedFirstList } from './logic/cubit/book_lists_order_cubit';
 import { createBrowserPlatform } from './platform/browser_platform';
 import { DatabaseInUseError, waitForDatabaseLockRelease } from './platform/sql/database_lock';
-import { App } from './ui/app/app';
-import { StartupErrorScreen } from './ui/startup_error_screen';
+import { createAppRoot, type AppRoot } from './ui/app/root';
 
 /** Rewrites a saved "no_NO" interface language as "nb_NO". */
 async function _migrateNorwegianLocale(): Promise<void> {
@@ -39,7 +36,7 @@ function _setAndroidConfig(): Promise<void> {
   return Promise.resolve();
 }
 
-async function main(root: Root): Promise<void> {
+async function main(root: AppRoot): Promise<void> {
   const platform = await createBrowserPlatform();
   setPlatform(platform);
   // Open the book database while the rest of start-up runs, instead of at the store's first
@@ -50,7 +47,7 @@ async function main(root: Root): Promise<void> {
   setLocaleService(
     await LocaleService.start(
       platform.preferences,
-      onlyDelivered(createAssetTranslationLoader(), deliveredTranslationFiles),
+      onlyDelivered(createAssetTranslationLoader(platform.http), deliveredTranslationFiles),
       navigator.language,
     ),
   );
@@ -68,22 +65,15 @@ async function main(root: Root): Promise<void> {
   // The one book store; it starts its first load at once, without being awaited.
   setBookCubit(new BookCubit({ firstStatus: () => storedFirstList(platform.stateStore) }));
 
-  root.render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
+  root.showApp();
 }
 
-const root = createRoot(document.getElementById('root')!);
+const root = createAppRoot(document.getElementById('root')!);
 main(root).catch((error: unknown) => {
   // A second tab starts anew once the first one has let the library go, or when asked to.
-  const inUse = error instanceof DatabaseInUseError;
-  root.render(
-    <StartupErrorScreen
-      error={error}
-      otherTabClosed={inUse ? waitForDatabaseLockRelease() : undefined}
-      retry={inUse ? () => location.reload() : undefined}
-    />,
-  );
+  if (error instanceof DatabaseInUseError) {
+    root.showStartupError(error, { otherTabClosed: waitForDatabaseLockRelease(), retry: () => location.reload() });
+  } else {
+    root.showStartupError(error);
+  }
 });

@@ -1,11 +1,13 @@
 // The process-wide values that the whole app reads without passing them around. Start-up sets
 // them once, before the first frame; reading one before it is set is a programming error.
+import type { ArchiveCodec } from '../platform/archive';
 import type { FileAccess } from '../platform/file_access';
 import type { Directory, FileStore } from '../platform/files';
 import type { Preferences } from '../platform/preferences';
 import type { SqlDriver } from '../platform/sql';
 import type { StateStore } from '../platform/state_store';
 import type { Endpoints, HttpClient } from '../platform/http';
+import type { ImageCodec } from '../platform/image';
 import { CoverIndex } from './cover_index';
 
 /** The services of the platform the app runs on, chosen once at start-up. */
@@ -13,10 +15,13 @@ export interface Platform {
   files: FileStore;
   /** Files the user picks, saves and shares. */
   fileAccess: FileAccess;
+  /** ZIP archives, packed and unpacked in memory. */
+  archive: ArchiveCodec;
   preferences: Preferences;
   sql: SqlDriver;
   stateStore: StateStore;
   http: HttpClient;
+  image: ImageCodec;
   endpoints: Endpoints;
 }
 

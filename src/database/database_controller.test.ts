@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createNodeSqlDriver } from '../platform/sql/node';
 import type { SqlConnection, SqlValue } from '../platform/sql';
 import { BookFormat, BookStatus } from '../core/constants/enums';
+import { FormatError } from '../core/helpers/iso_date';
 import { Book, type BookFields } from '../model/book';
 import { Reading } from '../model/reading';
 import { ReadingTime } from '../model/reading_time';
@@ -202,6 +203,23 @@ describe('search and the same-author, publisher and tag lists', () => {
   ])('getBooksWithSameTag(%j)', async (tag, expected) => {
     expect(titles(await controller.getBooksWithSameTag(tag))).toEqual(expected);
   });
+
+  it('answers from the state after every kind of write, once a first search has run', async () => {
+    expect(titles(await controller.searchBooks('darkness'))).toEqual(['The Left Hand of Darkness']);
+    const [left] = await controller.searchBooks('darkness');
+    await controller.updateBook(left.copyWith({ title: 'The Word for World', author: 'U. Le Guin', publisher: 'Gallimard' }));
+    const [added] = await controller.createBooks([book({ title: 'Darkness Visible', author: 'William Styron', publisher: 'Gallimard' })]);
+    expect(titles(await controller.searchBooks('darkness'))).toEqual(['Darkness Visible']);
+    expect(titles(await controller.searchBooks('word for'))).toEqual(['The Word for World']);
+    expect(titles(await controller.getBooksWithSameAuthor('u le guin'))).toEqual(['The Word for World']);
+    expect(titles(await controller.getBooksWithSamePublisher('gallimard'))).toEqual(['Darkness Visible', "L'été", 'The Word for World']);
+    await controller.deleteBook(added);
+    expect(titles(await controller.searchBooks('darkness'))).toEqual([]);
+    await controller.removeAllBooks();
+    expect(titles(await controller.searchBooks('le guin'))).toEqual([]);
+    await controller.createBooks([book({ title: 'Tehanu', author: 'Ursula Le Guin' })]);
+    expect(titles(await controller.searchBooks('le guin'))).toEqual(['Tehanu']);
+  });
 });
 
 describe('a row that cannot be read as a book', () => {
@@ -228,7 +246,7 @@ describe('a row that cannot be read as a book', () => {
     expect(reports[0][0].title).toBe(row.title);
     expect(reports[0][0].error).toBeInstanceOf(Error);
 
-    await expect(controller.getBook(id)).rejects.toThrow();
+    await expect(controller.getBook(id)).rejects.toThrow(FormatError);
     expect(await db.select('SELECT * FROM booksTable WHERE id = ?', [id])).toEqual([
       expect.objectContaining({ title: row.title, readings: row.readings ?? null }),
     ]);
@@ -239,16 +257,16 @@ describe('a row that cannot be read as a book', () => {
     const listenerless = new DatabaseController(otherProvider);
     const first = await listenerless.createBook(book());
     await (await otherProvider.db).run('UPDATE booksTable SET status = ? WHERE id = ?', ['zero', first]);
-    await listenerless.getAllBooks();
+    await listenerless.getAllNotDeletedBooks();
     const late: UnreadableRow[][] = [];
     listenerless.onUnreadableRows.subscribe((rows) => late.push(rows));
     expect(late.map((r) => r.map((u) => u.id))).toEqual([[first]]);
 
     const bad1 = await insertRaw({ title: 'Bad 1', author: null, status: 0, deleted: 0 });
-    await controller.getAllBooks();
-    const bad2 = await insertRaw({ title: 'Bad 2', author: 'A', status: 'read', deleted: 0 });
-    await controller.getAllBooks();
     await controller.getAllNotDeletedBooks();
+    const bad2 = await insertRaw({ title: 'Bad 2', author: 'A', status: 'read', deleted: 0 });
+    await controller.getAllNotDeletedBooks();
+    await controller.searchBooks('a');
     expect(reports.map((r) => r.map((u) => u.id))).toEqual([[bad1], [bad2]]);
   });
 });

@@ -3,8 +3,9 @@
 // travel as bound parameters.
 import { Observable, Subject } from 'rxjs';
 import type { BookStatus } from '../core/constants/enums';
+import type { StoredCover } from '../core/cover_files';
 import { normalizeForSearch } from '../core/helpers/search_text';
-import { Book, multiValueSeparator } from '../model/book';
+import { Book } from '../model/book';
 import type { SqlConnection, SqlRow, SqlValue } from '../platform/sql';
 import { DatabaseProvider } from './database_provider';
 
@@ -14,6 +15,24 @@ export interface UnreadableRow {
   /** The row's title when it has one, to name the book in a message. */
   title: string | null;
   error: Error;
+}
+
+/** A whole-library read met rows that cannot be read as books; it gives no list rather than
+ * one that silently lacks them. */
+export class UnreadableBooksError extends Error {
+  constructor(readonly rows: readonly UnreadableRow[]) {
+    super(
+      `${rows.length === 1 ? 'A stored book' : `${rows.length} stored books`} could not be read: ${describeUnreadable(rows)}`,
+    );
+    this.name = 'UnreadableBooksError';
+  }
+}
+
+/** "\"Title\" (id 3): reason; ..." for a message. */
+export function describeUnreadable(rows: readonly UnreadableRow[]): string {
+  return rows
+    .map((row) => `${row.title === null ? '?' : JSON.stringify(row.title)} (id ${row.id ?? '?'}): ${row.error.message}`)
+    .join('; ');
 }
 
 /** The columns written by every insert and update: the keys of the book map, in its order. */
@@ -46,15 +65,58 @@ const COLUMNS = [
 const INSERT_SQL = `INSERT INTO booksTable (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
 const UPDATE_SQL = `UPDATE booksTable SET ${COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
 
-const SELECT_NOT_DELETED = 'SELECT * FROM booksTable WHERE deleted = 0';
-const SELECT_BY_STATUS = 'SELECT * FROM booksTable WHERE status = ? AND deleted = 0';
+/** The columns the lists read a book from: the written ones and the two dates of rows from
+ * before readings existed; not the cover images of old rows, which would cross from the
+ * database on every reload. */
+const READ_COLUMNS = [...COLUMNS, 'start_date', 'finish_date'].join(', ');
+const SELECT_BOOKS = `SELECT ${READ_COLUMNS} FROM booksTable`;
+
+/** The list a row belongs to, by the rule a book is read with: any status but 1 to 3 is read. */
+const LIST_STATUS = 'CASE WHEN status IN (1, 2, 3) THEN status ELSE 0 END';
+
+const SELECT_NOT_DELETED = `${SELECT_BOOKS} WHERE deleted = 0`;
+const SELECT_BY_STATUS = `${SELECT_BOOKS} WHERE ${LIST_STATUS} = ? AND deleted = 0`;
+// A whole row, as stored: what a single book and a copy of the whole library carry.
 const SELECT_ALL = 'SELECT * FROM booksTable';
 const SELECT_BY_ID = 'SELECT * FROM booksTable WHERE id = ? LIMIT 1';
-const SELECT_DELETED = 'SELECT * FROM booksTable WHERE deleted = 1';
-const SELECT_WITH_PUBLISHER =
-  'SELECT * FROM booksTable WHERE deleted = 0 AND publisher IS NOT NULL ORDER BY publication_year ASC';
-const SELECT_NOT_DELETED_BY_YEAR = 'SELECT * FROM booksTable WHERE deleted = 0 ORDER BY publication_year ASC';
-const SELECT_WITH_TAGS = 'SELECT * FROM booksTable WHERE tags IS NOT NULL AND deleted = 0 ORDER BY publication_year ASC';
+const SELECT_DELETED = `${SELECT_BOOKS} WHERE deleted = 1`;
+// search_form and has_value are the database's own functions of the app (see the SQL engine).
+
+// The library search and the same-author and same-publisher lists read a table of their own,
+// kept in the connection's temporary space: per book, the search forms of its title, subtitle and
+// author, one per line (a query in search form holds no line break, so it never matches across
+// two of them), and those of its author and publisher alone. Triggers keep it in step with every
+// write. It is built on the first such query of a connection.
+const searchFormsOf = (row: string) =>
+  `search_form(${row}title) || char(10) || search_form(${row}subtitle) || char(10) || search_form(${row}author), ` +
+  `search_form(${row}author), CASE WHEN ${row}publisher IS NULL THEN NULL ELSE search_form(${row}publisher) END`;
+const SEARCH_INDEX_TRIGGERS = ['book_search_insert', 'book_search_update', 'book_search_delete'];
+const SEARCH_INDEX_CHECK = `SELECT count(*) AS n FROM sqlite_temp_master WHERE type = 'trigger' AND name IN (${SEARCH_INDEX_TRIGGERS.map((t) => `'${t}'`).join(', ')})`;
+const INDEX_ROW = 'INSERT OR REPLACE INTO book_search (id, texts, author, publisher)';
+const SEARCH_INDEX_SETUP = [
+  ...SEARCH_INDEX_TRIGGERS.map((t) => `DROP TRIGGER IF EXISTS temp.${t}`),
+  'DROP TABLE IF EXISTS temp.book_search',
+  'CREATE TEMP TABLE book_search (id INTEGER PRIMARY KEY, texts TEXT NOT NULL, author TEXT NOT NULL, publisher TEXT)',
+  `CREATE TEMP TRIGGER book_search_insert AFTER INSERT ON main.booksTable BEGIN
+     ${INDEX_ROW} VALUES (new.id, ${searchFormsOf('new.')}); END`,
+  `CREATE TEMP TRIGGER book_search_update AFTER UPDATE OF id, title, subtitle, author, publisher ON main.booksTable BEGIN
+     DELETE FROM book_search WHERE id = old.id;
+     ${INDEX_ROW} VALUES (new.id, ${searchFormsOf('new.')}); END`,
+  `CREATE TEMP TRIGGER book_search_delete AFTER DELETE ON main.booksTable BEGIN
+     DELETE FROM book_search WHERE id = old.id; END`,
+  `${INDEX_ROW} SELECT id, ${searchFormsOf('')} FROM main.booksTable`,
+];
+const SEARCH = `${SELECT_NOT_DELETED} AND id IN (SELECT id FROM temp.book_search WHERE instr(texts, ?) > 0)`;
+const SAME_PUBLISHER =
+  `${SELECT_BOOKS} WHERE deleted = 0 AND id IN (SELECT id FROM temp.book_search WHERE publisher = ?) ORDER BY publication_year ASC`;
+const SAME_AUTHOR =
+  `${SELECT_BOOKS} WHERE deleted = 0 AND id IN (SELECT id FROM temp.book_search WHERE author = ?) ORDER BY publication_year ASC`;
+const SAME_TAG =
+  `${SELECT_BOOKS} WHERE deleted = 0 AND instr(tags, ?1) > 0 AND has_value(tags, ?1) ORDER BY publication_year ASC`;
+const HAS_COVER_COLUMN = "SELECT 1 AS present FROM pragma_table_info('booksTable') WHERE name = 'cover'";
+const SELECT_STORED_COVERS =
+  "SELECT id, cover FROM booksTable WHERE typeof(id) = 'integer' AND typeof(cover) = 'blob' AND length(cover) > 0 ORDER BY id";
+const MARK_HAS_COVER = 'UPDATE booksTable SET has_cover = 1 WHERE id = ?';
 const DELETE_BY_ID = 'DELETE FROM booksTable WHERE id = ?';
 const DELETE_ALL = 'DELETE FROM booksTable';
 
@@ -93,30 +155,42 @@ export class DatabaseController {
     else this._pendingUnreadable.push(...rows);
   }
 
-  /** The rows as books; rows that cannot be read are left out and reported. */
-  private _toBooks(rows: SqlRow[]): Book[] {
+  /** The rows as books, and the rows that cannot be read. */
+  private static _read(rows: SqlRow[]): { books: Book[]; unreadable: UnreadableRow[] } {
     const books: Book[] = [];
-    let unreadable: UnreadableRow[] | null = null;
+    const unreadable: UnreadableRow[] = [];
     for (const row of rows) {
       try {
         books.push(Book.fromJSON(row));
       } catch (err) {
-        if (this._reportedRowIds.has(row.id)) continue;
-        this._reportedRowIds.add(row.id);
-        (unreadable ??= []).push({
+        unreadable.push({
           id: typeof row.id === 'number' ? row.id : null,
           title: typeof row.title === 'string' ? row.title : null,
           error: err instanceof Error ? err : new Error(String(err)),
         });
       }
     }
-    if (unreadable) this._report(unreadable);
+    return { books, unreadable };
+  }
+
+  /** The rows as books for a list on screen: rows that cannot be read are left out and
+   * reported, each once per run. */
+  private async _select(sql: string, params?: readonly SqlValue[]): Promise<Book[]> {
+    const db = await this._db;
+    const { books, unreadable } = DatabaseController._read(await db.select(sql, params));
+    const unreported = unreadable.filter((row) => !this._reportedRowIds.has(row.id));
+    for (const row of unreported) this._reportedRowIds.add(row.id);
+    if (unreported.length > 0) this._report(unreported);
     return books;
   }
 
-  private async _select(sql: string, params?: readonly SqlValue[]): Promise<Book[]> {
+  /** The rows as books for a read of the whole library that is written elsewhere (backup,
+   * export, migration): one row that cannot be read fails it, every time. */
+  private async _selectEvery(sql: string, params?: readonly SqlValue[]): Promise<Book[]> {
     const db = await this._db;
-    return this._toBooks(await db.select(sql, params));
+    const { books, unreadable } = DatabaseController._read(await db.select(sql, params));
+    if (unreadable.length > 0) throw new UnreadableBooksError(unreadable);
+    return books;
   }
 
   /** Every book that is not in the trash. */
@@ -129,9 +203,10 @@ export class DatabaseController {
     return this._select(SELECT_BY_STATUS, [status as number]);
   }
 
-  /** Every book, the trash included. */
+  /** Every book, the trash included. Fails with an UnreadableBooksError, naming each row,
+   * when a row cannot be read, so that no book is silently left out. */
   getAllBooks(): Promise<Book[]> {
-    return this._select(SELECT_ALL);
+    return this._selectEvery(SELECT_ALL);
   }
 
   /** The book of the id, or null. Fails when its row cannot be read. */
@@ -179,10 +254,43 @@ export class DatabaseController {
     return results.map((r) => r.changes);
   }
 
+  /** The cover images that rows of older databases still carry (none when the table has no
+   * cover column). */
+  async getStoredCovers(): Promise<StoredCover[]> {
+    const db = await this._db;
+    if ((await db.select(HAS_COVER_COLUMN)).length === 0) return [];
+    const rows = await db.select(SELECT_STORED_COVERS);
+    return rows.map((row) => ({ id: row.id as number, bytes: row.cover as Uint8Array }));
+  }
+
+  /** Marks the row as having a cover file, changing nothing else in it. */
+  async markHasCover(id: number): Promise<void> {
+    const db = await this._db;
+    await db.run(MARK_HAS_COVER, [id]);
+  }
+
   /** Removes every row; ids already used are still never given again. */
   async removeAllBooks(): Promise<number> {
     const db = await this._db;
     return (await db.run(DELETE_ALL)).changes;
+  }
+
+  /** Replaces every row, the trash included, with the books, in one transaction: when any
+   * insert fails, every row stays as it was. Gives the new rows' ids in list order. */
+  async replaceAllBooks(books: readonly Book[]): Promise<number[]> {
+    const db = await this._db;
+    const results = await db.batch([
+      { sql: DELETE_ALL },
+      ...books.map((b) => ({ sql: INSERT_SQL, params: paramsOf(b) })),
+    ]);
+    return results.slice(1).map((r) => r.lastInsertRowid);
+  }
+
+  /** Marks the books of the ids as having no cover, in one transaction. */
+  async clearCoverFlags(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    const db = await this._db;
+    await db.batch(ids.map((id) => ({ sql: 'UPDATE booksTable SET has_cover = 0 WHERE id = ?', params: [id] })));
   }
 
   async getDatabaseVersion(): Promise<number> {
@@ -191,36 +299,34 @@ export class DatabaseController {
   }
 
   /** The books not in the trash whose title, subtitle or author contains the query, compared in
-   * their search forms. */
+   * their search forms. The comparison runs inside the database, so only the matches are read. */
   async searchBooks(query: string): Promise<Book[]> {
-    const books = await this._select(SELECT_NOT_DELETED);
     const q = normalizeForSearch(query);
-    return books.filter(
-      (b) =>
-        normalizeForSearch(b.title).includes(q) ||
-        normalizeForSearch(b.subtitle ?? '').includes(q) ||
-        normalizeForSearch(b.author).includes(q),
-    );
+    await this._ensureSearchIndex();
+    return this._select(SEARCH, [q]);
+  }
+
+  private async _ensureSearchIndex(): Promise<void> {
+    const db = await this._db;
+    const [{ n }] = await db.select(SEARCH_INDEX_CHECK);
+    if (n !== SEARCH_INDEX_TRIGGERS.length) await db.batch(SEARCH_INDEX_SETUP.map((sql) => ({ sql })));
   }
 
   /** The books not in the trash of the same publisher (compared in search form), by year. */
   async getBooksWithSamePublisher(publisher: string): Promise<Book[]> {
-    const books = await this._select(SELECT_WITH_PUBLISHER);
-    const p = normalizeForSearch(publisher);
-    return books.filter((b) => b.publisher !== null && normalizeForSearch(b.publisher) === p);
+    await this._ensureSearchIndex();
+    return this._select(SAME_PUBLISHER, [normalizeForSearch(publisher)]);
   }
 
   /** The books not in the trash of the same author (compared in search form), by year. */
   async getBooksWithSameAuthor(author: string): Promise<Book[]> {
-    const books = await this._select(SELECT_NOT_DELETED_BY_YEAR);
-    const a = normalizeForSearch(author);
-    return books.filter((b) => normalizeForSearch(b.author) === a);
+    await this._ensureSearchIndex();
+    return this._select(SAME_AUTHOR, [normalizeForSearch(author)]);
   }
 
   /** The books not in the trash carrying exactly this tag (same letters and case), by year;
    * each book once, even when its tags repeat the tag. */
   async getBooksWithSameTag(tag: string): Promise<Book[]> {
-    const books = await this._select(SELECT_WITH_TAGS);
-    return books.filter((b) => !!b.tags && b.tags.split(multiValueSeparator).includes(tag));
+    return this._select(SAME_TAG, [tag]);
   }
 }

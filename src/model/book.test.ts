@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BookFormat, BookStatus } from '../core/constants/enums';
-import { toIsoString } from '../core/helpers/iso_date';
+import { FormatError, toIsoString } from '../core/helpers/iso_date';
+import { seededRandom, shuffled } from '../core/helpers/seeded_random';
 import { Book, compareReadings, type BookMap } from './book';
 import { Reading } from './reading';
 
@@ -60,9 +61,10 @@ describe('Book map', () => {
       new Reading(null, null, null),
       new Reading(new Date(2024, 2, 1)),
     ];
+    const random = seededRandom(7);
     for (let i = 0; i < 20; i++) {
-      const shuffled = [...list].sort(() => Math.random() - 0.5).sort(compareReadings);
-      expect(shuffled[shuffled.length - 1].finishDate).toEqual(new Date(2024, 0, 5));
+      const sorted = shuffled(list, random).sort(compareReadings);
+      expect(sorted[sorted.length - 1].finishDate).toEqual(new Date(2024, 0, 5));
       // Comparison is consistent both ways.
       for (const a of list) for (const b of list) expect(Math.sign(compareReadings(a, b))).toBe(-Math.sign(compareReadings(b, a)) || 0);
     }
@@ -88,7 +90,7 @@ describe('Book map', () => {
     ['bad reading', { readings: '||abc' }],
     ['cover of non-bytes', { cover: [1, 300] }],
   ])('refuses a map with %s', (_name, extra) => {
-    expect(() => read(extra)).toThrow();
+    expect(() => read(extra)).toThrow(FormatError);
   });
 
   it('writes the 23 keys in order, never the cover', () => {

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { FormatError } from '../core/helpers/iso_date';
 import { setTranslations, Translations } from '../core/helpers/translation';
 import { Reading } from './reading';
 import { ReadingTime } from './reading_time';
@@ -37,7 +38,7 @@ describe('Reading text form', () => {
   });
 
   it.each(['2024-13-99x||', '|nope|', '||12abc', '||1e3', '||0x10'])('refuses the malformed part of %j', (text) => {
-    expect(() => Reading.fromString(text)).toThrow();
+    expect(() => Reading.fromString(text)).toThrow(FormatError);
   });
 
   it.each([

@@ -1,9 +1,9 @@
 // The platform services in the browser, chosen once at start-up.
 import type { Platform } from '../core/globals';
+import { createWorkerArchiveCodec } from './archive/browser';
 import { browserFileAccess } from './file_access/browser';
 import { browserFileStore } from './files/browser';
 import { createFetchHttpClient } from './http';
-import { setImageCodec } from './image';
 import { browserImageCodec } from './image/browser';
 import { createBrowserPreferences } from './preferences/browser';
 import { createBrowserSqlDriver } from './sql/browser';
@@ -22,16 +22,17 @@ export async function createBrowserPlatform(): Promise<Platform> {
   if (!('indexedDB' in window)) throw new StorageUnavailableError('IndexedDB is missing.');
   // Ask the browser to keep our storage, so the library is not evicted under pressure.
   void navigator.storage.persist?.().catch(() => false);
-  setImageCodec(browserImageCodec);
   const [sql, stateStore] = await Promise.all([createBrowserSqlDriver(), openBrowserStateStore()]);
   const origin = window.location.origin;
   return {
     files: browserFileStore,
     fileAccess: browserFileAccess,
+    archive: createWorkerArchiveCodec(),
     preferences: createBrowserPreferences(),
     sql,
     stateStore,
     http: createFetchHttpClient(),
+    image: browserImageCodec,
     endpoints: {
       openLibrary: 'https://openlibrary.org',
       openLibraryCovers: `${origin}/relay/covers`,

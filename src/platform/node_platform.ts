@@ -1,8 +1,10 @@
 // The platform services in Node, for tests and benchmarks.
 import type { Platform } from '../core/globals';
+import { inProcessArchiveCodec } from './archive/node';
 import { createScriptedFileAccess, type ScriptedFileAccess } from './file_access/node';
 import { createNodeFileStore, type NodeFileStore } from './files/node';
 import { createFetchHttpClient, type Endpoints } from './http';
+import { nodeImageCodec } from './image/node';
 import { createMemoryPreferences } from './preferences';
 import { createNodeSqlDriver, type NodeSqlDriver } from './sql/node';
 import { createMemoryStateStore } from './state_store';
@@ -20,10 +22,12 @@ export async function createNodePlatform(
   return {
     files: await createNodeFileStore(),
     fileAccess: createScriptedFileAccess(),
+    archive: inProcessArchiveCodec,
     sql: await createNodeSqlDriver(),
     preferences: createMemoryPreferences(opts.preferences),
     stateStore: createMemoryStateStore(opts.state),
     http: createFetchHttpClient(),
+    image: nodeImageCodec,
     endpoints: {
       openLibrary: 'http://127.0.0.1:9/openlibrary',
       openLibraryCovers: 'http://127.0.0.1:9/covers',

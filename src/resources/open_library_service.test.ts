@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFetchHttpClient } from '../platform/http';
-import { setImageCodec } from '../platform/image';
-import { nodeImageCodec } from '../platform/image/node';
+import { setPlatform } from '../core/globals';
+import { createNodePlatform } from '../platform/node_platform';
 import { makeJpeg } from '../platform/image/test_jpeg';
 import { OpenLibraryService } from './open_library_service';
 import { startTestServer, type TestAnswer, type TestServer } from './test_server';
@@ -20,7 +20,7 @@ const service = (base = server.url) =>
   });
 
 beforeAll(async () => {
-  setImageCodec(nodeImageCodec);
+  setPlatform(await createNodePlatform());
   server = await startTestServer((path) => routes.get(path) ?? { status: 404, body: 'not found' });
   const down = await startTestServer(() => ({}));
   downServer = down.url;

@@ -3,7 +3,7 @@
 import { getPlatform } from '../core/globals';
 import { decodeResponseText } from '../core/helpers/response_text';
 import { openLibraryWorkResultFromJson, type OLWorkResult } from '../model/ol_work_result';
-import { decodeImage as decodePlatformImage } from '../platform/image';
+import { decodeImage as decodePlatformImage } from '../core/images';
 import type { Endpoints, HttpClient } from '../platform/http';
 
 /** Answers shorter than this are the cover service's "no cover" placeholder. */

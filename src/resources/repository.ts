@@ -1,10 +1,11 @@
 // The book store's way to the database: each operation forwards to the controller unchanged.
 import type { Observable } from 'rxjs';
 import type { BookStatus } from '../core/constants/enums';
+import type { StoredCover, StoredCoverSource } from '../core/cover_files';
 import { DatabaseController, type UnreadableRow } from '../database/database_controller';
 import type { Book } from '../model/book';
 
-export class Repository {
+export class Repository implements StoredCoverSource {
   constructor(private readonly _controller: DatabaseController = new DatabaseController()) {}
 
   /** Rows that the list loads skipped because they cannot be read, each reported once. */
@@ -32,6 +33,14 @@ export class Repository {
     return this._controller.getAllBooks();
   }
 
+  getStoredCovers(): Promise<StoredCover[]> {
+    return this._controller.getStoredCovers();
+  }
+
+  markHasCover(id: number): Promise<void> {
+    return this._controller.markHasCover(id);
+  }
+
   getBook(id: number): Promise<Book | null> {
     return this._controller.getBook(id);
   }
@@ -54,6 +63,14 @@ export class Repository {
 
   removeAllBooks(): Promise<number> {
     return this._controller.removeAllBooks();
+  }
+
+  replaceAllBooks(books: readonly Book[]): Promise<number[]> {
+    return this._controller.replaceAllBooks(books);
+  }
+
+  clearCoverFlags(ids: readonly number[]): Promise<void> {
+    return this._controller.clearCoverFlags(ids);
   }
 
   getDatabaseVersion(): Promise<number> {

@@ -1,11 +1,15 @@
 import { decode, isBlurhashValid } from 'blurhash';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setImageCodec } from '../../platform/image';
+import { getPlatform, setPlatform } from '../globals';
+import type { ImageCodec } from '../../platform/image';
 import { nodeImageCodec } from '../../platform/image/node';
+import { createNodePlatform } from '../../platform/node_platform';
 import { halves, makeJpeg } from '../../platform/image/test_jpeg';
 import { createBlurHash } from './blur_hash';
 
-beforeAll(() => setImageCodec(nodeImageCodec));
+const setImageCodec = (image: ImageCodec) => setPlatform({ ...getPlatform(), image });
+
+beforeAll(async () => setPlatform(await createNodePlatform()));
 
 describe('createBlurHash', () => {
   it.each([

@@ -1,6 +1,6 @@
 // The BlurHash text of cover bytes: a tiny blurred preview painted behind the cover.
 import { encode } from 'blurhash';
-import { decodeImage } from '../../platform/image';
+import { decodeImage } from '../images';
 
 /** Covers are decoded at most this wide before the hash is computed. */
 const decodeWidth = 100;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseIsoDate, toIsoString, tryParseIsoDate } from './iso_date';
+import { FormatError, parseIsoDate, toIsoString, tryParseIsoDate } from './iso_date';
 
 describe('ISO-8601 local date-times', () => {
   it('runs in a zone that is not UTC', () => {
@@ -38,6 +38,7 @@ describe('ISO-8601 local date-times', () => {
   it.each(['', 'yesterday', '2024-1-3', '2024-01-03T', '2024-01-03X10:00', '12abc', '2024/01/03'])(
     'refuses %j',
     (text) => {
+      expect(() => parseIsoDate(text)).toThrow(FormatError);
       expect(() => parseIsoDate(text)).toThrow(/date/i);
       expect(tryParseIsoDate(text)).toBeNull();
     },

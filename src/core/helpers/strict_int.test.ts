@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FormatError } from './iso_date';
 import { parseStrictInt, tryParseStrictInt } from './strict_int';
 
 describe('strict integers', () => {
@@ -16,7 +17,7 @@ describe('strict integers', () => {
     'refuses %j',
     (text) => {
       expect(tryParseStrictInt(text)).toBeNull();
-      expect(() => parseStrictInt(text)).toThrow();
+      expect(() => parseStrictInt(text)).toThrow(FormatError);
     },
   );
 });

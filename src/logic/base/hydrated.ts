@@ -1,9 +1,9 @@
-// Persisted holders: the state is restored from the persisted state store when the holder is
-// created and every emitted state is written back. No entry, an entry that is not a map, a value
-// of the wrong kind or a map from which no state can be made leaves the initial state, which is
-// written back at once.
+// Persisted holders: the base class restores the state from the persisted state store under the
+// holder's storage key when the holder is created, writes the state in force back once, and
+// writes every emitted state. No entry, an entry that is not a map, a value of the wrong kind or
+// a map from which no state can be made leaves the initial state.
 import type { StateStore } from '../../platform/state_store';
-import { Bloc, Cubit } from './state_holder';
+import { Bloc, Cubit, type StateHolder } from './state_holder';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -28,46 +28,36 @@ export interface Hydration<S> {
 
 const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
 
-/** The state to start with: the restored state, or the initial one (then written back). */
-export function restoreState<S>(h: Hydration<S>, initial: S, s: StateStore = getHydratedStorage()): S {
-  let restored: S | null = null;
+/** The state stored under the holder's key, or null when there is none that can be read. */
+function storedState<S>(h: Hydration<S>, s: StateStore): S | null {
   const entry = s.read(h.storageKey);
-  if (isMap(entry)) {
-    try {
-      restored = h.fromJson(entry);
-    } catch {
-      restored = null;
-    }
+  if (!isMap(entry)) return null;
+  try {
+    return h.fromJson(entry) ?? null;
+  } catch {
+    return null;
   }
-  if (restored === null || restored === undefined) {
-    s.write(h.storageKey, h.toJson(initial));
-    return initial;
-  }
-  return restored;
 }
 
-/** Restores a holder's state (emitting it when it differs) and writes the state in force back
- * at once, in its own stored form. */
-function hydrateHolder<S>(h: Hydration<S>, current: S, storage: StateStore, emit: (s: S) => void): void {
-  const state = restoreState(h, current, storage);
-  if (state !== current) emit(state);
-  storage.write(h.storageKey, h.toJson(state));
+/** Called from the base constructors: `fromJson` and `toJson` must not depend on fields the
+ * subclass sets in its own constructor. */
+function hydrate<S>(holder: StateHolder<S> & Hydration<S>, storage: StateStore, start: (s: S) => void): void {
+  const state = storedState(holder, storage) ?? holder.state;
+  start(state);
+  storage.write(holder.storageKey, holder.toJson(state));
 }
 
 export abstract class HydratedCubit<S> extends Cubit<S> implements Hydration<S> {
-  abstract readonly storageKey: string;
+  readonly storageKey: string;
   private readonly storage: StateStore;
   abstract fromJson(map: JsonMap): S | null;
   abstract toJson(state: S): JsonMap;
 
-  constructor(initial: S, storage: StateStore = getHydratedStorage()) {
+  constructor(storageKey: string, initial: S, storage: StateStore = getHydratedStorage()) {
     super(initial);
+    this.storageKey = storageKey;
     this.storage = storage;
-  }
-
-  /** Must be called at the end of the subclass constructor, once storageKey is set. */
-  protected hydrate(): void {
-    hydrateHolder(this, this.state, this.storage, (s) => super.emit(s));
+    hydrate(this, storage, (s) => this.startWith(s));
   }
 
   protected override onChange(state: S): void {
@@ -76,19 +66,16 @@ export abstract class HydratedCubit<S> extends Cubit<S> implements Hydration<S> 
 }
 
 export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> implements Hydration<S> {
-  abstract readonly storageKey: string;
+  readonly storageKey: string;
   private readonly storage: StateStore;
   abstract fromJson(map: JsonMap): S | null;
   abstract toJson(state: S): JsonMap;
 
-  constructor(initial: S, storage: StateStore = getHydratedStorage()) {
+  constructor(storageKey: string, initial: S, storage: StateStore = getHydratedStorage()) {
     super(initial);
+    this.storageKey = storageKey;
     this.storage = storage;
-  }
-
-  /** Must be called at the end of the subclass constructor, once storageKey is set. */
-  protected hydrate(): void {
-    hydrateHolder(this, this.state, this.storage, (s) => this.emit(s));
+    hydrate(this, storage, (s) => this.startWith(s));
   }
 
   protected override onChange(state: S): void {

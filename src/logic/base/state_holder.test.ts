@@ -59,10 +59,8 @@ describe('holders', () => {
 });
 
 class Flag extends HydratedCubit<boolean> {
-  readonly storageKey = 'FlagCubit';
   constructor(store = createMemoryStateStore()) {
-    super(false, store);
-    this.hydrate();
+    super('FlagCubit', false, store);
   }
   fromJson(map: JsonMap) {
     return typeof map.flag === 'boolean' ? map.flag : null;
@@ -74,11 +72,9 @@ class Flag extends HydratedCubit<boolean> {
 
 class Toggle {}
 class FlagBloc extends HydratedBloc<Toggle, boolean> {
-  readonly storageKey = 'FlagBloc';
   constructor(store = createMemoryStateStore()) {
-    super(false, store);
+    super('FlagBloc', false, store);
     this.on(Toggle, (_e, emit) => emit(!this.state));
-    this.hydrate();
   }
   fromJson(map: JsonMap) {
     return typeof map.flag === 'boolean' ? map.flag : null;
@@ -98,10 +94,17 @@ describe('persisted holders', () => {
   ])('restore from %s', (_name, entry, expected) => {
     for (const make of [(s: any) => new Flag(s), (s: any) => new FlagBloc(s)]) {
       const store = createMemoryStateStore(entry === undefined ? {} : { FlagCubit: entry, FlagBloc: entry });
+      const writes: string[] = [];
+      const write = store.write;
+      store.write = (key, value) => {
+        writes.push(key);
+        write(key, value);
+      };
       const holder = make(store);
       expect(holder.state).toBe(expected);
-      // The state is in the store afterwards, restored or initial.
+      // The state is in the store afterwards, restored or initial, written once.
       expect(store.read(holder.storageKey)).toEqual({ flag: expected });
+      expect(writes.filter((k) => k === holder.storageKey)).toHaveLength(1);
     }
   });
 

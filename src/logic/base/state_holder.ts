@@ -44,6 +44,15 @@ export abstract class StateHolder<S> {
     for (const l of [...this.listeners]) l(state);
   }
 
+  /** Replaces the initial state before anything was emitted or listened to (a restored state);
+   * nobody is told. A replaced state counts as emitted: an equal state after it is dropped. */
+  protected startWith(state: S): void {
+    if (this.emitted) throw new Error('A holder can only start with a state before its first emit.');
+    if (state === this._state) return;
+    this._state = state;
+    this.emitted = true;
+  }
+
   /** Called with every emitted state, before the listeners. */
   protected onChange(_state: S): void {}
 

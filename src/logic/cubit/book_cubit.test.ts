@@ -11,8 +11,6 @@ import { DatabaseProvider } from '../../database/database_provider';
 import { Book, type BookFields } from '../../model/book';
 import { Reading } from '../../model/reading';
 import type { FileStore } from '../../platform/files';
-import { setImageCodec } from '../../platform/image';
-import { nodeImageCodec } from '../../platform/image/node';
 import { makeJpeg } from '../../platform/image/test_jpeg';
 import { createNodePlatform, type NodePlatform } from '../../platform/node_platform';
 import type { SqlConnection, SqlValue } from '../../platform/sql';
@@ -36,7 +34,6 @@ let errors: string[];
 const stores: BookCubit[] = [];
 
 beforeAll(() => {
-  setImageCodec(nodeImageCodec);
   setTranslations(new Translations(fallbackLocale, english, english));
 });
 

@@ -8,31 +8,36 @@
 // resolve to false instead (true when done). Reads that give a value (getBook,
 // getAllBooksIncludingDeleted, getDatabaseVersion) pass their error to the caller unreported.
 // After a write the lists reload whether it succeeded or not.
-import { ReplaySubject, type Observable, type Subscription } from 'rxjs';
-import { coverFileName, idOfCoverFile, type CoverIndex } from '../../core/cover_index';
+import { BehaviorSubject, ReplaySubject, type Observable, type Subscription } from 'rxjs';
+import { CoverFiles, type CoverCopyResult } from '../../core/cover_files';
+import type { CoverIndex } from '../../core/cover_index';
 import { appDocumentsDirectory, coverIndex as globalCoverIndex, getPlatform } from '../../core/globals';
 import { createBlurHash } from '../../core/helpers/blur_hash';
 import { errorSnackBar } from '../../core/helpers/error_snack_bar';
 import { plural, tr } from '../../core/helpers/translation';
 import { snackbarKey } from '../../core/snackbar';
-import type { UnreadableRow } from '../../database/database_controller';
+import { describeUnreadable, type UnreadableRow } from '../../database/database_controller';
+import { DatabaseOpenError } from '../../database/database_provider';
 import { Book } from '../../model/book';
 import { BookStatus } from '../../core/constants/enums';
-import { joinPath, type Directory, type FileStore } from '../../platform/files';
+import type { Directory, FileStore } from '../../platform/files';
 import type { Preferences } from '../../platform/preferences';
+import { DatabaseStoppedError, NewerDatabaseVersionError } from '../../platform/sql';
 import { OpenLibraryService } from '../../resources/open_library_service';
 import { Repository } from '../../resources/repository';
 import type { ScreenContext } from '../base/screen_context';
 import { Cubit } from '../base/state_holder';
 import { authorsOf, finishedYearsOf, publishersOf, splitByStatus, tagsOf } from './book_lists';
 import { CurrentBookCubit } from './current_book_cubit';
+import { LatestAnswer } from './latest_answer';
 
-/** The preference that records that the cover images of old rows were copied into files. */
-export const coverMigrationDoneKey = 'is_cover_migration_done';
+export { coverMigrationDoneKey } from '../../core/cover_files';
 
 /** What the store works with; everything not given comes from the platform and the globals. */
 export interface BookCubitServices {
   repository?: Repository;
+  /** The cover files; else made of `files`, `coverDirectory` and `coverIndex`. */
+  covers?: CoverFiles;
   files?: FileStore;
   preferences?: Preferences;
   /** The directory of the cover files (the app's documents directory by default). */
@@ -56,6 +61,13 @@ export interface GetAllBooksFlags {
 
 const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
+/** Whether the error means that the book database cannot be used at all in this run. */
+export function isDatabaseUnavailable(err: unknown): err is Error {
+  return (
+    err instanceof DatabaseOpenError || err instanceof NewerDatabaseVersionError || err instanceof DatabaseStoppedError
+  );
+}
+
 /** The default error hook. The start-up load reports before the messenger view is drawn; such
  * messages wait in the messenger's queue instead of being dropped. */
 function showError(message: string): void {
@@ -63,12 +75,17 @@ function showError(message: string): void {
   else snackbarKey.show({ message });
 }
 
+/** What a restore of the whole library did: the new ids in the order of the books, and the
+ * books (by position) whose cover file could not be written. */
+export interface RestoredLibrary {
+  ids: number[];
+  coverFailures: Array<{ position: number; error: string }>;
+}
+
 export class BookCubit extends Cubit<null> {
   private readonly _repository: Repository;
-  private readonly _files: FileStore;
+  private readonly _covers: CoverFiles;
   private readonly _preferences: Preferences;
-  private readonly _coverDirectory: () => Directory;
-  private readonly _coverIndex: CoverIndex;
   private readonly _getCoverByISBN: (isbn: string) => Promise<Uint8Array | null>;
   private readonly _createBlurHash: (bytes: Uint8Array) => Promise<string | null>;
   private readonly _onError: (message: string) => void;
@@ -80,20 +97,17 @@ export class BookCubit extends Cubit<null> {
   private readonly _toReadBooks = new ReplaySubject<Book[]>(1);
   private readonly _unfinishedBooks = new ReplaySubject<Book[]>(1);
   private readonly _deletedBooks = new ReplaySubject<Book[]>(1);
-  private readonly _searchBooks = new ReplaySubject<Book[]>(1);
   private readonly _finishedYears = new ReplaySubject<number[]>(1);
   private readonly _tags = new ReplaySubject<string[]>(1);
   private readonly _authors = new ReplaySubject<string[]>(1);
   private readonly _publishers = new ReplaySubject<string[]>(1);
-  private readonly _booksWithSameTag = new ReplaySubject<Book[] | null>(1);
-  private readonly _booksWithSameAuthor = new ReplaySubject<Book[] | null>(1);
-  private readonly _booksWithSamePublisher = new ReplaySubject<Book[] | null>(1);
+  private readonly _databaseProblem = new BehaviorSubject<Error | null>(null);
 
-  /** The number of the latest request of each query stream; older answers are dropped. */
-  private _searchSeq = 0;
-  private _sameTagSeq = 0;
-  private _sameAuthorSeq = 0;
-  private _samePublisherSeq = 0;
+  // The query streams: only the answer to the newest question reaches them.
+  private readonly _search = new LatestAnswer<Book[]>();
+  private readonly _sameTag = new LatestAnswer<Book[] | null>();
+  private readonly _sameAuthor = new LatestAnswer<Book[] | null>();
+  private readonly _samePublisher = new LatestAnswer<Book[] | null>();
 
   private readonly _pending = new Set<Promise<unknown>>();
   private readonly _unreadableSubscription: Subscription | undefined;
@@ -104,10 +118,14 @@ export class BookCubit extends Cubit<null> {
   constructor(services: BookCubitServices = {}) {
     super(null);
     this._repository = services.repository ?? new Repository();
-    this._files = services.files ?? getPlatform().files;
+    this._covers =
+      services.covers ??
+      new CoverFiles(
+        services.files ?? getPlatform().files,
+        services.coverDirectory ?? (() => appDocumentsDirectory),
+        services.coverIndex ?? globalCoverIndex,
+      );
     this._preferences = services.preferences ?? getPlatform().preferences;
-    this._coverDirectory = services.coverDirectory ?? (() => appDocumentsDirectory);
-    this._coverIndex = services.coverIndex ?? globalCoverIndex;
     this._getCoverByISBN = services.getCoverByISBN ?? ((isbn) => new OpenLibraryService().getCover(isbn));
     this._createBlurHash = services.createBlurHash ?? createBlurHash;
     this._onError = services.onError ?? showError;
@@ -139,7 +157,7 @@ export class BookCubit extends Cubit<null> {
     return this._deletedBooks.asObservable();
   }
   get searchBooks(): Observable<Book[]> {
-    return this._searchBooks.asObservable();
+    return this._search.stream;
   }
   get finishedYears(): Observable<number[]> {
     return this._finishedYears.asObservable();
@@ -155,13 +173,18 @@ export class BookCubit extends Cubit<null> {
   }
   /** null while a query is loading. */
   get booksWithSameTag(): Observable<Book[] | null> {
-    return this._booksWithSameTag.asObservable();
+    return this._sameTag.stream;
   }
   get booksWithSameAuthor(): Observable<Book[] | null> {
-    return this._booksWithSameAuthor.asObservable();
+    return this._sameAuthor.stream;
   }
   get booksWithSamePublisher(): Observable<Book[] | null> {
-    return this._booksWithSamePublisher.asObservable();
+    return this._samePublisher.stream;
+  }
+  /** Why the book database cannot be used in this run (it cannot be opened, or its worker
+   * stopped), or null while it can. Nothing should offer to write while it is set. */
+  get databaseProblem(): Observable<Error | null> {
+    return this._databaseProblem.asObservable();
   }
 
   /** Resolves when every load and reload started so far has finished. */
@@ -240,46 +263,25 @@ export class BookCubit extends Cubit<null> {
 
   /** The library search; the empty query gives an empty list at once. */
   getSearchBooks(query: string): Promise<boolean> {
-    const seq = ++this._searchSeq;
     if (query === '') {
-      this._searchBooks.next([]);
+      this._search.answerNow([]);
       return Promise.resolve(true);
     }
-    return this._query(
-      () => this._repository.searchBooks(query),
-      () => seq === this._searchSeq,
-      (books) => this._searchBooks.next(books),
-    );
+    return this._ask(this._search, () => this._repository.searchBooks(query));
   }
 
   getBooksWithSameTag(tag: string): Promise<boolean> {
-    const seq = ++this._sameTagSeq;
-    this._booksWithSameTag.next(null);
-    return this._query(
-      () => this._repository.getBooksWithSameTag(tag),
-      () => seq === this._sameTagSeq,
-      (books) => this._booksWithSameTag.next(books),
-    );
+    return this._ask(this._sameTag, () => this._repository.getBooksWithSameTag(tag), { value: null });
   }
 
   getBooksWithSameAuthor(author: string): Promise<boolean> {
-    const seq = ++this._sameAuthorSeq;
-    this._booksWithSameAuthor.next(null);
-    return this._query(
-      () => this._repository.getBooksWithSameAuthor(author),
-      () => seq === this._sameAuthorSeq,
-      (books) => this._booksWithSameAuthor.next(books),
-    );
+    return this._ask(this._sameAuthor, () => this._repository.getBooksWithSameAuthor(author), { value: null });
   }
 
   getBooksWithSamePublisher(publisher: string): Promise<boolean> {
-    const seq = ++this._samePublisherSeq;
-    this._booksWithSamePublisher.next(null);
-    return this._query(
-      () => this._repository.getBooksWithSamePublisher(publisher),
-      () => seq === this._samePublisherSeq,
-      (books) => this._booksWithSamePublisher.next(books),
-    );
+    return this._ask(this._samePublisher, () => this._repository.getBooksWithSamePublisher(publisher), {
+      value: null,
+    });
   }
 
   /** The book with the id, trash included, or null. */
@@ -287,7 +289,8 @@ export class BookCubit extends Cubit<null> {
     return this._repository.getBook(id);
   }
 
-  /** Every book, trash included, without emitting. */
+  /** Every book, trash included, without emitting. Rejects, naming each row, when a stored row
+   * cannot be read: a copy of the library never silently lacks a book. */
   getAllBooksIncludingDeleted(): Promise<Book[]> {
     return this._repository.getAllBooks();
   }
@@ -338,6 +341,22 @@ export class BookCubit extends Cubit<null> {
   /** Removes every book and every cover file; gives the number of books removed. */
   removeAllBooks(): Promise<number> {
     return this._track(this._removeAllBooks());
+  }
+
+  /**
+   * Replaces the whole library, the trash included, with the books (a restore). The rows change
+   * in one transaction: when it fails, the library and its cover files stay as they were and
+   * the promise rejects with the database's error (not reported here; the caller names it).
+   * Then every old cover file goes and the given covers (keyed by the book's position in
+   * `books`) are written; a book whose cover cannot be written is kept without a cover. Every
+   * list, the trash included, is reloaded once at the end.
+   */
+  restoreLibrary(
+    books: readonly Book[],
+    covers: ReadonlyMap<number, Uint8Array>,
+    onProgress?: (done: number, total: number) => void,
+  ): Promise<RestoredLibrary> {
+    return this._track(this._restoreLibrary(books, covers, onProgress));
   }
 
   /** Writes a cover file for each id, one after the other; reloads nothing. Gives whether
@@ -472,15 +491,52 @@ export class BookCubit extends Cubit<null> {
       this._reload();
       throw err;
     }
-    const names = await this._files.list(this._coverDirectory().path).catch((err: unknown) => {
+    const ids = await this._covers.storedIds().catch((err: unknown) => {
       this._report(tr('cover_not_deleted', [errorText(err)]));
-      return [] as string[];
+      return [] as number[];
     });
-    const ids = names.map(idOfCoverFile).filter((id): id is number => id !== null);
     await this._deleteCovers(ids);
     await this.getAllBooks();
     await this.getAllBooksByStatus();
     return count;
+  }
+
+  private async _restoreLibrary(
+    books: readonly Book[],
+    covers: ReadonlyMap<number, Uint8Array>,
+    onProgress?: (done: number, total: number) => void,
+  ): Promise<RestoredLibrary> {
+    const ids = await this._repository.replaceAllBooks(books);
+    const coverFailures: Array<{ position: number; error: string }> = [];
+    try {
+      const old = await this._covers.storedIds().catch(() => [] as number[]);
+      const kept = new Set(Array.from(covers.keys(), (position) => ids[position]));
+      await this._deleteCovers(old.filter((id) => !kept.has(id)));
+      const written: number[] = [];
+      let done = 0;
+      for (let position = 0; position < books.length; position++) {
+        const bytes = covers.get(position);
+        if (bytes) {
+          try {
+            await this._covers.write(ids[position], bytes);
+            written.push(ids[position]);
+          } catch (err) {
+            coverFailures.push({ position, error: errorText(err) });
+            await this._covers.delete([ids[position]], () => undefined);
+          }
+        }
+        done++;
+        if (done % 100 === 0 || done === books.length) onProgress?.(done, books.length);
+      }
+      this._covers.index.reset(written);
+      const failedIds = coverFailures.map((f) => ids[f.position]);
+      await this._repository.clearCoverFlags(failedIds).catch((err: unknown) => {
+        this._report(tr('cover_not_saved', [errorText(err)]));
+      });
+    } finally {
+      await this.refreshAllBooks();
+    }
+    return { ids, coverFailures };
   }
 
   private async _saveCovers(covers: ReadonlyMap<number, Uint8Array>): Promise<boolean> {
@@ -513,18 +569,16 @@ export class BookCubit extends Cubit<null> {
 
   private async _startUp(): Promise<void> {
     try {
-      const names = await this._files.list(this._coverDirectory().path);
-      this._coverIndex.reset(names.map(idOfCoverFile).filter((id): id is number => id !== null));
+      await this._covers.scan();
     } catch (err) {
       this._report(tr('library_not_loaded', [errorText(err)]));
     }
-    if (this._preferences.getBool(coverMigrationDoneKey) !== true) {
-      try {
-        await this._copyCoversOutOfRows();
-      } catch (err) {
-        // The preference stays unset, so the copy runs again at the next start.
-        this._report(tr('cover_copy_failed', [errorText(err)]));
-      }
+    try {
+      this._reportCoverCopy(await this._covers.copyStoredCovers(this._repository, this._preferences));
+    } catch (err) {
+      // The done-flag stays unset, so the copy runs again at the next start.
+      this._noteDatabaseProblem(err);
+      if (!isDatabaseUnavailable(err)) this._report(tr('cover_copy_failed', [errorText(err)]));
     }
     const first = this._firstStatus();
     if (first !== null) {
@@ -533,38 +587,22 @@ export class BookCubit extends Cubit<null> {
     await this.loadLibrary();
   }
 
-  /** Moves the cover images that rows of older databases carry into cover files. The images
-   * stay in their rows; the books are marked as having a cover. */
-  private async _copyCoversOutOfRows(): Promise<void> {
-    const books = await this._repository.getAllBooks();
-    for (const book of books) {
-      if (!book.cover || book.id === null) continue;
-      await this._writeCover(book.id, book.cover);
-      await this._repository.updateBook(book.copyWith({ hasCover: true }));
+  private _reportCoverCopy(result: CoverCopyResult | null): void {
+    if (result === null) return;
+    if (result.failed.length > 0) {
+      const details = result.failed.map(({ id, error }) => `id ${id}: ${error.message}`).join('; ');
+      this._report(tr('cover_copy_failed', [details]));
     }
-    this._preferences.setBool(coverMigrationDoneKey, true);
+    if (result.flagError) this._report(tr('settings_not_saved', [result.flagError.message]));
   }
 
-  private _coverPath(id: number): string {
-    return joinPath(this._coverDirectory(), coverFileName(id));
-  }
-
-  private async _writeCover(id: number, bytes: Uint8Array): Promise<void> {
-    await this._files.writeFile(this._coverPath(id), bytes);
-    this._coverIndex.add(id);
+  private _writeCover(id: number, bytes: Uint8Array): Promise<void> {
+    return this._covers.write(id, bytes);
   }
 
   /** Removes the cover files of the ids that have one; failures are reported. */
-  private async _deleteCovers(ids: readonly number[]): Promise<void> {
-    for (const id of ids) {
-      try {
-        const path = this._coverPath(id);
-        if (await this._files.exists(path)) await this._files.deleteFile(path);
-        this._coverIndex.remove(id);
-      } catch (err) {
-        this._report(tr('cover_not_deleted', [errorText(err)]));
-      }
-    }
+  private _deleteCovers(ids: readonly number[]): Promise<void> {
+    return this._covers.delete(ids, (err) => this._report(tr('cover_not_deleted', [err.message])));
   }
 
   private _statusStream(status: BookStatus): ReplaySubject<Book[]> {
@@ -616,6 +654,7 @@ export class BookCubit extends Cubit<null> {
       load().then(
         () => true,
         (err: unknown) => {
+          this._noteDatabaseProblem(err);
           this._report(tr('library_not_loaded', [errorText(err)]));
           return false;
         },
@@ -623,24 +662,15 @@ export class BookCubit extends Cubit<null> {
     );
   }
 
-  /** Runs a query whose answer is emitted only while it is still the latest one asked. */
-  private _query(
-    run: () => Promise<Book[]>,
-    isLatest: () => boolean,
-    emit: (books: Book[]) => void,
-  ): Promise<boolean> {
+  /** Asks a query stream; only the newest answer (or failure) reaches it. */
+  private _ask<T>(answer: LatestAnswer<T>, run: () => Promise<T>, pending?: { value: T }): Promise<boolean> {
     return this._track(
-      run().then(
-        (books) => {
-          if (isLatest()) emit(books);
-          return true;
-        },
-        (err: unknown) => {
-          if (isLatest()) this._report(tr('library_not_loaded', [errorText(err)]));
-          return false;
-        },
-      ),
+      answer.ask(run, (err) => this._report(tr('library_not_loaded', [errorText(err)])), pending),
     );
+  }
+
+  private _noteDatabaseProblem(err: unknown): void {
+    if (isDatabaseUnavailable(err) && this._databaseProblem.value === null) this._databaseProblem.next(err);
   }
 
   private _track<T>(promise: Promise<T>): Promise<T> {
@@ -662,13 +692,7 @@ export class BookCubit extends Cubit<null> {
 
   private _reportUnreadable(rows: UnreadableRow[]): void {
     if (rows.length === 0) return;
-    const details = rows
-      .map(
-        (row) =>
-          `${row.title === null ? '?' : JSON.stringify(row.title)} (id ${row.id ?? '?'}): ${row.error.message}`,
-      )
-      .join('; ');
-    this._report(`${plural('unreadable_books', rows.length)} ${details}`);
+    this._report(`${plural('unreadable_books', rows.length)} ${describeUnreadable(rows)}`);
   }
 }
 

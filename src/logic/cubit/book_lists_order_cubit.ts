@@ -22,11 +22,8 @@ export function storedFirstList(storage: StateStore): BookStatus {
 }
 
 export class BookListsOrderCubit extends HydratedCubit<BookStatus[]> {
-  readonly storageKey = bookListsOrderKey;
-
   constructor(storage?: StateStore) {
-    super([...bookStatusValues], storage);
-    this.hydrate();
+    super(bookListsOrderKey, [...bookStatusValues], storage);
   }
 
   /** Moves the status at `oldIndex` to `newIndex`, counted in the list before the removal (as

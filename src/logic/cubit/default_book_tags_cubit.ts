@@ -6,11 +6,8 @@ import { UnreadableEntry, readEntry } from '../base/stored_values';
 const textOf = (v: unknown): string => (v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v));
 
 export class DefaultBookTagsCubit extends HydratedCubit<string[]> {
-  readonly storageKey = 'DefaultBookTagsCubit';
-
   constructor(storage?: StateStore) {
-    super([], storage);
-    this.hydrate();
+    super('DefaultBookTagsCubit', [], storage);
   }
 
   /** Removes the first occurrence of the tag, or appends it when the list lacks it. */

@@ -6,11 +6,8 @@ import { HydratedCubit, type JsonMap } from '../base/hydrated';
 import { readEntry, requiredInt } from '../base/stored_values';
 
 export class DefaultBooksFormatCubit extends HydratedCubit<BookFormat> {
-  readonly storageKey = 'DefaultBooksFormatCubit';
-
   constructor(storage?: StateStore) {
-    super(BookFormat.paperback, storage);
-    this.hydrate();
+    super('DefaultBooksFormatCubit', BookFormat.paperback, storage);
   }
 
   /** 1, 2 and 3 are hardcover, ebook and audiobook; any other integer paperback. */

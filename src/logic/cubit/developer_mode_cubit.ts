@@ -5,11 +5,8 @@ import { HydratedCubit, type JsonMap } from '../base/hydrated';
 import { optionalBool, readEntry } from '../base/stored_values';
 
 export class DeveloperModeCubit extends HydratedCubit<boolean> {
-  readonly storageKey = 'DeveloperModeCubit';
-
   constructor(storage?: StateStore) {
-    super(false, storage);
-    this.hydrate();
+    super('DeveloperModeCubit', false, storage);
   }
 
   /** A missing flag (or null) leaves developer mode off. */

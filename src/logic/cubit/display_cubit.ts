@@ -6,11 +6,8 @@ import { UnreadableEntry, optionalBool, optionalInt, readEntry } from '../base/s
 import { DisplayState } from './display_state';
 
 export class DisplayCubit extends HydratedCubit<DisplayState> {
-  readonly storageKey = 'DisplayCubit';
-
   constructor(storage?: StateStore) {
-    super(new DisplayState(), storage);
-    this.hydrate();
+    super('DisplayCubit', new DisplayState(), storage);
   }
 
   setDisplayType(type: DisplayType): void {

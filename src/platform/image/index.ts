@@ -1,5 +1,5 @@
 // The image service: decodes image bytes into straight RGBA pixels (optionally cropped and scaled
-// down on the way) and encodes RGBA pixels as JPEG. One implementation is chosen at start-up.
+// down on the way) and encodes RGBA pixels as JPEG. The platform's implementation is chosen at start-up.
 
 export interface RgbaImage {
   readonly width: number;
@@ -38,21 +38,9 @@ export class ImageDecodeError extends Error {
   }
 }
 
-let codec: ImageCodec | undefined;
-
-export function setImageCodec(c: ImageCodec): void {
-  codec = c;
-}
-
-export function getImageCodec(): ImageCodec {
-  if (!codec) throw new Error('The image codec is not set up yet.');
-  return codec;
-}
-
-/** Decodes image bytes with the chosen codec; rejects with an ImageDecodeError for anything that
- * is not a readable image (empty bytes included). */
-export async function decodeImage(bytes: Uint8Array, options?: DecodeOptions): Promise<RgbaImage> {
-  const c = getImageCodec();
+/** Decodes image bytes with the codec; rejects with an ImageDecodeError for anything that is not
+ * a readable image (empty bytes included). */
+export async function decodeWith(c: ImageCodec, bytes: Uint8Array, options?: DecodeOptions): Promise<RgbaImage> {
   if (bytes.length === 0) throw new ImageDecodeError('The data is empty, not an image.');
   try {
     return await c.decode(bytes, options);
@@ -60,8 +48,4 @@ export async function decodeImage(bytes: Uint8Array, options?: DecodeOptions): P
     if (error instanceof ImageDecodeError) throw error;
     throw new ImageDecodeError(undefined, { cause: error });
   }
-}
-
-export function encodeJpeg(image: RgbaImage, quality: number): Promise<Uint8Array> {
-  return getImageCodec().encodeJpeg(image, quality);
 }

@@ -1,9 +1,10 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { decodeImage, encodeJpeg, ImageDecodeError, setImageCodec } from './index';
+import { describe, expect, it } from 'vitest';
+import { decodeWith, ImageDecodeError, type DecodeOptions } from './index';
 import { nodeImageCodec } from './node';
 import { blue, halves, makeJpeg, red, type Rgb } from './test_jpeg';
 
-beforeAll(() => setImageCodec(nodeImageCodec));
+const decodeImage = (bytes: Uint8Array, options?: DecodeOptions) => decodeWith(nodeImageCodec, bytes, options);
+const encodeJpeg = nodeImageCodec.encodeJpeg;
 
 /** The mean colour of a block of pixels. */
 function meanColour(

@@ -3,7 +3,8 @@
 import type { SqlDriver } from './index';
 import { createDriver, type SqlBackend } from './driver';
 import { acquireDatabaseLock } from './database_lock';
-import { rowsOf, type SelectResult } from './engine';
+import { rowsOf } from './engine';
+import { createWorkerCall } from './worker_client';
 
 export { DatabaseInUseError } from './database_lock';
 
@@ -15,37 +16,13 @@ export interface BrowserSqlDriver extends SqlDriver {
 export async function createBrowserSqlDriver(): Promise<BrowserSqlDriver> {
   await acquireDatabaseLock();
   const worker = new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' });
-  const pending = new Map<number, { resolve: (v: any) => void; reject: (e: Error) => void }>();
-  let nextId = 1;
-  worker.onmessage = (event) => {
-    const { id, ok, result, error } = event.data;
-    const p = pending.get(id);
-    if (!p) return;
-    pending.delete(id);
-    if (ok) p.resolve(result);
-    else {
-      const e = new Error(error.message);
-      e.name = error.name;
-      p.reject(e);
-    }
-  };
-  worker.onerror = (event) => {
-    const e = new Error(event.message || 'The database worker failed to start.');
-    for (const p of pending.values()) p.reject(e);
-    pending.clear();
-  };
-  const call = <T>(op: string, ...args: unknown[]): Promise<T> =>
-    new Promise<T>((resolve, reject) => {
-      const id = nextId++;
-      pending.set(id, { resolve, reject });
-      worker.postMessage({ id, op, args });
-    });
+  const call = createWorkerCall(worker);
 
   const backend: SqlBackend = {
     openFile: (name) => call('openFile', name),
     openBytes: (bytes) => call('openBytes', bytes),
     close: (h) => call('close', h),
-    select: async (h, sql, params) => rowsOf(await call<SelectResult>('select', h, sql, params)),
+    select: async (h, sql, params) => rowsOf(await call('select', h, sql, params)),
     run: (h, sql, params) => call('run', h, sql, params),
     batch: (h, statements, opts) => call('batch', h, statements, opts),
     userVersion: (h) => call('userVersion', h),

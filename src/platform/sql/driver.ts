@@ -11,6 +11,7 @@ import {
   type SqlStatement,
   type SqlValue,
 } from './index';
+import type { BatchOptions } from './protocol';
 
 export type Handle = number;
 
@@ -21,11 +22,7 @@ export interface SqlBackend {
   close(h: Handle): Promise<void>;
   select(h: Handle, sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   run(h: Handle, sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
-  batch(
-    h: Handle,
-    statements: readonly SqlStatement[],
-    opts?: { exclusive?: boolean; userVersion?: number; expectVersion?: number },
-  ): Promise<RunResult[]>;
+  batch(h: Handle, statements: readonly SqlStatement[], opts?: BatchOptions): Promise<RunResult[]>;
   userVersion(h: Handle): Promise<number>;
   exportBytes(h: Handle): Promise<Uint8Array>;
   deleteFile(name: string): Promise<void>;

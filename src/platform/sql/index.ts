@@ -69,3 +69,14 @@ export class NewerDatabaseVersionError extends Error {
     this.name = 'NewerDatabaseVersionError';
   }
 }
+
+/** The database stopped working during this run (its worker crashed); nothing more can be read
+ * or written until the app is loaded again. */
+export class DatabaseStoppedError extends Error {
+  constructor(detail?: string) {
+    super(
+      `The book database stopped working${detail ? ` (${detail})` : ''}. Your books are kept on this device; reload the app to open them again.`,
+    );
+    this.name = 'DatabaseStoppedError';
+  }
+}

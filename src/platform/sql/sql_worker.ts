@@ -3,12 +3,7 @@
 // time in the order they arrive.
 import sqlite3InitModule, { type Database, type Sqlite3Static, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import * as engine from './engine';
-
-interface Request {
-  id: number;
-  op: string;
-  args: any[];
-}
+import type { SqlHandlers, SqlReply, SqlRequest } from './protocol';
 
 let ready: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
 const handles = new Map<number, Database>();
@@ -36,60 +31,63 @@ function dbOf(h: number): Database {
 
 const pathOf = (name: string) => (name.startsWith('/') ? name : `/${name}`);
 
-async function handle(op: string, args: any[]): Promise<unknown> {
-  const { sqlite3, pool } = await init();
-  switch (op) {
-    case 'openFile': {
-      const db = new pool.OpfsSAHPoolDb(pathOf(args[0]));
-      engine.prepareNewFile(db);
-      const h = nextHandle++;
-      handles.set(h, db);
-      return h;
-    }
-    case 'openBytes': {
-      const db = engine.deserialize(sqlite3, args[0], true);
-      const h = nextHandle++;
-      handles.set(h, db);
-      return h;
-    }
-    case 'close': {
-      const db = handles.get(args[0]);
-      handles.delete(args[0]);
-      db?.close();
-      return undefined;
-    }
-    case 'select':
-      return engine.selectForTransfer(dbOf(args[0]), args[1], args[2]);
-    case 'run':
-      return engine.runStatement(sqlite3, dbOf(args[0]), args[1], args[2]);
-    case 'batch':
-      return engine.runBatch(sqlite3, dbOf(args[0]), args[1], args[2]);
-    case 'userVersion':
-      return engine.getUserVersion(dbOf(args[0]));
-    case 'exportBytes':
-      return engine.exportBytes(sqlite3, dbOf(args[0]));
-    case 'deleteFile':
-      pool.unlink(pathOf(args[0]));
-      return undefined;
-    case 'fileExists':
-      return pool.getFileNames().includes(pathOf(args[0]));
-    case 'fileNames':
-      return pool.getFileNames();
-    default:
-      throw new Error(`Unknown database request: ${op}`);
+function addHandle(db: Database): number {
+  const h = nextHandle++;
+  handles.set(h, db);
+  return h;
+}
+
+const handlers = (sqlite3: Sqlite3Static, pool: SAHPoolUtil): SqlHandlers => ({
+  openFile(name) {
+    const db = new pool.OpfsSAHPoolDb(pathOf(name));
+    engine.prepareNewFile(db);
+    engine.addAppFunctions(db);
+    return addHandle(db);
+  },
+  openBytes(bytes) {
+    const db = engine.deserialize(sqlite3, bytes, true);
+    engine.addAppFunctions(db);
+    return addHandle(db);
+  },
+  close(h) {
+    const db = handles.get(h);
+    handles.delete(h);
+    db?.close();
+  },
+  select: (h, sql, params) => engine.selectForTransfer(dbOf(h), sql, params),
+  run: (h, sql, params) => engine.runStatement(sqlite3, dbOf(h), sql, params),
+  batch: (h, statements, opts) => engine.runBatch(sqlite3, dbOf(h), statements, opts),
+  userVersion: (h) => engine.getUserVersion(dbOf(h)),
+  exportBytes: (h) => engine.exportBytes(sqlite3, dbOf(h)),
+  deleteFile(name) {
+    pool.unlink(pathOf(name));
+  },
+  fileExists: (name) => pool.getFileNames().includes(pathOf(name)),
+  fileNames: () => pool.getFileNames(),
+});
+
+let ops: SqlHandlers | undefined;
+
+async function handle(request: SqlRequest): Promise<unknown> {
+  if (!ops) {
+    const { sqlite3, pool } = await init();
+    ops = handlers(sqlite3, pool);
   }
+  const run = ops[request.op] as (...args: unknown[]) => unknown;
+  if (typeof run !== 'function') throw new Error(`Unknown database request: ${String(request.op)}`);
+  return run(...request.args);
 }
 
 let tail: Promise<unknown> = Promise.resolve();
-self.onmessage = (event: MessageEvent<Request>) => {
-  const { id, op, args } = event.data;
+const reply = (message: SqlReply) => self.postMessage(message);
+self.onmessage = (event: MessageEvent<SqlRequest>) => {
+  const request = event.data;
   tail = tail.then(async () => {
     try {
-      const result = await handle(op, args);
-      self.postMessage({ id, ok: true, result });
+      reply({ id: request.id, ok: true, result: await handle(request) });
     } catch (err) {
       const e = err as Error;
-      self.postMessage({ id, ok: false, error: { name: e?.name ?? 'Error', message: e?.message ?? String(err) } });
+      reply({ id: request.id, ok: false, error: { name: e?.name ?? 'Error', message: e?.message ?? String(err) } });
     }
   });
 };

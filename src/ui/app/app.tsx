@@ -1,7 +1,7 @@
 // The root: the app-wide state holders, created on first lookup, and below them the app window,
 // drawn from the settled theme state and the welcome state.
 import { Component, useEffect, useState, type ReactNode } from 'react';
-import { HolderProvider, useHolder, useHolderState } from '../../logic/base/react';
+import { HolderProvider, useHolder, useHolderState } from '../common/holder_hooks';
 import { createAppHolders } from '../../logic/app_holders';
 import { getBookCubit } from '../../logic/cubit/book_cubit';
 import { ThemeBloc } from '../../logic/bloc/theme_bloc/theme_bloc';

@@ -12,7 +12,7 @@ import { getPlatform } from '../../core/globals';
 import { initDateFormat } from '../../core/helpers/date_format';
 import { localeFileName } from '../../core/helpers/translation';
 import { appNavigator } from '../../core/navigation/app_navigator';
-import { NavigatorHost } from '../../core/navigation/navigator_host';
+import { NavigatorHost } from '../common/navigator_host';
 import { buildAppThemes } from '../../core/themes/app_theme';
 import { loadFontFamily } from '../../core/themes/font_loader';
 import { muiLocalizationFor } from '../../core/themes/mui_localizations';

@@ -7,7 +7,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { DisplayType, type BookStatus } from '../../core/constants/enums';
 import { tr } from '../../core/helpers/translation';
-import { useHolder, useHolderState } from '../../logic/base/react';
+import { useHolder, useHolderState } from '../common/holder_hooks';
 import { BookListsOrderCubit } from '../../logic/cubit/book_lists_order_cubit';
 import { getBookCubit } from '../../logic/cubit/book_cubit';
 import { BooksTabIndexCubit } from '../../logic/cubit/books_tab_index_cubit';

@@ -2,7 +2,7 @@
 // image scaled down to fit its box (never up) and centred, with the hero tag of its card. An
 // image that was not at hand when the card was built fades in once it has loaded.
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { heroTagProps } from '../../core/helpers/cover_hero_flight';
+import { heroTagProps } from './cover_hero_flight';
 import type { Book } from '../../model/book';
 import { coverGeneration, coverUrlCache, subscribeCoverChanges } from './cover_url_cache';
 

@@ -4,7 +4,7 @@
 // back gesture closes it without a result.
 import { Box, Dialog, DialogActions, DialogContent, DialogTitle, Divider, Typography, useTheme } from '@mui/material';
 import { Children, type CSSProperties, type ReactNode } from 'react';
-import { useRoute } from '../../core/navigation/navigator_host';
+import { useRoute } from './navigator_host';
 
 export type TargetPlatform = 'android' | 'ios' | 'macos' | 'fuchsia' | 'linux' | 'windows';
 

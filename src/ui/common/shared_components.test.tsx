@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { decode } from 'blurhash';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../core/navigation/app_navigator';
-import { NavigatorHost } from '../../core/navigation/navigator_host';
+import { NavigatorHost } from './navigator_host';
 import { setTranslations, Translations } from '../../core/helpers/translation';
 import { HomeMenu, generateMenuOptions } from '../home_screen/widgets/home_menu';
 import { blurHashMeshColors, meshPoints, meshTriangles } from './blur_hash_mesh';

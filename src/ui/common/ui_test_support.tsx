@@ -5,7 +5,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { buildAppTheme } from '../../core/themes/app_theme';
 import { setHydratedStorage } from '../../logic/base/hydrated';
-import { HolderProvider } from '../../logic/base/react';
+import { HolderProvider } from './holder_hooks';
 import { createAppHolders } from '../../logic/app_holders';
 import type { HolderRegistry } from '../../logic/base/registry';
 import { SetThemeState, ThemeMode } from '../../logic/bloc/theme_bloc/theme_state';

@@ -11,7 +11,7 @@ import { setCornerRadius } from '../../core/globals';
 import { tr } from '../../core/helpers/translation';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { appCornerRadius } from '../../core/themes/app_theme';
-import { useHolder, useHolderState } from '../../logic/base/react';
+import { useHolder, useHolderState } from '../common/holder_hooks';
 import { ThemeBloc } from '../../logic/bloc/theme_bloc/theme_bloc';
 import { SetThemeState } from '../../logic/bloc/theme_bloc/theme_state';
 import { BookListsOrderCubit } from '../../logic/cubit/book_lists_order_cubit';

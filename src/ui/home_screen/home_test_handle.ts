@@ -3,7 +3,7 @@
 // tests and the start-up benchmark; everything goes through the app's own holders and store.
 import { useEffect } from 'react';
 import { BookStatus, DisplayType, RatingType, type BookFormat, type SortType } from '../../core/constants/enums';
-import { useHolder } from '../../logic/base/react';
+import { useHolder } from '../common/holder_hooks';
 import { RatingTypeBloc } from '../../logic/bloc/rating_type_bloc/rating_type_bloc';
 import { RatingTypeChange } from '../../logic/bloc/rating_type_bloc/rating_type_event';
 import type { SortBloc } from '../../logic/bloc/sort_bloc/sort_bloc';
@@ -64,6 +64,10 @@ function homeTestHandle({ selected, tabIndex, editBook, display, ratingType, lis
     /** Adds one book as the form would. */
     addBookMap: (map: BookMap, cover?: number[]): Promise<number> =>
       getBookCubit().addBook(Book.fromJSON(map), { cover: cover ? Uint8Array.from(cover) : null }),
+    /** The stored book of the id as a map, or null. */
+    bookMap: async (id: number) => (await getBookCubit().getBook(id))?.toJSON() ?? null,
+    /** Writes the book of the map as the book screen's quick changes do (no date stamped). */
+    updateBookMap: (map: BookMap): Promise<boolean> => getBookCubit().updateBook(Book.fromJSON(map)),
     selection: (): number[] => [...selected.state],
     tabIndex: (): number => tabIndex.state,
     editBook: () => editBook.state.toJSON(),

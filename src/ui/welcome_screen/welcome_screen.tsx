@@ -9,7 +9,7 @@ import { MigrationV1ToV2Bloc } from '../../logic/bloc/migration_v1_to_v2_bloc/mi
 import { MigrationOnging } from '../../logic/bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_state';
 import { WelcomeBloc } from '../../logic/bloc/welcome_bloc/welcome_bloc';
 import { ChangeWelcomeEvent } from '../../logic/bloc/welcome_bloc/welcome_event';
-import { useHolder, useHolderState } from '../../logic/base/react';
+import { useHolder, useHolderState } from '../common/holder_hooks';
 import { HomeScreen } from '../home_screen/home_screen';
 
 export function WelcomeScreen() {

@@ -15,14 +15,11 @@ import {
 import { SetChallengeState, type ChallengeState } from './challenge_state';
 
 export class ChallengeBloc extends HydratedBloc<ChallengeEvent, ChallengeState> {
-  readonly storageKey = 'ChallengeBloc';
-
   constructor(storage?: StateStore) {
-    super(new SetChallengeState(), storage);
+    super('ChallengeBloc', new SetChallengeState(), storage);
     this.on(ChangeChallengeEvent, (event, emit) => emit(new SetChallengeState(this._changed(event))));
     this.on(RestoreChallengesEvent, (event, emit) => emit(new SetChallengeState(event.challengeText)));
     this.on(RemoveAllChallengesEvent, (_event, emit) => emit(new SetChallengeState(null)));
-    this.hydrate();
   }
 
   /** The text with the event's record in place of every record of its year, appended at the

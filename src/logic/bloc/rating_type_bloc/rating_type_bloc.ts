@@ -6,14 +6,11 @@ import { RatingTypeChange, type RatingTypeEvent } from './rating_type_event';
 import { RatingTypeBar, RatingTypeNumber, type RatingTypeState } from './rating_type_state';
 
 export class RatingTypeBloc extends HydratedBloc<RatingTypeEvent, RatingTypeState> {
-  readonly storageKey = 'RatingTypeBloc';
-
   constructor(storage?: StateStore) {
-    super(new RatingTypeBar(), storage);
+    super('RatingTypeBloc', new RatingTypeBar(), storage);
     this.on(RatingTypeChange, (event, emit) => {
       emit(event.ratingType === RatingType.number ? new RatingTypeNumber() : new RatingTypeBar());
     });
-    this.hydrate();
   }
 
   /** "number" gives numbers; any other text, null or no key gives stars. */

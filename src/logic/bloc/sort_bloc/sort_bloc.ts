@@ -18,8 +18,8 @@ import {
 import { SortState, type SortCopyArgs } from './sort_state';
 
 export abstract class SortBloc extends HydratedBloc<SortEvent, SortState> {
-  constructor(initialSortType: SortType, storage?: StateStore) {
-    super(SortState.initial(initialSortType), storage);
+  constructor(storageKey: string, initialSortType: SortType, storage?: StateStore) {
+    super(storageKey, SortState.initial(initialSortType), storage);
     const next = (args: SortCopyArgs) => this.state.copyWith(args);
     this.on(ChangeSortTypeEvent, (e, emit) => emit(next({ sortType: e.sortType })));
     this.on(ToggleOrderEvent, (_e, emit) => emit(next({ isAsc: !this.state.isAsc })));
@@ -40,11 +40,6 @@ export abstract class SortBloc extends HydratedBloc<SortEvent, SortState> {
     );
   }
 
-  /** Subclasses call this at the end of their constructor, once their key is set. */
-  protected restore(): void {
-    this.hydrate();
-  }
-
   fromJson(map: JsonMap): SortState | null {
     return SortState.fromJson(map);
   }
@@ -56,36 +51,28 @@ export abstract class SortBloc extends HydratedBloc<SortEvent, SortState> {
 
 /** The finished list (read), newest finish first. */
 export class SortFinishedBooksBloc extends SortBloc {
-  readonly storageKey = 'SortFinishedBooksBloc';
   constructor(storage?: StateStore) {
-    super(SortType.byFinishDate, storage);
-    this.restore();
+    super('SortFinishedBooksBloc', SortType.byFinishDate, storage);
   }
 }
 
 /** The in-progress list, newest start first. */
 export class SortInProgressBooksBloc extends SortBloc {
-  readonly storageKey = 'SortInProgressBooksBloc';
   constructor(storage?: StateStore) {
-    super(SortType.byStartDate, storage);
-    this.restore();
+    super('SortInProgressBooksBloc', SortType.byStartDate, storage);
   }
 }
 
 /** The for-later list, newest added first. */
 export class SortForLaterBooksBloc extends SortBloc {
-  readonly storageKey = 'SortForLaterBooksBloc';
   constructor(storage?: StateStore) {
-    super(SortType.byDateAdded, storage);
-    this.restore();
+    super('SortForLaterBooksBloc', SortType.byDateAdded, storage);
   }
 }
 
 /** The unfinished list, newest modified first. */
 export class SortUnfinishedBooksBloc extends SortBloc {
-  readonly storageKey = 'SortUnfinishedBooksBloc';
   constructor(storage?: StateStore) {
-    super(SortType.byDateModified, storage);
-    this.restore();
+    super('SortUnfinishedBooksBloc', SortType.byDateModified, storage);
   }
 }

@@ -25,10 +25,8 @@ const themeModeFromIndex = (i: unknown): ThemeMode =>
   i === 1 ? ThemeMode.light : i === 2 ? ThemeMode.dark : ThemeMode.system;
 
 export class ThemeBloc extends HydratedBloc<ThemeEvent, ThemeState> {
-  readonly storageKey = 'ThemeBloc';
-
   constructor(storage?: StateStore) {
-    super(initialThemeState, storage);
+    super('ThemeBloc', initialThemeState, storage);
     this.on(ChangeThemeEvent, (event, emit) => {
       emit(new ChangingThemeState());
       emit(
@@ -52,7 +50,6 @@ export class ThemeBloc extends HydratedBloc<ThemeEvent, ThemeState> {
         }),
       );
     });
-    this.hydrate();
   }
 
   /** Missing values (or null, except for the font) take their stored defaults; a value of the wrong kind makes the

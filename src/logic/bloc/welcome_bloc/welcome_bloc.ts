@@ -6,12 +6,9 @@ import { ChangeWelcomeEvent, type WelcomeEvent } from './welcome_event';
 import { HideWelcomeState, ShowWelcomeState, type WelcomeState } from './welcome_state';
 
 export class WelcomeBloc extends HydratedBloc<WelcomeEvent, WelcomeState> {
-  readonly storageKey = 'WelcomeBloc';
-
   constructor(storage?: StateStore) {
-    super(new ShowWelcomeState(), storage);
+    super('WelcomeBloc', new ShowWelcomeState(), storage);
     this.on(ChangeWelcomeEvent, (_event, emit) => emit(new HideWelcomeState()));
-    this.hydrate();
   }
 
   /** false gives the pager done; true, null or no key gives it still due. */

@@ -2,7 +2,7 @@
 // over its bottom on a dark gradient, or the title and author below it.
 import { Box, Card, CardActionArea, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useHolder, useHolderState } from '../../../logic/base/react';
+import { useHolder, useHolderState } from '../../common/holder_hooks';
 import { DisplayCubit } from '../../../logic/cubit/display_cubit';
 import { CoverImage, useHasCover } from '../../common/cover_image';
 import { useLongPress } from '../../common/use_long_press';

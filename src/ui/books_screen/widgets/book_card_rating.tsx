@@ -2,7 +2,7 @@
 // as the rating display holder says.
 import StarIcon from '@mui/icons-material/Star';
 import { Typography, useTheme } from '@mui/material';
-import { useHolder, useHolderState } from '../../../logic/base/react';
+import { useHolder, useHolderState } from '../../common/holder_hooks';
 import { RatingTypeBloc } from '../../../logic/bloc/rating_type_bloc/rating_type_bloc';
 import { RatingTypeNumber } from '../../../logic/bloc/rating_type_bloc/rating_type_state';
 import { StarRatingBar } from '../../common/star_rating_bar';

@@ -2,7 +2,7 @@
 // wherever the card stands (trash, similar books, search).
 import { Box, Typography } from '@mui/material';
 import { tr } from '../../../core/helpers/translation';
-import { useHolder, useHolderState } from '../../../logic/base/react';
+import { useHolder, useHolderState } from '../../common/holder_hooks';
 import type { Book } from '../../../model/book';
 import { sortBlocOfStatus } from '../status_lists';
 import { sortAttributeOf } from './book_card_texts';

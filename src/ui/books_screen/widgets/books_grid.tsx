@@ -6,7 +6,7 @@ import { alpha } from '@mui/material/styles';
 import { forwardRef, memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 import { DisplayType } from '../../../core/constants/enums';
-import { useHolder, useHolderState } from '../../../logic/base/react';
+import { useHolder, useHolderState } from '../../common/holder_hooks';
 import { SelectedBooksCubit } from '../../../logic/cubit/selected_books_cubit';
 import type { Book } from '../../../model/book';
 import { useLongPress } from '../../common/use_long_press';

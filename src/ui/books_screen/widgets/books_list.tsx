@@ -5,7 +5,7 @@ import { Box, useTheme } from '@mui/material';
 import { memo, useMemo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { DisplayType } from '../../../core/constants/enums';
-import { useHolder, useHolderState } from '../../../logic/base/react';
+import { useHolder, useHolderState } from '../../common/holder_hooks';
 import { DisplayCubit } from '../../../logic/cubit/display_cubit';
 import { SelectedBooksCubit } from '../../../logic/cubit/selected_books_cubit';
 import type { Book } from '../../../model/book';

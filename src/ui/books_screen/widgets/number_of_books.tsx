@@ -2,7 +2,7 @@
 // in parentheses ("12 (30)"). With the count switched off, an empty space.
 import { Box, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useHolder, useHolderState } from '../../../logic/base/react';
+import { useHolder, useHolderState } from '../../common/holder_hooks';
 import { DisplayCubit } from '../../../logic/cubit/display_cubit';
 
 export function NumberOfBooks({ booksCount, allBooksCount }: { booksCount: number; allBooksCount: number }) {

@@ -3,9 +3,9 @@
 // book screen with the card's hero tag. A long press always toggles the book. Books without an
 // id do nothing.
 import { useCallback, useMemo } from 'react';
-import { runHeroTransition } from '../../../core/helpers/cover_hero_flight';
+import { runHeroTransition } from '../../common/cover_hero_flight';
 import { appNavigator } from '../../../core/navigation/app_navigator';
-import { useHolder } from '../../../logic/base/react';
+import { useHolder } from '../../common/holder_hooks';
 import { CurrentBookCubit } from '../../../logic/cubit/current_book_cubit';
 import { SelectedBooksCubit } from '../../../logic/cubit/selected_books_cubit';
 import type { Book } from '../../../model/book';

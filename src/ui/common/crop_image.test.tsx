@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ImageDecodeError } from '../../platform/image';
-import { appNavigator } from '../navigation/app_navigator';
-import { NavigatorHost } from '../navigation/navigator_host';
+import { appNavigator } from '../../core/navigation/app_navigator';
+import { NavigatorHost } from './navigator_host';
 import { cropImage } from './crop_image';
 
 const revoked: string[] = [];

@@ -9,7 +9,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { appNavigator, type AppNavigator, type RouteEntry } from './app_navigator';
+import { appNavigator, type AppNavigator, type RouteEntry } from '../../core/navigation/app_navigator';
 
 export interface RouteHandle {
   readonly id: number | null;

@@ -1,0 +1,129 @@
+// The cover files of the books: one JPEG per book, named by its id, in the documents directory.
+// Every write and removal goes through here and keeps the cover index in step, so views can ask
+// synchronously whether a book has a cover file.
+import { joinPath, type Directory, type FileStore } from '../platform/files';
+import type { Preferences } from '../platform/preferences';
+import { coverFileName, idOfCoverFile, type CoverIndex } from './cover_index';
+import { appDocumentsDirectory, coverIndex, getPlatform } from './globals';
+
+/** The preference that records that the cover images of old rows were copied into files. */
+export const coverMigrationDoneKey = 'is_cover_migration_done';
+
+/** A cover image that a row of an older database still carries. */
+export interface StoredCover {
+  id: number;
+  bytes: Uint8Array;
+}
+
+/** Where the one-time copy finds the old images and marks their books. */
+export interface StoredCoverSource {
+  getStoredCovers(): Promise<StoredCover[]>;
+  /** Sets only the row's cover flag; every other stored value stays as it is. */
+  markHasCover(id: number): Promise<void>;
+}
+
+export interface CoverCopyResult {
+  copied: number;
+  /** The books whose image could not be written, with the reason. */
+  failed: { id: number; error: Error }[];
+  /** Why the done-flag could not be saved, when it could not. */
+  flagError: Error | null;
+}
+
+const asError = (err: unknown): Error => (err instanceof Error ? err : new Error(String(err)));
+
+export class CoverFiles {
+  constructor(
+    private readonly _fileStore: FileStore | (() => FileStore),
+    private readonly _directory: () => Directory,
+    readonly index: CoverIndex,
+  ) {}
+
+  private get _files(): FileStore {
+    return typeof this._fileStore === 'function' ? this._fileStore() : this._fileStore;
+  }
+
+  path(id: number): string {
+    return joinPath(this._directory(), coverFileName(id));
+  }
+
+  /** The cover file of the id when the index knows it, else null. */
+  fileOf(id: number | null): string | null {
+    return id === null || !this.index.has(id) ? null : this.path(id);
+  }
+
+  /** The bytes of the id's cover file, or null when it has none. */
+  async read(id: number | null): Promise<Uint8Array | null> {
+    const path = this.fileOf(id);
+    return path === null ? null : this._files.readFile(path);
+  }
+
+  async write(id: number, bytes: Uint8Array): Promise<void> {
+    await this._files.writeFile(this.path(id), bytes);
+    this.index.add(id);
+  }
+
+  /** Removes the cover file of each id that has one; a failure is passed on and the others are
+   * still removed. */
+  async delete(ids: readonly number[], onError: (err: Error) => void): Promise<void> {
+    for (const id of ids) {
+      try {
+        const path = this.path(id);
+        if (await this._files.exists(path)) await this._files.deleteFile(path);
+        this.index.remove(id);
+      } catch (err) {
+        onError(asError(err));
+      }
+    }
+  }
+
+  /** The ids of every cover file in the directory. */
+  async storedIds(): Promise<number[]> {
+    const names = await this._files.list(this._directory().path);
+    return names.map(idOfCoverFile).filter((id): id is number => id !== null);
+  }
+
+  /** Fills the index from the files in the directory. */
+  async scan(): Promise<void> {
+    this.index.reset(await this.storedIds());
+  }
+
+  /** Copies the cover images that rows of older databases carry into cover files, once: the
+   * images stay in their rows, the books are marked as having a cover. The done-flag is set
+   * only when every image was copied; otherwise the copy runs again at the next start. Fails
+   * only when the images cannot be read at all. */
+  async copyStoredCovers(source: StoredCoverSource, preferences: Preferences): Promise<CoverCopyResult | null> {
+    if (preferences.getBool(coverMigrationDoneKey) === true) return null;
+    const result: CoverCopyResult = { copied: 0, failed: [], flagError: null };
+    for (const { id, bytes } of await source.getStoredCovers()) {
+      try {
+        await this.write(id, bytes);
+        await source.markHasCover(id);
+        result.copied += 1;
+      } catch (err) {
+        result.failed.push({ id, error: asError(err) });
+      }
+    }
+    if (result.failed.length === 0) {
+      try {
+        preferences.setBool(coverMigrationDoneKey, true);
+      } catch (err) {
+        result.flagError = asError(err);
+      }
+    }
+    return result;
+  }
+}
+
+let appCoverFiles: CoverFiles | undefined;
+
+/** The cover files of the app: unless replaced, the platform's files in the documents
+ * directory, with the app's cover index. */
+export function getCoverFiles(): CoverFiles {
+  return appCoverFiles ?? new CoverFiles(() => getPlatform().files, () => appDocumentsDirectory, coverIndex);
+}
+
+/** Replaces the app's cover files (start-up, tests). */
+export function setCoverFiles(files: CoverFiles | undefined): void {
+  appCoverFiles = files;
+}
