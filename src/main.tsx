@@ -14,6 +14,7 @@ import { DatabaseProvider } from './database/database_provider';
 import { BookCubit, setBookCubit } from './logic/cubit/book_cubit';
 import { storedFirstList } from './logic/cubit/book_lists_order_cubit';
 import { createBrowserPlatform } from './platform/browser_platform';
+import { DatabaseInUseError, waitForDatabaseLockRelease } from './platform/sql/database_lock';
 import { createAppRoot, type AppRoot } from './ui/app/root';
 
 /** Rewrites a saved "no_NO" interface language as "nb_NO". */
@@ -68,4 +69,11 @@ async function main(root: AppRoot): Promise<void> {
 }
 
 const root = createAppRoot(document.getElementById('root')!);
-main(root).catch((error: unknown) => root.showStartupError(error));
+main(root).catch((error: unknown) => {
+  // A second tab starts anew once the first one has let the library go, or when asked to.
+  if (error instanceof DatabaseInUseError) {
+    root.showStartupError(error, { otherTabClosed: waitForDatabaseLockRelease(), retry: () => location.reload() });
+  } else {
+    root.showStartupError(error);
+  }
+});

@@ -16,7 +16,7 @@ import { NavigatorHost } from '../common/navigator_host';
 import { buildAppThemes } from '../../core/themes/app_theme';
 import { loadFontFamily } from '../../core/themes/font_loader';
 import { muiLocalizationFor } from '../../core/themes/mui_localizations';
-import { rtlStylisPlugin } from '../../core/themes/rtl_stylis_plugin';
+import { rtlStylisPlugins } from '../../core/themes/rtl_styles';
 import { isRtlLocale } from '../../core/themes/text_direction';
 import { ThemeMode, type SetThemeState } from '../../logic/bloc/theme_bloc/theme_state';
 import { HideWelcomeState, type WelcomeState } from '../../logic/bloc/welcome_bloc/welcome_state';
@@ -26,7 +26,7 @@ import { WelcomeScreen } from '../welcome_screen/welcome_screen';
 import { useLocale } from './use_locale';
 
 const ltrCache = createCache({ key: 'mui' });
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlStylisPlugin] });
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: rtlStylisPlugins });
 
 /** Shows the welcome pager unless the welcome state says it is done for good. */
 function decideWelcomeMode(welcomeState: WelcomeState): boolean {
