@@ -11,6 +11,7 @@ import { DatabaseOpenError, DatabaseProvider } from '../../database/database_pro
 import { Book, type BookFields } from '../../model/book';
 import { Reading } from '../../model/reading';
 import type { FileStore } from '../../platform/files';
+import { createPreferences } from '../../platform/preferences';
 import { makeJpeg } from '../../platform/image/test_jpeg';
 import { createNodePlatform, type NodePlatform } from '../../platform/node_platform';
 import {
@@ -325,17 +326,17 @@ describe('the start-up load', () => {
     expect(platform.preferences.getBool(coverMigrationDoneKey)).toBeNull();
   });
 
-  it('says that a setting could not be saved, not that covers could not be moved, when the flag cannot be written', async () => {
-    const preferences = {
-      ...platform.preferences,
-      setBool: () => {
-        throw new Error('The quota has been exceeded.');
+  it('says that a setting could not be saved, not that covers could not be moved, when storage is full', async () => {
+    const full = createPreferences({
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       },
-    };
-    await startStore({ preferences });
-    expect(errors).toEqual([
-      expect.stringMatching(/settings could not be saved: The quota has been exceeded/),
-    ]);
+      removeItem: () => undefined,
+    });
+    full.onWriteError = (err) => errors.push(err.message);
+    await startStore({ preferences: full });
+    expect(errors).toEqual([expect.stringMatching(/setting "is_cover_migration_done" could not be saved .*quota/)]);
   });
 
   it('gives a copy of the whole library only with every row, naming each one it cannot read', async () => {
