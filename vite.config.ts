@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
@@ -23,6 +23,26 @@ function fontLicenses(): Plugin {
           path.join(target, fontLicenseFileName(font.displayName)),
         );
       }
+    },
+  };
+}
+
+/** The names of the translation files the app delivers ("en-US", "de-DE" ...), as the module
+ * "virtual:translation-files", so a start asks only for files that exist. */
+function deliveredTranslations(): Plugin {
+  const moduleId = 'virtual:translation-files';
+  const folder = path.join(here, 'public', 'assets', 'translations');
+  return {
+    name: 'brevilune-translation-files',
+    resolveId: (id) => (id === moduleId ? `\0${moduleId}` : null),
+    load(id) {
+      if (id !== `\0${moduleId}`) return null;
+      this.addWatchFile(folder);
+      const names = readdirSync(folder)
+        .filter((f) => f.endsWith('.json'))
+        .map((f) => f.slice(0, -'.json'.length))
+        .sort();
+      return `export const deliveredTranslationFiles = ${JSON.stringify(names)};\n`;
     },
   };
 }
@@ -75,6 +95,7 @@ function testHandleOnlyInTestBuild(testBuild: boolean): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     fontLicenses(),
+    deliveredTranslations(),
     testHandleOnlyInTestBuild(mode === 'e2e'),
     react(),
     VitePWA({

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { longPressDelayMs } from '../src/core/constants/gestures';
 
 /** Opens the app and waits until start-up is over (the first screen or a start-up error). */
 export async function openApp(page: Page, path = '/') {
@@ -37,4 +38,47 @@ export async function expectAccessible(page: Page) {
     .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n')}`)
     .join('\n');
   expect(grave.length, `accessibility violations:\n${report}`).toBe(0);
+}
+
+/** A point inside the target: its middle, at most 20 px below its top. */
+async function pointIn(target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The target of the gesture is not on the screen.');
+  return { x: box.x + box.width / 2, y: box.y + Math.min(20, box.height / 2) };
+}
+
+/** A finger held still on the target past the long-press delay, then lifted: real touch input,
+ * as a phone sends it. */
+export async function longPress(page: Page, target: Locator) {
+  const point = await pointIn(target);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(longPressDelayMs + 250);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The same with a mouse button (a desktop browser). */
+export async function mouseLongPress(page: Page, target: Locator) {
+  const point = await pointIn(target);
+  await page.mouse.move(point.x, point.y);
+  await page.mouse.down();
+  await page.waitForTimeout(longPressDelayMs + 250);
+  await page.mouse.up();
+}
+
+/** A finger drawn across the target from one side to the other ("left" moves it leftwards), in
+ * small steps, then lifted. */
+export async function swipe(page: Page, target: Locator, direction: 'left' | 'right') {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The target of the gesture is not on the screen.');
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === 'left' ? [box.x + box.width - 40, box.x + 40] : [box.x + 40, box.x + box.width - 40];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 12, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { call } from './test_handle';
-import { openApp, seedState } from './helpers';
+import { longPress, mouseLongPress, openApp, seedState, swipe as touchSwipe } from './helpers';
 
 type BookMap = Record<string, unknown>;
 
@@ -32,14 +32,6 @@ const cardsAt = (page: Page, position: number) => pageAt(page, position).getByTe
 async function isShownPage(page: Page, position: number) {
   const box = await pageAt(page, position).boundingBox();
   return box !== null && Math.abs(box.x) < 2;
-}
-
-async function longPress(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(20, box.height / 2));
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
 }
 
 async function swipe(page: Page, direction: 'left' | 'right') {
@@ -96,7 +88,7 @@ test.describe('home screen lists', () => {
     await expect(chips(page)).toHaveText(['Finished', 'In progress', 'For later', 'Unfinished']);
     await expect(selectedChip(page)).toHaveAttribute('data-position', '2');
     await expect(cardsAt(page, 2).getByTestId('book-title')).toHaveText(['Later one']);
-    expect(await isShownPage(page, 2)).toBe(true);
+    await expect.poll(() => isShownPage(page, 2)).toBe(true);
   });
 
   test('after the statistics the lists start again at the first one, and so does a new book', async ({ page }) => {
@@ -107,7 +99,7 @@ test.describe('home screen lists', () => {
     await page.getByTestId('nav-statistics').click();
     await page.getByTestId('nav-books').click();
     await expect(selectedChip(page)).toHaveAttribute('data-position', '0');
-    expect(await isShownPage(page, 0)).toBe(true);
+    await expect.poll(() => isShownPage(page, 0)).toBe(true);
     expect(await call(page, 'tabIndex')).toBe(0);
     await page.getByTestId('add-book-fab').click();
     await page.getByTestId('add-manually').click();
@@ -116,7 +108,7 @@ test.describe('home screen lists', () => {
     expect(await call(page, 'editBook')).toMatchObject({ status: 3 });
   });
 
-  test('a swipe moves the chip highlight once the page rests, and every page keeps its scroll position', async ({ page }) => {
+  test('a swipe moves the chip highlight, and every page keeps its scroll position', async ({ page }) => {
     await openHome(page);
     await insert(page, [
       ...Array.from({ length: 40 }, (_, i) => book(`Finished ${i}`, 0)),
@@ -133,7 +125,35 @@ test.describe('home screen lists', () => {
 
     await swipe(page, 'right');
     await expect(selectedChip(page)).toHaveAttribute('data-position', '0');
-    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(900);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(900);
+  });
+
+  test('the list holder follows the page the moment a swipe lets go, and keeps it through a change of direction', async ({ page }) => {
+    await openHome(page);
+    await insert(page, [book('Read one', 0), book('Reading one', 1), book('Later one', 2)]);
+    await expect(cardsAt(page, 0)).toHaveCount(1);
+    await touchSwipe(page, page.getByTestId('books-pages'), 'left');
+    // No waiting: the page is taken as soon as the carousel selects it.
+    expect(await call(page, 'tabIndex')).toBe(1);
+    await page.getByTestId('add-book-fab').click();
+    await page.getByTestId('add-manually').click();
+    await expect(page.getByTestId('add-book-screen')).toBeVisible();
+    expect(await call(page, 'editBook')).toMatchObject({ status: 1 });
+    await page.goBack();
+    await expect(page.getByTestId('add-book-screen')).toHaveCount(0);
+
+    await chips(page).nth(2).click();
+    await expect.poll(() => isShownPage(page, 2)).toBe(true);
+    for (const locale of ['ar_SA', 'en_US']) {
+      await call(page, 'setLocale', locale);
+      await expect(page.locator('html')).toHaveAttribute('dir', locale === 'ar_SA' ? 'rtl' : 'ltr');
+      await expect.poll(() => isShownPage(page, 2)).toBe(true);
+      await expect(selectedChip(page)).toHaveAttribute('data-position', '2');
+      expect(await call(page, 'tabIndex')).toBe(2);
+    }
+    await touchSwipe(page, page.getByTestId('books-pages'), 'right');
+    expect(await call(page, 'tabIndex')).toBe(1);
+    await expect.poll(() => isShownPage(page, 1)).toBe(true);
   });
 
   test('each display type draws its own cards with their sizes', async ({ page }) => {
@@ -144,15 +164,15 @@ test.describe('home screen lists', () => {
     await expect(cover).toBeVisible();
     await expect.poll(() => cover.evaluate((img) => getComputedStyle(img).opacity)).toBe('1');
     const coverBox = async () => (await cover.evaluate((img) => img.parentElement!.parentElement!.getBoundingClientRect().toJSON())) as DOMRect;
-    expect(await coverBox()).toMatchObject({ width: 85, height: 127.5 });
+    await expect.poll(coverBox).toMatchObject({ width: 85, height: 127.5 });
     // A card without a cover starts its text at the card's padding.
     const plainCard = page.locator(`[data-testid="book-card"][data-book-id="${id}"]`);
-    const titleX = (await plainCard.getByTestId('book-title').boundingBox())!.x - (await plainCard.boundingBox())!.x;
-    expect(titleX).toBeCloseTo(10, 0);
+    const titleX = async () => (await plainCard.getByTestId('book-title').boundingBox())!.x - (await plainCard.boundingBox())!.x;
+    await expect.poll(titleX).toBeCloseTo(10, 0);
 
     await call(page, 'setDisplay', { type: 1 });
     await expect(pageAt(page, 0).getByTestId('books-list')).toBeVisible();
-    expect(await coverBox()).toMatchObject({ width: 60, height: 90 });
+    await expect.poll(coverBox).toMatchObject({ width: 60, height: 90 });
 
     await call(page, 'setDisplay', { type: 2, gridSize: 2 });
     const grid = pageAt(page, 0).getByTestId('books-grid');
@@ -162,15 +182,15 @@ test.describe('home screen lists', () => {
       const b = (await cell.boundingBox())!;
       return b.height / b.width;
     };
-    expect(await ratio()).toBeCloseTo(1.5, 1);
+    await expect.poll(ratio).toBeCloseTo(1.5, 1);
     await expect(grid.getByTestId('book-card')).toHaveCount(2);
 
     await call(page, 'setDisplay', { type: 3, showTitleOverCover: true });
     await expect(grid.getByTestId('title-overlay')).toHaveCount(2);
-    expect(await ratio()).toBeCloseTo(1.5, 1);
+    await expect.poll(ratio).toBeCloseTo(1.5, 1);
     await call(page, 'setDisplay', { showTitleOverCover: false });
     await expect(grid.getByTestId('title-overlay')).toHaveCount(0);
-    expect(await ratio()).toBeCloseTo(1.7, 1);
+    await expect.poll(ratio).toBeCloseTo(1.7, 1);
 
     await call(page, 'setDisplay', { type: 0 });
     await expect(pageAt(page, 0).getByTestId('books-list')).toBeVisible();
@@ -240,6 +260,40 @@ test.describe('home screen lists', () => {
     await expect(page.getByTestId('book-screen').getByRole('heading')).toHaveText('C');
   });
 
+  for (const [type, name] of [
+    [0, 'list'],
+    [1, 'compact list'],
+    [2, 'grid'],
+    [3, 'detailed grid'],
+  ] as const) {
+    for (const [input, press] of [
+      ['touch', longPress],
+      ['mouse', mouseLongPress],
+    ] as const) {
+      test(`a ${input} long press in the ${name} selects a book, and on a selected one deselects it`, async ({ page }) => {
+        await openHome(page);
+        await call(page, 'setDisplay', { type });
+        const [a, b] = await insert(page, [book('A', 0), book('B', 0)]);
+        const target = (id: number) =>
+          type >= 2
+            ? page.getByTestId('grid-cell').filter({ has: page.locator(`[data-book-id="${id}"]`) })
+            : page.locator(`[data-testid="book-card"][data-book-id="${id}"]`);
+        await expect(target(b)).toBeVisible();
+        await press(page, target(a));
+        await expect(page.getByTestId('multi-select-title')).toHaveText('Selected 1');
+        // The release and the click after it change nothing.
+        await page.waitForTimeout(300);
+        expect(await call(page, 'selection')).toEqual([a]);
+        await press(page, target(b));
+        await expect(page.getByTestId('multi-select-title')).toHaveText('Selected 2');
+        await press(page, target(a));
+        await expect(page.getByTestId('multi-select-title')).toHaveText('Selected 1');
+        await page.waitForTimeout(300);
+        expect(await call(page, 'selection')).toEqual([b]);
+      });
+    }
+  }
+
   test('back empties the selection, returns from statistics, and only then leaves', async ({ page }) => {
     await openHome(page);
     const [id] = await insert(page, [book('A', 0)]);
@@ -264,6 +318,17 @@ test.describe('home screen lists', () => {
     await expect(page.getByTestId('books-screen')).toBeVisible();
     await expect(page.getByTestId('home-screen')).toHaveAttribute('data-destination', '0');
 
+    await page.goBack();
+    await expect(page).toHaveURL(/manifest\.webmanifest$/);
+  });
+
+  test('back closes the app bar menu and stays on the home screen', async ({ page }) => {
+    await openHome(page);
+    await page.getByTestId('home-menu-button').click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/manifest\.webmanifest$/);
   });

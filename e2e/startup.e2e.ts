@@ -103,7 +103,7 @@ test('the chosen font is loaded; the platform font stays chosen after a reload',
   await page.reload();
   await page.waitForSelector('[data-app-ready]');
   expect(await call(page, 'themeState')).toMatchObject({ fontFamily: null });
-  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).not.toContain('Nunito');
+  await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).fontFamily)).not.toContain('Nunito');
 });
 
 test('the choice of the welcome pager or the home screen survives a reload', async ({ page }) => {
@@ -150,6 +150,24 @@ test('the app loads offline after its first visit', async ({ page, context }) =>
   await expect(page.getByTestId('welcome-skip')).toHaveText('Skip for now');
   expect(await call(page, 'countBooks')).toBe(1);
   await context.setOffline(false);
+});
+
+test.describe('a start asks only for files that exist', () => {
+  for (const locale of ['en-US', 'de-DE', 'nb-NO', 'fr-FR', 'fa-IR']) {
+    test.describe(`with a browser in ${locale}`, () => {
+      test.use({ locale });
+      test('no request fails', async ({ page }) => {
+        const failed: string[] = [];
+        page.on('response', (res) => {
+          if (res.status() >= 400) failed.push(`${res.status()} ${res.url()}`);
+        });
+        page.on('requestfailed', (req) => failed.push(`${req.failure()?.errorText} ${req.url()}`));
+        await openApp(page);
+        await expect(page.getByTestId('welcome-skip')).toBeVisible();
+        expect(failed).toEqual([]);
+      });
+    });
+  }
 });
 
 test.describe('a failing start shows its reason, never a blank page', () => {

@@ -7,7 +7,8 @@ import { migrateNorwegianLocale } from './core/helpers/locale_resolution';
 import { LocaleService, setLocaleService } from './core/helpers/locale_service';
 import { createAssetTranslationLoader } from './core/helpers/translation_loader';
 import { showAppError } from './core/helpers/error_snack_bar';
-import { tr } from './core/helpers/translation';
+import { onlyDelivered, tr } from './core/helpers/translation';
+import { deliveredTranslationFiles } from 'virtual:translation-files';
 import { setHydratedStorage } from './logic/base/hydrated';
 import { DatabaseProvider } from './database/database_provider';
 import { BookCubit, setBookCubit } from './logic/cubit/book_cubit';
@@ -47,7 +48,11 @@ async function main(root: AppRoot): Promise<void> {
 
   await _migrateNorwegianLocale();
   setLocaleService(
-    await LocaleService.start(platform.preferences, createAssetTranslationLoader(platform.http), navigator.language),
+    await LocaleService.start(
+      platform.preferences,
+      onlyDelivered(createAssetTranslationLoader(platform.http), deliveredTranslationFiles),
+      navigator.language,
+    ),
   );
   _registerFontLicenses();
   void _setAndroidConfig();

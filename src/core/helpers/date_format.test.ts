@@ -32,4 +32,16 @@ describe('the date format locale', () => {
     initDateFormat({ languageCode: 'en', countryCode: 'US' });
     expect(dateFormat.format(day)).toBe('March 5, 2024');
   });
+
+  it.each([
+    [{ languageCode: 'fa', countryCode: 'IR' }, 'fa-IR'],
+    [{ languageCode: 'th', countryCode: 'TH' }, 'th-TH'],
+    [{ languageCode: 'ar', countryCode: 'SA' }, 'ar-SA'],
+    [{ languageCode: 'ja' }, 'ja'],
+  ])('%j writes Gregorian dates, in its own digits', (locale, tag) => {
+    initDateFormat(locale, () => true);
+    const text = dateFormat.format(new Date(2025, 0, 2));
+    const year = new Intl.NumberFormat(tag, { useGrouping: false }).format(2025);
+    expect(text).toContain(year);
+  });
 });

@@ -1,4 +1,6 @@
-// The app-wide date format: year, full month name and day ("yMMMMd") in the interface language.
+// The app-wide date format: year, full month name and day ("yMMMMd") in the interface language,
+// always in the Gregorian calendar (a language whose own calendar differs, such as Persian or Thai,
+// keeps its month names and digits).
 // Nynorsk dates are written as Bokmål; a language without date data falls back to its reduced
 // forms, then to English (United States).
 import { setDateFormat } from '../globals';
@@ -44,5 +46,5 @@ export function initDateFormat(locale: LocaleId, hasData: HasDateData = browserH
   const tag = verifiedDateLocale(dateLocaleName(locale), hasData);
   if (tag === current) return;
   current = tag;
-  setDateFormat(new Intl.DateTimeFormat(tag, { year: 'numeric', month: 'long', day: 'numeric' }));
+  setDateFormat(new Intl.DateTimeFormat(tag, { calendar: 'gregory', year: 'numeric', month: 'long', day: 'numeric' }));
 }

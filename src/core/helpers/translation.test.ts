@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localeFileName, localeFromText, localeToText, Translations, type TranslationData } from './translation';
+import { localeFileName, localeFromText, localeToText, onlyDelivered, Translations, type TranslationData } from './translation';
 
 const files: Record<string, TranslationData> = {
   'en-US': {
@@ -50,6 +50,18 @@ describe('translations', () => {
   it('replaces "{}" places with arguments in order', async () => {
     const t = await Translations.load({ languageCode: 'en', countryCode: 'US' }, loader);
     expect(t.tr('greet', ['Ann', 3])).toBe('Hi Ann, you have 3');
+  });
+
+  it('asks only for delivered files', async () => {
+    const asked: string[] = [];
+    const counting = async (name: string) => {
+      asked.push(name);
+      return loader(name);
+    };
+    const t = await Translations.load({ languageCode: 'de', countryCode: 'DE' }, onlyDelivered(counting, ['de-DE', 'en-US']));
+    expect(asked).toEqual(['de-DE', 'en-US']);
+    expect(t.tr('hello')).toBe('Hallo');
+    expect(t.tr('only_de_language')).toBe('only_de_language');
   });
 
   it('fails when the chosen file is missing', async () => {

@@ -16,6 +16,12 @@ export interface LocaleId {
 export const fallbackLocale: LocaleId = { languageCode: 'en', countryCode: 'US' };
 
 /** "de-DE", "nn", "zh-Hant": the file name of a locale, without ".json". */
+/** A loader that asks only for the delivered files; any other file is known to be missing. */
+export function onlyDelivered(loader: TranslationLoader, delivered: readonly string[]): TranslationLoader {
+  const names = new Set(delivered);
+  return async (name) => (names.has(name) ? loader(name) : null);
+}
+
 export function localeFileName(l: LocaleId): string {
   return [l.languageCode, l.scriptCode, l.countryCode].filter(Boolean).join('-');
 }

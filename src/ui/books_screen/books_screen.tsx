@@ -56,15 +56,24 @@ export function BooksScreen() {
 
   useEffect(() => {
     if (!emblaApi) return;
-    // A chip scrolls itself into view when its page becomes the target; the holder follows the
-    // page once it has come to rest.
-    const onSelect = () => scrollChip(emblaApi.selectedScrollSnap());
-    const onSettle = () => tabIndexCubit.emit(emblaApi.selectedScrollSnap());
+    // The holder takes the page, and its chip scrolls into view, the moment the carousel selects
+    // it (when a swipe lets go), not once the page has come to rest: what the user does next acts
+    // on the list they chose. A new start of the carousel (another writing direction) keeps the
+    // holder's page.
+    const onSelect = () => {
+      const position = emblaApi.selectedScrollSnap();
+      scrollChip(position);
+      if (tabIndexCubit.state !== position) tabIndexCubit.emit(position);
+    };
+    const onReInit = () => {
+      if (emblaApi.selectedScrollSnap() !== tabIndexCubit.state) emblaApi.scrollTo(tabIndexCubit.state, true);
+    };
     emblaApi.on('select', onSelect);
-    emblaApi.on('settle', onSettle);
+    emblaApi.on('reInit', onReInit);
+    onReInit();
     return () => {
       emblaApi.off('select', onSelect);
-      emblaApi.off('settle', onSettle);
+      emblaApi.off('reInit', onReInit);
     };
   }, [emblaApi, tabIndexCubit, scrollChip]);
 

@@ -95,7 +95,7 @@ interface Keyed {
 
 type PrimaryOf = (book: Book) => number | string | null;
 
-interface SortSpec {
+interface SortRule {
   /** The primary value; null sets the book apart. */
   primary: PrimaryOf;
   /** Whether the publication year breaks ties before the title key. */
@@ -106,7 +106,7 @@ interface SortSpec {
 
 const timeOf = (date: Date | null) => (date === null ? null : date.getTime());
 
-const sortSpecs: Record<SortType, SortSpec> = {
+const sortRules: Record<SortType, SortRule> = {
   [SortType.byTitle]: { primary: () => 0, yearTieBreak: false, titleTieBreak: true },
   [SortType.byAuthor]: { primary: (b) => foldText(b.author), yearTieBreak: true, titleTieBreak: true },
   [SortType.byRating]: { primary: (b) => b.rating, yearTieBreak: true, titleTieBreak: true },
@@ -131,11 +131,11 @@ export function sortBooks(
   isAsc: boolean,
   ignoreArticles: boolean,
 ): Book[] {
-  const spec = sortSpecs[sortType] ?? sortSpecs[SortType.byTitle];
+  const rule = sortRules[sortType] ?? sortRules[SortType.byTitle];
   const keyed: Keyed[] = [];
   const apart: Book[] = [];
   for (const book of list) {
-    const primary = sortType === SortType.byTitle ? 0 : spec.primary(book);
+    const primary = sortType === SortType.byTitle ? 0 : rule.primary(book);
     if (primary === null) {
       apart.push(book);
       continue;
@@ -149,14 +149,14 @@ export function sortBooks(
       ? compareText(a.primary as string, b.primary as string)
       : compareNumber(a.primary as number, b.primary as number);
     if (c !== 0) return sign * c;
-    if (spec.yearTieBreak && a.year !== b.year) {
+    if (rule.yearTieBreak && a.year !== b.year) {
       // Books without a year come after those with one, in both directions, so the tie-break
       // stays one order.
       if (a.year === null) return 1;
       if (b.year === null) return -1;
       return sign * compareNumber(a.year, b.year);
     }
-    if (!spec.titleTieBreak) return 0;
+    if (!rule.titleTieBreak) return 0;
     a.title ??= getTitleSortKey(a.book.title, ignoreArticles);
     b.title ??= getTitleSortKey(b.book.title, ignoreArticles);
     return sign * compareText(a.title, b.title);

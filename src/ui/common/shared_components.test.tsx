@@ -184,6 +184,33 @@ describe('long press', () => {
     act(() => vi.advanceTimersByTime(longPressDelayMs));
     expect(onLong).toHaveBeenCalledTimes(1);
   });
+
+  it('the click after a long press is swallowed also where something new was drawn under the finger', () => {
+    vi.useFakeTimers();
+    const first = { onPress: vi.fn(), onLong: vi.fn() };
+    const drawn = { onPress: vi.fn(), onLong: vi.fn() };
+    renderInApp(
+      <>
+        <Pressable {...first} />
+        <div data-testid="drawn">
+          <Pressable {...drawn} />
+        </div>
+      </>,
+    );
+    const [target, over] = screen.getAllByTestId('target');
+    fireEvent.pointerDown(target, { button: 0, clientX: 10, clientY: 10 });
+    act(() => vi.advanceTimersByTime(longPressDelayMs));
+    fireEvent.contextMenu(over);
+    fireEvent.click(over);
+    expect(first.onLong).toHaveBeenCalledTimes(1);
+    expect(drawn.onPress).not.toHaveBeenCalled();
+    expect(drawn.onLong).not.toHaveBeenCalled();
+
+    // The next gesture counts again.
+    fireEvent.pointerDown(over, { button: 0, clientX: 10, clientY: 10 });
+    fireEvent.click(over);
+    expect(drawn.onPress).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('home menu', () => {

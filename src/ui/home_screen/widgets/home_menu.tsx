@@ -4,6 +4,7 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import { IconButton, Menu, MenuItem } from '@mui/material';
 import { useState } from 'react';
 import { tr } from '../../../core/helpers/translation';
+import { useCloseOnBack } from '../../common/close_on_back';
 
 export type HomeMenuOption = 'sort_filter' | 'display' | 'settings';
 
@@ -19,6 +20,7 @@ export interface HomeMenuProps {
 
 export function HomeMenu({ options, onSelected }: HomeMenuProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useCloseOnBack(anchor !== null, () => setAnchor(null));
   return (
     <>
       <IconButton data-testid="home-menu-button" aria-label={tr('menu')} onClick={(e) => setAnchor(e.currentTarget)}>
