@@ -1,6 +1,6 @@
 import http from 'node:http';
 import net from 'node:net';
-import { mkdtempSync, mkdirSync, promises as fsp, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, promises as fsp, readdirSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -117,7 +117,16 @@ describe('every answer', () => {
 });
 
 describe('files that fail and clients that leave', () => {
-  const openDescriptors = () => readdirSync('/proc/self/fd').length;
+  /** The descriptors of this process open on files of the served folder (other tests may run
+   * in the same process, so only these are counted). */
+  const openDescriptors = () =>
+    readdirSync('/proc/self/fd').filter((fd) => {
+      try {
+        return readlinkSync(`/proc/self/fd/${fd}`).startsWith(root);
+      } catch {
+        return false;
+      }
+    }).length;
   async function settled(expected) {
     for (let i = 0; i < 100 && openDescriptors() > expected; i++) await new Promise((r) => setTimeout(r, 20));
     return openDescriptors();
@@ -169,9 +178,9 @@ describe('files that fail and clients that leave', () => {
     await new Promise((resolve) => failing.listen(0, '127.0.0.1', resolve));
     const url = `http://127.0.0.1:${failing.address().port}`;
     try {
-      // A first answer opens what the server keeps open for good (its listening socket...).
       expect((await getOnce(`${url}/index.html`)).status).toBe(200);
-      const before = await settled(Infinity);
+      const before = await settled(0);
+      expect(before).toBe(0);
 
       writeFileSync(gone, 'soon gone');
       const removed = await getOnce(`${url}/assets/gone.js`);
