@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { book, coverBytes, expectAccessible, openHome, type BookMap } from './helpers';
+import { book, coverBytes, expectAccessible, fingerDrag, openHome, type BookMap } from './helpers';
 import { call } from './test_handle';
 
 /** The stored book, which must exist. */
@@ -223,8 +223,23 @@ test.describe('book screen', () => {
     await page.getByTestId('detail-notes-more').tap();
     const small = (await page.getByTestId('long-text-sheet-handle').locator('..').boundingBox())!;
     expect(small.height).toBeCloseTo(11 * 20 + 85, 0);
+    // Dragged down by its handle it gets smaller, but never below a quarter of the screen; pulled
+    // well past that, it closes.
+    const handle = page.getByTestId('long-text-sheet-handle');
+    const sheetHeight = async () => (await handle.locator('..').boundingBox())!.height;
+    const start = (await handle.boundingBox())!;
+    const at = { x: start.x + start.width / 2, y: start.y + start.height / 2 };
+    await fingerDrag(page, at, { x: at.x, y: at.y + 50 });
+    expect(await sheetHeight()).toBeCloseTo(11 * 20 + 85 - 50, 0);
     await page.goBack();
     await expect(page.getByTestId('long-text-sheet-text')).toHaveCount(0);
+    await page.getByTestId('detail-notes-more').tap();
+    await fingerDrag(page, at, { x: at.x, y: at.y + 100 });
+    expect(await sheetHeight()).toBeCloseTo(viewport.height * 0.25, 0);
+    const lower = { x: at.x, y: at.y + 80 };
+    await fingerDrag(page, lower, { x: lower.x, y: lower.y + 150 });
+    await expect(page.getByTestId('long-text-sheet-text')).toHaveCount(0);
+    await expect(screen(page)).toBeVisible();
     await page.goBack();
     await expect(screen(page)).toHaveCount(0);
   });

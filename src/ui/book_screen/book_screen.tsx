@@ -93,6 +93,15 @@ export default function BookScreen({ heroTag }: { heroTag: string }) {
 
   const onBack = () => void runHeroTransition(heroTag, () => route.close(undefined));
 
+  // The system back gesture lets the cover fly back to its card too. While the screen is on top
+  // (no dialog, sheet or page over it), a back press comes here first; an open menu registers
+  // after this and so still closes first.
+  const isCurrent = route.isCurrent;
+  useEffect(() => {
+    if (!isCurrent) return;
+    return appNavigator.addOverlay(() => void runHeroTransition(heroTag, () => route.close(undefined)));
+  }, [isCurrent, heroTag, route]);
+
   const view = statusView[book.status];
   const details = (
     <Box data-testid="book-details" sx={{ pb: '100px' }}>
