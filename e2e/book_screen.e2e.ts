@@ -342,6 +342,20 @@ test.describe('book screen', () => {
     expect(await call(page, 'trashIds')).toEqual([]);
   });
 
+  test('a move to the trash that the database refuses is reported and leaves the book in its list', async ({ page }) => {
+    await openHome(page);
+    const [id] = await openBook(page, [book('Kept', 0)]);
+    await call(page, 'refuseBookUpdates', true);
+    await page.getByTestId('book-menu-button').tap();
+    await page.getByTestId('book-menu-delete_book').tap();
+    await page.getByTestId('confirm-yes').tap();
+    await expect(screen(page)).toHaveCount(0);
+    await expect(page.getByText(/The book could not be saved: .*disk I\/O error/)).toBeVisible();
+    await expect(card(page, id)).toBeVisible();
+    expect(await call(page, 'trashIds')).toEqual([]);
+    expect((await stored(page, id)).deleted).toBe(0);
+  });
+
   for (const [name, theme] of [
     ['light', { theme_state: 1 }],
     ['dark', { theme_state: 2 }],
