@@ -313,33 +313,44 @@ test.describe('book screen', () => {
     await expect.poll(() => call(page, 'trashIds')).toEqual([id]);
     expect(await stored(page, id)).toMatchObject({ deleted: 1, date_modified: '2021-05-03T09:05:00.000' });
 
-    // A book in the trash offers restore and delete for good.
-    await card(page, keepId).tap();
-    await call(page, 'showStoredBook', id);
+    // In the trash list, the book offers restore and delete for good.
+    const openTrash = async () => {
+      await page.getByTestId('home-menu-button').tap();
+      await page.getByTestId('home-menu-settings').tap();
+      await page.getByTestId('settings-deleted-books').tap();
+      await expect(page.getByTestId('trash-screen')).toBeVisible();
+    };
+    await openTrash();
+    await card(page, id).tap();
+    await expect(screen(page)).toHaveAttribute('data-book-id', String(id));
     await page.getByTestId('book-menu-button').tap();
     await expect(page.getByRole('menuitem')).toHaveText(['Edit book', 'Duplicate book', 'Restore book', 'Delete permanently']);
     await page.getByTestId('book-menu-restore_book').tap();
     await expect(page.getByRole('dialog')).toContainText('Restore this book?');
     await page.getByTestId('confirm-yes').tap();
     await expect(screen(page)).toHaveCount(0);
+    await expect(page.getByTestId('no-deleted-books')).toBeVisible();
+    await page.goBack();
+    await page.goBack();
     await expect(card(page, id)).toBeVisible();
-    await expect.poll(() => call(page, 'trashIds')).toEqual([]);
+    expect(await call(page, 'trashIds')).toEqual([]);
 
     await card(page, id).tap();
-    await call(page, 'showStoredBook', id);
     await page.getByTestId('book-menu-button').tap();
     await page.getByTestId('book-menu-delete_book').tap();
     await page.getByTestId('confirm-yes').tap();
     await expect(card(page, id)).toHaveCount(0);
-    await card(page, keepId).tap();
-    await call(page, 'showStoredBook', id);
+    await openTrash();
+    await card(page, id).tap();
     await page.getByTestId('book-menu-button').tap();
     await page.getByTestId('book-menu-delete_permanently').tap();
     await expect(page.getByRole('dialog')).toContainText('Delete this book permanently?');
     await page.getByTestId('confirm-yes').tap();
     await expect(screen(page)).toHaveCount(0);
+    await expect(page.getByTestId('no-deleted-books')).toBeVisible();
     await expect.poll(() => call(page, 'storedBook', id)).toBeNull();
     expect(await call(page, 'trashIds')).toEqual([]);
+    expect(await stored(page, keepId)).toMatchObject({ deleted: 0 });
   });
 
   test('a move to the trash that the database refuses is reported and leaves the book in its list', async ({ page }) => {

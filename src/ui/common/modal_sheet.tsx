@@ -11,7 +11,7 @@ export interface ModalSheetProps {
   /** The background of the sheet itself (transparent: the content draws its own). */
   transparent?: boolean;
   testId?: string;
-  /** The name assistive technology reads for the sheet. */
+  /** What a screen reader calls the sheet. */
   label?: string;
 }
 
