@@ -278,6 +278,7 @@ test.describe('book screen', () => {
 
     // A book with a cover hands its cover bytes to the form with the copy.
     await page.goBack();
+    await expect(screen(page)).toHaveCount(0);
     const bytes = coverBytes();
     const coverId = await call(page, 'addBookMap', book('With cover', 0, { has_cover: 1, blur_hash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj' }), bytes);
     await card(page, coverId).tap();
@@ -331,7 +332,9 @@ test.describe('book screen', () => {
     await expect(screen(page)).toHaveCount(0);
     await expect(page.getByTestId('no-deleted-books')).toBeVisible();
     await page.goBack();
+    await expect(page.getByTestId('trash-screen')).toHaveCount(0);
     await page.goBack();
+    await expect(page.getByTestId('settings-screen')).toHaveCount(0);
     await expect(card(page, id)).toBeVisible();
     expect(await call(page, 'trashIds')).toEqual([]);
 
@@ -399,6 +402,7 @@ test.describe('book screen', () => {
       await expect(page.getByTestId('long-text-sheet-text')).toBeVisible();
       await expectAccessible(page);
       await page.goBack();
+      await expect(page.getByTestId('long-text-sheet-text')).toHaveCount(0);
 
       await page.getByTestId('book-menu-button').tap();
       await expect(page.getByRole('menu')).toBeVisible();
@@ -407,9 +411,11 @@ test.describe('book screen', () => {
       await expect(page.getByRole('dialog')).toBeVisible();
       await expectAccessible(page);
       await page.goBack();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
 
       await call(page, 'insertBookMaps', [book('Reading', 1)]);
       await page.goBack();
+      await expect(screen(page)).toHaveCount(0);
       await page.getByTestId('books-tab-chip').nth(1).tap();
       await page.getByTestId('book-card').filter({ hasText: 'Reading' }).tap();
       await expectAccessible(page);
