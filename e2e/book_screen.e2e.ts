@@ -220,20 +220,25 @@ test.describe('book screen', () => {
     await expect(screen(page)).toBeVisible();
 
     // A short sheet (11 lines) is as high as its text and its frame.
-    await page.getByTestId('detail-notes-more').tap();
-    const small = (await page.getByTestId('long-text-sheet-handle').locator('..').boundingBox())!;
-    expect(small.height).toBeCloseTo(11 * 20 + 85, 0);
-    // Dragged down by its handle it gets smaller, but never below a quarter of the screen; pulled
-    // well past that, it closes.
     const handle = page.getByTestId('long-text-sheet-handle');
     const sheetHeight = async () => (await handle.locator('..').boundingBox())!.height;
+    const shortSheet = 11 * 20 + 85;
+    /** Opens the notes sheet and waits until it has slid fully in. */
+    const openNotes = async () => {
+      await page.getByTestId('detail-notes-more').tap();
+      await expect.poll(async () => (await handle.boundingBox())?.y).toBeCloseTo(viewport.height - shortSheet, 0);
+    };
+    await openNotes();
+    expect(await sheetHeight()).toBeCloseTo(shortSheet, 0);
+    // Dragged down by its handle it gets smaller, but never below a quarter of the screen; pulled
+    // well past that, it closes.
     const start = (await handle.boundingBox())!;
     const at = { x: start.x + start.width / 2, y: start.y + start.height / 2 };
     await fingerDrag(page, at, { x: at.x, y: at.y + 50 });
-    expect(await sheetHeight()).toBeCloseTo(11 * 20 + 85 - 50, 0);
+    expect(await sheetHeight()).toBeCloseTo(shortSheet - 50, 0);
     await page.goBack();
     await expect(page.getByTestId('long-text-sheet-text')).toHaveCount(0);
-    await page.getByTestId('detail-notes-more').tap();
+    await openNotes();
     await fingerDrag(page, at, { x: at.x, y: at.y + 100 });
     expect(await sheetHeight()).toBeCloseTo(viewport.height * 0.25, 0);
     const lower = { x: at.x, y: at.y + 80 };

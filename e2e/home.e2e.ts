@@ -296,6 +296,17 @@ test.describe('home screen lists', () => {
     await expect(page).toHaveURL(/manifest\.webmanifest$/);
   });
 
+  test('the app bar takes the status bar inset: it reaches under the status bar, its content below it', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 24, topMax: 24, bottom: 0, left: 0, right: 0 } });
+    await openHome(page);
+    const top = async (testId: string) => (await page.getByTestId(testId).boundingBox())?.y;
+    const bar = page.locator('header');
+    await expect.poll(() => bar.boundingBox().then((b) => b && { y: b.y, height: b.height })).toEqual({ y: 0, height: 80 });
+    await expect.poll(() => top('home-app-bar')).toBe(24);
+    await expect.poll(() => top('books-tab-chips')).toBe(80);
+  });
+
   test('back closes the app bar menu and stays on the home screen', async ({ page }) => {
     await openHome(page);
     await page.getByTestId('home-menu-button').click();

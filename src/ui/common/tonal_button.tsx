@@ -1,4 +1,4 @@
-// Material's tonal button: the secondary container colour, no elevation.
+// The filled tonal button of Material 3: the secondary container colour, no shadow.
 import { Button, useTheme, type ButtonProps } from '@mui/material';
 
 export function TonalButton({ sx, ...props }: ButtonProps) {
@@ -9,7 +9,7 @@ export function TonalButton({ sx, ...props }: ButtonProps) {
       disableElevation
       {...props}
       sx={[
-        { bgcolor: m3.secondaryContainer, color: m3.onSecondaryContainer, '&:hover': { bgcolor: m3.secondaryContainer } },
+        { bgcolor: m3.secondaryContainer, color: m3.onSecondaryContainer, '&:hover': { bgcolor: m3.secondaryContainer, filter: 'brightness(0.96)' } },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     />
