@@ -5,8 +5,9 @@ import type { Page } from '@playwright/test';
 import type { AddBookTestHandle } from '../src/ui/add_book_screen/add_book_test_handle';
 import type { AppTestHandle } from '../src/ui/app/test_handle';
 import type { HomeTestHandle } from '../src/ui/home_screen/home_test_handle';
+import type { BackupTestHandle } from '../src/ui/settings_screen/backup_test_handle';
 
-export type TestHandle = AppTestHandle & HomeTestHandle & AddBookTestHandle;
+export type TestHandle = AppTestHandle & HomeTestHandle & BackupTestHandle & AddBookTestHandle;
 
 type HandleFunction = { [K in keyof TestHandle]: TestHandle[K] extends (...args: any[]) => unknown ? K : never }[keyof TestHandle];
 

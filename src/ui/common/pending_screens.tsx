@@ -152,6 +152,30 @@ export function MultiSelectFAB() {
   );
 }
 
+const SettingsBackupActions = lazy(() => import('../settings_screen/settings_backup_actions'));
+const DownloadMissingCoversScreen = lazy(() =>
+  import('../settings_screen/download_missing_covers_screen').then((m) => ({ default: m.DownloadMissingCoversScreen })),
+);
+
+/** The backup settings: create, share and restore backups (for now the backup actions alone). */
+export function buildSettingsBackupScreen(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <SettingsBackupActions />
+    </Suspense>
+  );
+}
+
+/** The download of missing covers: of the whole library (ids null, started by the user) or of
+ * the books of the ids (started at once, ending on the home screen). */
+export function buildDownloadMissingCoversScreen(bookIDs: readonly number[] | null): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <DownloadMissingCoversScreen bookIDs={bookIDs} />
+    </Suspense>
+  );
+}
+
 /** The web cover search for the book under edit; a chosen image goes into the form's holders. */
 export function buildSearchCoversScreen(_book: Book): ReactNode {
   return <PlaceholderPage title={tr('search_online_for_cover')} testId="search-covers-screen" />;
