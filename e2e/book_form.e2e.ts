@@ -410,3 +410,16 @@ test.describe('cover sources', () => {
     await expect(form(page).getByTestId('cover-image')).toBeVisible();
   });
 });
+
+for (const [name, theme] of [
+  ['dark', { theme_state: 2 }],
+  ['pure black', { theme_state: 2, amoled_dark: true }],
+] as const) {
+  test(`the form has no serious accessibility fault in the ${name} theme`, async ({ page }) => {
+    await openHome(page, { ThemeBloc: theme });
+    const [id] = await call(page, 'insertBookMaps', [storedBookMap('Dune', { status: 0 })]);
+    await call(page, 'openBookForm', id, 'edit');
+    await expect(form(page).getByTestId('reading-row')).toHaveCount(1);
+    await expectAccessible(page);
+  });
+}
