@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ReplaySubject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../core/globals';
@@ -37,13 +37,17 @@ async function openForm(store: EditBookStore, book: Book) {
   await act(async () => {
     void appNavigator.push(buildAddBookScreen(book.id === null ? {} : { editExisting: true }));
   });
-  await screen.findByTestId('add-book-screen');
+  await screen.findByTestId('add-book-screen', {}, { timeout: 15_000 });
   return registry;
 }
 
 const titleInput = () => screen.getByTestId('book-input-title') as HTMLTextAreaElement;
 
-beforeAll(async () => setPlatform(await createNodePlatform()));
+beforeAll(async () => {
+  setPlatform(await createNodePlatform());
+  // The form's module loads once, before the first test draws it.
+  await import('./add_book_screen');
+});
 beforeEach(() => fakeLibrary());
 afterEach(() => {
   act(() => appNavigator.popToRoot());
@@ -75,7 +79,7 @@ describe('a failed save', () => {
     answer = true;
     await act(async () => fireEvent.click(screen.getByTestId('save-book')));
     expect(updateBook).toHaveBeenCalledTimes(2);
-    expect(screen.queryByTestId('add-book-screen')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('add-book-screen')).toBeNull());
     expect(registry.get(EditBookCubit).state.dateModified.getTime()).toBeGreaterThan(Date.now() - 60_000);
   });
 
