@@ -2,17 +2,18 @@
 // screen lands, its builder here opens a plain page that names it; once it lands, its builder
 // returns the real screen and every caller gets it.
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import Edit from '@mui/icons-material/Edit';
-import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import Delete from '@mui/icons-material/Delete';
+import EditNote from '@mui/icons-material/EditNote';
+import { AppBar, Box, Fab, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Toolbar, Typography } from '@mui/material';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { BookStatus } from '../../core/constants/enums';
 import { tr } from '../../core/helpers/translation';
+import { appNavigator } from '../../core/navigation/app_navigator';
 import { useRoute } from './navigator_host';
+import { lazyScreen } from './lazy_screen';
 import { useHolder, useHolderState } from './holder_hooks';
 import { CurrentBookCubit } from '../../logic/cubit/current_book_cubit';
 import { CoverImage, useHasCover } from './cover_image';
-import { lazyScreen } from './lazy_screen';
-import { ModalSheet } from './modal_sheet';
 
 /** A page with a back button, a title and a body. */
 export function PlaceholderPage({ title, testId, children }: { title: string; testId: string; children?: ReactNode }) {
@@ -70,40 +71,60 @@ export function buildAddBookScreen(_flags: AddBookScreenFlags = {}): ReactNode {
   return <PlaceholderPage title={tr('add_book')} testId="add-book-screen" />;
 }
 
-const SearchOLScreen = lazyScreen(() => import('../search_ol_screen/search_ol_screen'));
+const SearchOLScreen = lazyScreen(() => import('../search_ol_screen/search_ol_screen').then((m) => m.default));
 
 /** The online search; `scan` starts with the barcode scanner. */
 export function buildSearchOLScreen({ scan, statusForNewBook }: { scan: boolean; statusForNewBook: BookStatus }): ReactNode {
   return <SearchOLScreen scan={scan} statusForNewBook={statusForNewBook} />;
 }
 
+function PendingSettingsScreen() {
+  return (
+    <PlaceholderPage title={tr('settings')} testId="settings-screen">
+      <List>
+        <ListItemButton data-testid="settings-deleted-books" onClick={() => void appNavigator.push(buildTrashScreen())}>
+          <ListItemIcon>
+            <Delete />
+          </ListItemIcon>
+          <ListItemText primary={tr('deleted_books')} />
+        </ListItemButton>
+      </List>
+    </PlaceholderPage>
+  );
+}
+
 export function buildSettingsScreen(): ReactNode {
-  return <PlaceholderPage title={tr('settings')} testId="settings-screen" />;
+  return <PendingSettingsScreen />;
 }
 
 export function buildDisplayScreen(): ReactNode {
   return <PlaceholderPage title={tr('display')} testId="display-screen" />;
 }
 
+const LazySearchPage = lazyScreen(() => import('../search_page/search_page').then((m) => m.SearchPage));
+const LazySimilarBooksScreen = lazyScreen(() => import('../similiar_books_screen/similiar_books_screen').then((m) => m.SimiliarBooksScreen));
+const LazyTrashScreen = lazyScreen(() => import('../trash_screen/trash_screen').then((m) => m.TrashScreen));
+const LazySortBottomSheet = lazyScreen(() => import('../home_screen/widgets/sort_bottom_sheet').then((m) => m.SortBottomSheet));
+const LazyMultiSelectFAB = lazy(() => import('../home_screen/widgets/multi_select_fab').then((m) => ({ default: m.MultiSelectFAB })));
+
 /** The search in the library. */
 export function buildSearchPage(): ReactNode {
-  return <PlaceholderPage title={tr('search_in_books')} testId="search-page" />;
+  return <LazySearchPage />;
 }
 
-/** The books that carry one tag. */
-export function buildSimilarBooksScreen(tag: string): ReactNode {
-  return <PlaceholderPage title={tag} testId="similar-books-screen" />;
+/** The books that share a tag (a text), or the given tag, author or publisher. */
+export function buildSimilarBooksScreen(key: string | { tag?: string | null; author?: string | null; publisher?: string | null }): ReactNode {
+  return <LazySimilarBooksScreen {...(typeof key === 'string' ? { tag: key } : key)} />;
+}
+
+/** The books in the trash. */
+export function buildTrashScreen(): ReactNode {
+  return <LazyTrashScreen />;
 }
 
 /** The sort and filter sheet of the visible list. */
 export function buildSortBottomSheet(): ReactNode {
-  return (
-    <ModalSheet fullHeight transparent={false} testId="sort-sheet">
-      <Box sx={{ p: 3 }}>
-        <Typography variant="h6">{tr('sort_filter')}</Typography>
-      </Box>
-    </ModalSheet>
-  );
+  return <LazySortBottomSheet />;
 }
 
 /** The statistics destination of the home screen. */
@@ -118,13 +139,19 @@ export function StatisticsScreen() {
 /** The bulk-edit button of multi-select mode. */
 export function MultiSelectFAB() {
   return (
-    <Fab color="primary" aria-label={tr('bulk_edit')} data-testid="multi-select-fab">
-      <Edit />
-    </Fab>
+    <Suspense
+      fallback={
+        <Fab color="primary" aria-label={tr('bulk_edit')} disabled>
+          <EditNote />
+        </Fab>
+      }
+    >
+      <LazyMultiSelectFAB />
+    </Suspense>
   );
 }
 
-const BarcodeScannerScreen = lazyScreen(() => import('../barcode_scanner_screen/barcode_scanner_screen'));
+const BarcodeScannerScreen = lazyScreen(() => import('../barcode_scanner_screen/barcode_scanner_screen').then((m) => m.default));
 
 /** The barcode scanner; the page closes with the ISBN of the scanned book, or nothing. */
 export function buildBarcodeScannerScreen(): ReactNode {
@@ -138,7 +165,7 @@ export interface SearchOLEditionsArgs {
   status: BookStatus;
 }
 
-const SearchOLEditionsScreen = lazyScreen(() => import('../search_ol_editions_screen/search_ol_editions_screen'));
+const SearchOLEditionsScreen = lazyScreen(() => import('../search_ol_editions_screen/search_ol_editions_screen').then((m) => m.default));
 
 /** The editions of one hit of the online search. */
 export function buildSearchOLEditionsScreen(args: SearchOLEditionsArgs): ReactNode {

@@ -32,7 +32,7 @@ export interface BookTextFieldProps {
   suggestions?: readonly string[];
   /** Test id of the input element. */
   testId?: string;
-  /** The input's name for assistive technology, when it shows no label. */
+  /** The name a screen reader gives a field that shows no label. */
   ariaLabel?: string;
 }
 

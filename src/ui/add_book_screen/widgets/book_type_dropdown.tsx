@@ -14,7 +14,8 @@ import { BookFormatIcon } from '../../common/book_format_icon';
 export interface BookTypeDropdownProps {
   /** The labels of paperback, hardcover, ebook and audiobook, in this order. */
   bookTypes: readonly string[];
-  changeBookType: (label: string) => void;
+  /** Gets the chosen label and its position in `bookTypes` (the format's index). */
+  changeBookType: (label: string, index: number) => void;
   padding?: CSSProperties['padding'];
 }
 
@@ -51,8 +52,9 @@ export function BookTypeDropdown({ bookTypes, changeBookType, padding }: BookTyp
           value={String(index)}
           IconComponent={ArrowDropDown}
           onChange={(e) => {
-            const chosen = bookTypes[Number(e.target.value)];
-            if (chosen !== undefined) changeBookType(chosen);
+            const index = Number(e.target.value);
+            const chosen = bookTypes[index];
+            if (chosen !== undefined) changeBookType(chosen, index);
           }}
           renderValue={(v) => bookTypes[Number(v)] ?? bookTypes[0]}
           sx={{ height: 60, fontSize: 14, pl: '10px', bgcolor: 'transparent', '& .MuiSelect-select:focus': { bgcolor: 'transparent' } }}
