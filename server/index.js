@@ -4,14 +4,16 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serveStatic } from './static.js';
+import { createImageRelay } from './image_relay.js';
 import { createRelay } from './relay.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 export function createServer({ root = path.resolve(here, '..', 'dist'), relayOptions = {} } = {}) {
   const relay = createRelay(relayOptions);
+  const imageRelay = createImageRelay(relayOptions);
   return http.createServer((req, res) => {
-    const handled = relay(req, res);
+    const handled = imageRelay(req, res) || relay(req, res);
     if (handled) return;
     serveStatic(root, req, res).catch((err) => {
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
