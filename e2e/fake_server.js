@@ -21,6 +21,27 @@ function makeJpeg(width, height, seed) {
   return Buffer.from(jpeg.encode({ width, height, data }, 85).data);
 }
 
+/** A 60 x 90 JPEG whose colours follow the seed. */
+function coverOf(seed) {
+  const width = 60;
+  const height = 90;
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    data[i * 4] = (seed * 37 + i) % 256;
+    data[i * 4 + 1] = (seed * 11 + (i >> 3)) % 256;
+    data[i * 4 + 2] = (seed * 71) % 256;
+    data[i * 4 + 3] = 255;
+  }
+  return Buffer.from(jpeg.encode({ data, width, height }, 90).data);
+}
+
+/** A cover image of one colour as JPEG bytes. */
+function coverJpeg(rgb, width = 300, height = 450) {
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i++) data.set([...rgb, 255], i * 4);
+  return Buffer.from(jpeg.encode({ width, height, data }, 90).data);
+}
+
 /** The cover service's "no cover" answer: a 43-byte GIF. */
 const tinyGif = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 
@@ -78,6 +99,9 @@ const authors = {
 const isbns = { '9780441172719': 'OL1M', '9780593098233': 'OL9M' };
 
 const covers = {
+  // Covers the add form downloads: cover id 8739161 and ISBN 9780306406157 have one.
+  '/b/id/8739161-L.jpg': coverJpeg([30, 90, 200]),
+  '/b/isbn/9780306406157-L.jpg': coverJpeg([40, 160, 60]),
   '/b/olid/OL1M-M.jpg': makeJpeg(120, 180, 1),
   '/b/id/1001-M.jpg': makeJpeg(120, 180, 2),
   '/b/id/1001-L.jpg': makeJpeg(300, 450, 3),
@@ -142,6 +166,14 @@ function answer(req, res) {
     const id = isbns[decodeURIComponent(m[1])];
     if (!id) return sendJson(res, 404, { error: 'notfound' });
     return send(res, 302, { Location: `/books/${id}.json` }, '');
+  }
+  // Large covers by ISBN: a picture for the ISBNs that begin with 999.
+  const byIsbn = /^\/b\/isbn\/(999\d+)-L\.jpg$/.exec(path);
+  if (byIsbn) return send(res, 200, { 'Content-Type': 'image/jpeg' }, coverOf(Number(byIsbn[1].slice(-3))));
+  // A cover that answers only after half a minute.
+  if (path === '/b/id/7770777-L.jpg') {
+    setTimeout(() => send(res, 200, { 'Content-Type': 'image/jpeg' }, coverJpeg([200, 200, 30])), 30_000).unref();
+    return;
   }
   if (covers[path]) {
     const type = covers[path] === tinyGif ? 'image/gif' : 'image/jpeg';

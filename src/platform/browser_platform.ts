@@ -1,5 +1,6 @@
 // The platform services in the browser, chosen once at start-up.
 import type { Platform } from '../core/globals';
+import { createWorkerArchiveCodec } from './archive/browser';
 import { browserFileAccess } from './file_access/browser';
 import { browserFileStore } from './files/browser';
 import { createFetchHttpClient } from './http';
@@ -39,6 +40,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
   return {
     files: browserFileStore,
     fileAccess: browserFileAccess,
+    archive: createWorkerArchiveCodec(),
     preferences: createBrowserPreferences(),
     sql,
     stateStore,

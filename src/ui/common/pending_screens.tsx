@@ -11,9 +11,7 @@ import { tr } from '../../core/helpers/translation';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { useRoute } from './navigator_host';
 import { lazyScreen } from './lazy_screen';
-import { useHolder, useHolderState } from './holder_hooks';
-import { CurrentBookCubit } from '../../logic/cubit/current_book_cubit';
-import { CoverImage, useHasCover } from './cover_image';
+import type { Book } from '../../model/book';
 
 /** A page with a back button, a title and a body. */
 export function PlaceholderPage({ title, testId, children }: { title: string; testId: string; children?: ReactNode }) {
@@ -35,26 +33,15 @@ export function PlaceholderPage({ title, testId, children }: { title: string; te
   );
 }
 
-function PendingBookScreen({ heroTag }: { heroTag: string }) {
-  const book = useHolderState(useHolder(CurrentBookCubit));
-  const hasCover = useHasCover(book);
-  return (
-    <PlaceholderPage title={book.title} testId="book-screen">
-      <Box data-testid="book-screen-hero" data-hero={heroTag} sx={{ display: 'flex', gap: 2 }}>
-        {hasCover && (
-          <Box sx={{ width: 120, height: 180, flexShrink: 0 }}>
-            <CoverImage book={book} heroTag={heroTag} radius={8} />
-          </Box>
-        )}
-        <Typography>{book.author}</Typography>
-      </Box>
-    </PlaceholderPage>
-  );
-}
+const BookScreen = lazy(() => import('../book_screen/book_screen'));
 
 /** The book screen of the book in CurrentBookCubit; its cover carries `heroTag`. */
 export function buildBookScreen(heroTag: string): ReactNode {
-  return <PendingBookScreen heroTag={heroTag} />;
+  return (
+    <Suspense fallback={null}>
+      <BookScreen heroTag={heroTag} />
+    </Suspense>
+  );
 }
 
 export interface AddBookScreenFlags {
@@ -66,9 +53,11 @@ export interface AddBookScreenFlags {
   lookupWorkKey?: string | null;
 }
 
+const LazyAddBookScreen = lazyScreen(async () => (await import('../add_book_screen/add_book_screen')).AddBookScreen);
+
 /** The add and edit form for the book in EditBookCubit. */
-export function buildAddBookScreen(_flags: AddBookScreenFlags = {}): ReactNode {
-  return <PlaceholderPage title={tr('add_book')} testId="add-book-screen" />;
+export function buildAddBookScreen(flags: AddBookScreenFlags = {}): ReactNode {
+  return <LazyAddBookScreen {...flags} />;
 }
 
 const SearchOLScreen = lazyScreen(() => import('../search_ol_screen/search_ol_screen').then((m) => m.default));
@@ -149,6 +138,45 @@ export function MultiSelectFAB() {
       <LazyMultiSelectFAB />
     </Suspense>
   );
+}
+
+const SettingsBackupActions = lazy(() => import('../settings_screen/settings_backup_actions'));
+const DownloadMissingCoversScreen = lazy(() =>
+  import('../settings_screen/download_missing_covers_screen').then((m) => ({ default: m.DownloadMissingCoversScreen })),
+);
+
+/** The backup settings: create, share and restore backups (for now the backup actions alone). */
+export function buildSettingsBackupScreen(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <SettingsBackupActions />
+    </Suspense>
+  );
+}
+
+/** The download of missing covers: of the whole library (ids null, started by the user) or of
+ * the books of the ids (started at once, ending on the home screen). */
+export function buildDownloadMissingCoversScreen(bookIDs: readonly number[] | null): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <DownloadMissingCoversScreen bookIDs={bookIDs} />
+    </Suspense>
+  );
+}
+
+/** The web cover search for the book under edit; a chosen image goes into the form's holders. */
+export function buildSearchCoversScreen(_book: Book): ReactNode {
+  return <PlaceholderPage title={tr('search_online_for_cover')} testId="search-covers-screen" />;
+}
+
+/** The books of one author. */
+export function buildSimilarAuthorBooksScreen(author: string): ReactNode {
+  return buildSimilarBooksScreen({ author });
+}
+
+/** The books of one publisher. */
+export function buildSimilarPublisherBooksScreen(publisher: string): ReactNode {
+  return buildSimilarBooksScreen({ publisher });
 }
 
 const BarcodeScannerScreen = lazyScreen(() => import('../barcode_scanner_screen/barcode_scanner_screen').then((m) => m.default));
