@@ -56,7 +56,7 @@ export function buildAddBookScreen(flags: AddBookScreenFlags = {}): ReactNode {
   return <LazyAddBookScreen {...flags} />;
 }
 
-const SearchOLScreen = lazyScreen(() => import('../search_ol_screen/search_ol_screen'));
+const SearchOLScreen = lazyScreen(() => import('../search_ol_screen/search_ol_screen').then((m) => m.default));
 
 /** The online search; `scan` starts with the barcode scanner. */
 export function buildSearchOLScreen({ scan, statusForNewBook }: { scan: boolean; statusForNewBook: BookStatus }): ReactNode {
