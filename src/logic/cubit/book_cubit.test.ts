@@ -439,7 +439,19 @@ describe('adding books', () => {
     expect(titles(all.at(-1))).toEqual(['First']);
   });
 
-  it('imports books one by one and inserts a batch without reloading', async () => {
+  it('imports books in one transaction: a failing book adds none of them', async () => {
+    const store = await startStore();
+    const taken = await store.addBook(book({ title: 'Kept' }));
+    await store.idle;
+    const clash = book({ title: 'Clash' });
+    clash.id = taken;
+    await expect(store.importAdditionalBooks([book({ title: 'New' }), clash])).rejects.toThrow();
+    await store.idle;
+    expect(errors).toEqual([expect.stringContaining('The books could not be added')]);
+    expect(titles(latest(store.allBooks))).toEqual(['Kept']);
+  });
+
+  it('imports books in list order and inserts a batch without reloading', async () => {
     const store = await startStore();
     const all = collect(store.allBooks);
     const ids = await store.importAdditionalBooks([book({ title: 'a' }), book({ title: 'b' })]);

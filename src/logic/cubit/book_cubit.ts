@@ -300,7 +300,8 @@ export class BookCubit extends Cubit<null> {
     return this._track(this._addBook(book, options));
   }
 
-  /** Inserts the books one by one, without covers; gives their ids in list order. */
+  /** Inserts the books without covers in one transaction (all or, on a failure, none), then
+   * reloads the lists; gives their ids in list order. */
   importAdditionalBooks(books: readonly Book[]): Promise<number[]> {
     return this._track(this._importAdditionalBooks(books));
   }
@@ -397,10 +398,8 @@ export class BookCubit extends Cubit<null> {
   }
 
   private async _importAdditionalBooks(books: readonly Book[]): Promise<number[]> {
-    const ids: number[] = [];
     try {
-      for (const book of books) ids.push(await this._repository.insertBook(book));
-      return ids;
+      return await this._repository.insertBooks(books);
     } catch (err) {
       this._report(tr('books_not_added', [errorText(err)]));
       throw err;
