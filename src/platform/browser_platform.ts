@@ -4,6 +4,7 @@ import { browserFileAccess } from './file_access/browser';
 import { browserFileStore } from './files/browser';
 import { createFetchHttpClient } from './http';
 import { browserImageCodec } from './image/browser';
+import { browserLauncher } from './launcher/browser';
 import { createBrowserPreferences } from './preferences/browser';
 import { createBrowserSqlDriver } from './sql/browser';
 import { openBrowserStateStore } from './state_store/browser';
@@ -31,6 +32,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     stateStore,
     http: createFetchHttpClient(),
     image: browserImageCodec,
+    launcher: browserLauncher,
     endpoints: {
       openLibrary: 'https://openlibrary.org',
       openLibraryCovers: `${origin}/relay/covers`,
