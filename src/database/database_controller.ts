@@ -275,6 +275,24 @@ export class DatabaseController {
     return (await db.run(DELETE_ALL)).changes;
   }
 
+  /** Replaces every row, the trash included, with the books, in one transaction: when any
+   * insert fails, every row stays as it was. Gives the new rows' ids in list order. */
+  async replaceAllBooks(books: readonly Book[]): Promise<number[]> {
+    const db = await this._db;
+    const results = await db.batch([
+      { sql: DELETE_ALL },
+      ...books.map((b) => ({ sql: INSERT_SQL, params: paramsOf(b) })),
+    ]);
+    return results.slice(1).map((r) => r.lastInsertRowid);
+  }
+
+  /** Marks the books of the ids as having no cover, in one transaction. */
+  async clearCoverFlags(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    const db = await this._db;
+    await db.batch(ids.map((id) => ({ sql: 'UPDATE booksTable SET has_cover = 0 WHERE id = ?', params: [id] })));
+  }
+
   async getDatabaseVersion(): Promise<number> {
     const db = await this._db;
     return db.getUserVersion();

@@ -1,7 +1,8 @@
-// What the app says about itself: its name and version, fixed when it is built.
+// What the app knows about itself, fixed when it is built.
 import { version } from '../../../package.json';
 
 export const appName = 'Brevilune';
+/** The version name of the app, e.g. "0.1.0". */
 export const appVersion: string = version;
 
 /** The outside pages the settings link to. */
