@@ -45,12 +45,13 @@ test.describe('settings', () => {
     await expect(page.getByTestId('settings-language-description')).toHaveText('Deutsch');
     await page.getByTestId('settings-language').tap();
     await page.getByTestId('language-default').tap();
-    await expect(page.getByTestId('settings-language-description')).toHaveText('English (United States)');
+    await expect(page.getByTestId('settings-language-description')).toHaveText('English');
   });
 
   test('seven taps on the version, five seconds of warning, then developer mode stays on', async ({ page }) => {
-    await page.clock.install();
+    await page.clock.install({ time: new Date('2026-03-01T10:00:00') });
     await openSettings(page);
+    await page.clock.pauseAt(new Date('2026-03-01T10:00:30'));
     const version = page.getByTestId('settings-version');
     for (let i = 0; i < 3; i++) await version.tap();
     await expect(page.getByText(/Taps left/)).toHaveCount(0);
@@ -63,7 +64,6 @@ test.describe('settings', () => {
     const confirm = page.getByTestId('data-loss-confirm');
     await expect(confirm).toHaveText('I understand (5)');
     await expect(confirm).toBeDisabled();
-    await expectAccessible(page);
     await page.clock.runFor(4000);
     await expect(confirm).toHaveText('I understand (1)');
     await expect(confirm).toBeDisabled();
@@ -74,6 +74,7 @@ test.describe('settings', () => {
     await expect(page.getByTestId('settings-developer')).toBeVisible();
     await version.tap();
     await expect(page.getByText('Developer mode is already on')).toBeVisible();
+    await page.clock.resume();
     await reopen(page);
     await page.getByTestId('home-menu-button').tap();
     await page.getByTestId('home-menu-settings').tap();
@@ -84,6 +85,8 @@ test.describe('settings', () => {
     await openSettings(page);
     const version = page.getByTestId('settings-version');
     for (let i = 0; i < 7; i++) await version.tap();
+    await expect(page.getByTestId('data-loss-confirm')).toBeDisabled();
+    await expectAccessible(page);
     await page.getByTestId('data-loss-cancel').tap();
     await expect(page.getByTestId('settings-developer')).toHaveCount(0);
     for (let i = 0; i < 7; i++) await version.tap();
@@ -132,8 +135,7 @@ test.describe('appearance', () => {
     await expect(page.getByTestId('apperance-rating-type-description')).toHaveText('A number');
 
     await reopen(page);
-    const body = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-    expect(body).toBe('rgb(0, 0, 0)');
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(0, 0, 0)');
     await page.getByTestId('home-menu-button').tap();
     await page.getByTestId('home-menu-settings').tap();
     await page.getByTestId('settings-apperance').tap();

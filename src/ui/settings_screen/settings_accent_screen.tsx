@@ -20,6 +20,16 @@ export const materialPrimaries = [
 ];
 const materialBlue = 0xff2196f3;
 
+/** Black or white, whichever reads better on the colour. */
+function readableOn(argb: number): string {
+  const channel = (shift: number) => {
+    const c = ((argb >> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+  return (1.05) / (luminance + 0.05) >= (luminance + 0.05) / 0.05 ? '#ffffff' : '#000000';
+}
+
 const toHex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 const fromHex = (hex: string) => (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
 
@@ -43,14 +53,20 @@ export function SettingsAccentScreen() {
   return (
     <PageScaffold title={tr('select_accent_color')} testId="settings-accent-screen">
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Button variant="contained" fullWidth data-testid="accent-material-you" onClick={setMaterialYou} sx={{ fontSize: 18, borderRadius: `${cornerRadius}px` }}>
+        <Button
+          variant="contained"
+          fullWidth
+          data-testid="accent-material-you"
+          onClick={setMaterialYou}
+          sx={{ fontSize: 18, borderRadius: `${cornerRadius}px`, bgcolor: m3.primary, color: m3.onPrimary }}
+        >
           {tr('use_material_you')}
         </Button>
         <Card sx={{ p: 2, borderRadius: `${cornerRadius}px` }}>
           <Typography component="h2" variant="h5" sx={{ mb: 1.5 }}>
             {tr('select_color')}
           </Typography>
-          <ToggleButtonGroup exclusive fullWidth size="small" value={kind} onChange={(_e, v) => v && setKind(v)} sx={{ mb: 2 }}>
+          <ToggleButtonGroup exclusive fullWidth size="small" value={kind} onChange={(_e, v) => v && setKind(v)} sx={{ mb: 2, '& .MuiToggleButton-root': { color: m3.onSurface } }}>
             <ToggleButton value="standard" data-testid="accent-kind-standard">
               {tr('standard_color')}
             </ToggleButton>
@@ -88,7 +104,7 @@ export function SettingsAccentScreen() {
           fullWidth
           data-testid="accent-save"
           onClick={setCustomColor}
-          sx={{ fontSize: 18, borderRadius: `${cornerRadius}px`, bgcolor: toHex(pickerColor), color: m3.onPrimary, '&:hover': { bgcolor: toHex(pickerColor) } }}
+          sx={{ fontSize: 18, borderRadius: `${cornerRadius}px`, bgcolor: toHex(pickerColor), color: readableOn(pickerColor), '&:hover': { bgcolor: toHex(pickerColor) } }}
         >
           {tr('save')}
         </Button>

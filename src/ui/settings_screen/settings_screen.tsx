@@ -22,7 +22,7 @@ import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
 import Star from '@mui/icons-material/Star';
 import Translate from '@mui/icons-material/Translate';
 import ViewColumn from '@mui/icons-material/ViewColumn';
-import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography, useTheme } from '@mui/material';
+import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography, useTheme } from '@mui/material';
 import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { appLinks, appVersion } from '../../core/constants/app_info';
 import { BookFormat } from '../../core/constants/enums';
@@ -179,10 +179,12 @@ export function SettingsScreen() {
         </Box>
         <List sx={{ pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
           {rows.map((r) => (
-            <ListItemButton key={r.key} onClick={() => openLink(r.url)}>
-              <ListItemIcon sx={{ color: m3.primary }}>{r.icon}</ListItemIcon>
-              <ListItemText primary={tr(r.key)} />
-            </ListItemButton>
+            <ListItem key={r.key} disablePadding>
+              <ListItemButton onClick={() => openLink(r.url)}>
+                <ListItemIcon sx={{ color: m3.primary }}>{r.icon}</ListItemIcon>
+                <ListItemText primary={tr(r.key)} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </ModalSheet>,
