@@ -35,7 +35,8 @@ async function main() {
   for (const [name, load] of lists) {
     const count = (await load()).length;
     const t = await timeMedian(load, RUNS);
-    console.log(`  ${name.padEnd(34)} ${String(count).padStart(6)} books  ${ms(t.median)}`);
+    const goal = /^(search|getBooksWithSame)/.test(name) ? `  (goal: within 50 ms) ${t.median <= 50 ? 'OK' : 'MISSED'}` : '';
+    console.log(`  ${name.padEnd(34)} ${String(count).padStart(6)} books  ${ms(t.median)}${goal}`);
   }
 
   // Rows alone against rows as books, the same rows, in the same run.

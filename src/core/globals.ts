@@ -1,5 +1,6 @@
 // The process-wide values that the whole app reads without passing them around. Start-up sets
 // them once, before the first frame; reading one before it is set is a programming error.
+import type { ArchiveCodec } from '../platform/archive';
 import type { FileAccess } from '../platform/file_access';
 import type { Directory, FileStore } from '../platform/files';
 import type { Preferences } from '../platform/preferences';
@@ -14,6 +15,8 @@ export interface Platform {
   files: FileStore;
   /** Files the user picks, saves and shares. */
   fileAccess: FileAccess;
+  /** ZIP archives, packed and unpacked in memory. */
+  archive: ArchiveCodec;
   preferences: Preferences;
   sql: SqlDriver;
   stateStore: StateStore;

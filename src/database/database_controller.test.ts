@@ -203,6 +203,23 @@ describe('search and the same-author, publisher and tag lists', () => {
   ])('getBooksWithSameTag(%j)', async (tag, expected) => {
     expect(titles(await controller.getBooksWithSameTag(tag))).toEqual(expected);
   });
+
+  it('answers from the state after every kind of write, once a first search has run', async () => {
+    expect(titles(await controller.searchBooks('darkness'))).toEqual(['The Left Hand of Darkness']);
+    const [left] = await controller.searchBooks('darkness');
+    await controller.updateBook(left.copyWith({ title: 'The Word for World', author: 'U. Le Guin', publisher: 'Gallimard' }));
+    const [added] = await controller.createBooks([book({ title: 'Darkness Visible', author: 'William Styron', publisher: 'Gallimard' })]);
+    expect(titles(await controller.searchBooks('darkness'))).toEqual(['Darkness Visible']);
+    expect(titles(await controller.searchBooks('word for'))).toEqual(['The Word for World']);
+    expect(titles(await controller.getBooksWithSameAuthor('u le guin'))).toEqual(['The Word for World']);
+    expect(titles(await controller.getBooksWithSamePublisher('gallimard'))).toEqual(['Darkness Visible', "L'été", 'The Word for World']);
+    await controller.deleteBook(added);
+    expect(titles(await controller.searchBooks('darkness'))).toEqual([]);
+    await controller.removeAllBooks();
+    expect(titles(await controller.searchBooks('le guin'))).toEqual([]);
+    await controller.createBooks([book({ title: 'Tehanu', author: 'Ursula Le Guin' })]);
+    expect(titles(await controller.searchBooks('le guin'))).toEqual(['Tehanu']);
+  });
 });
 
 describe('a row that cannot be read as a book', () => {

@@ -5,7 +5,7 @@ import { Observable, Subject } from 'rxjs';
 import type { BookStatus } from '../core/constants/enums';
 import type { StoredCover } from '../core/cover_files';
 import { normalizeForSearch } from '../core/helpers/search_text';
-import { Book, multiValueSeparator } from '../model/book';
+import { Book } from '../model/book';
 import type { SqlConnection, SqlRow, SqlValue } from '../platform/sql';
 import { DatabaseProvider } from './database_provider';
 
@@ -80,9 +80,39 @@ const SELECT_BY_STATUS = `${SELECT_BOOKS} WHERE ${LIST_STATUS} = ? AND deleted =
 const SELECT_ALL = 'SELECT * FROM booksTable';
 const SELECT_BY_ID = 'SELECT * FROM booksTable WHERE id = ? LIMIT 1';
 const SELECT_DELETED = `${SELECT_BOOKS} WHERE deleted = 1`;
-const SELECT_WITH_PUBLISHER = `${SELECT_BOOKS} WHERE deleted = 0 AND publisher IS NOT NULL ORDER BY publication_year ASC`;
-const SELECT_NOT_DELETED_BY_YEAR = `${SELECT_BOOKS} WHERE deleted = 0 ORDER BY publication_year ASC`;
-const SELECT_WITH_TAGS = `${SELECT_BOOKS} WHERE tags IS NOT NULL AND deleted = 0 ORDER BY publication_year ASC`;
+// search_form and has_value are the database's own functions of the app (see the SQL engine).
+
+// The library search and the same-author and same-publisher lists read a table of their own,
+// kept in the connection's temporary space: per book, the search forms of its title, subtitle and
+// author, one per line (a query in search form holds no line break, so it never matches across
+// two of them), and those of its author and publisher alone. Triggers keep it in step with every
+// write. It is built on the first such query of a connection.
+const searchFormsOf = (row: string) =>
+  `search_form(${row}title) || char(10) || search_form(${row}subtitle) || char(10) || search_form(${row}author), ` +
+  `search_form(${row}author), CASE WHEN ${row}publisher IS NULL THEN NULL ELSE search_form(${row}publisher) END`;
+const SEARCH_INDEX_TRIGGERS = ['book_search_insert', 'book_search_update', 'book_search_delete'];
+const SEARCH_INDEX_CHECK = `SELECT count(*) AS n FROM sqlite_temp_master WHERE type = 'trigger' AND name IN (${SEARCH_INDEX_TRIGGERS.map((t) => `'${t}'`).join(', ')})`;
+const INDEX_ROW = 'INSERT OR REPLACE INTO book_search (id, texts, author, publisher)';
+const SEARCH_INDEX_SETUP = [
+  ...SEARCH_INDEX_TRIGGERS.map((t) => `DROP TRIGGER IF EXISTS temp.${t}`),
+  'DROP TABLE IF EXISTS temp.book_search',
+  'CREATE TEMP TABLE book_search (id INTEGER PRIMARY KEY, texts TEXT NOT NULL, author TEXT NOT NULL, publisher TEXT)',
+  `CREATE TEMP TRIGGER book_search_insert AFTER INSERT ON main.booksTable BEGIN
+     ${INDEX_ROW} VALUES (new.id, ${searchFormsOf('new.')}); END`,
+  `CREATE TEMP TRIGGER book_search_update AFTER UPDATE OF id, title, subtitle, author, publisher ON main.booksTable BEGIN
+     DELETE FROM book_search WHERE id = old.id;
+     ${INDEX_ROW} VALUES (new.id, ${searchFormsOf('new.')}); END`,
+  `CREATE TEMP TRIGGER book_search_delete AFTER DELETE ON main.booksTable BEGIN
+     DELETE FROM book_search WHERE id = old.id; END`,
+  `${INDEX_ROW} SELECT id, ${searchFormsOf('')} FROM main.booksTable`,
+];
+const SEARCH = `${SELECT_NOT_DELETED} AND id IN (SELECT id FROM temp.book_search WHERE instr(texts, ?) > 0)`;
+const SAME_PUBLISHER =
+  `${SELECT_BOOKS} WHERE deleted = 0 AND id IN (SELECT id FROM temp.book_search WHERE publisher = ?) ORDER BY publication_year ASC`;
+const SAME_AUTHOR =
+  `${SELECT_BOOKS} WHERE deleted = 0 AND id IN (SELECT id FROM temp.book_search WHERE author = ?) ORDER BY publication_year ASC`;
+const SAME_TAG =
+  `${SELECT_BOOKS} WHERE deleted = 0 AND instr(tags, ?1) > 0 AND has_value(tags, ?1) ORDER BY publication_year ASC`;
 const HAS_COVER_COLUMN = "SELECT 1 AS present FROM pragma_table_info('booksTable') WHERE name = 'cover'";
 const SELECT_STORED_COVERS =
   "SELECT id, cover FROM booksTable WHERE typeof(id) = 'integer' AND typeof(cover) = 'blob' AND length(cover) > 0 ORDER BY id";
@@ -257,42 +287,58 @@ export class DatabaseController {
     return (await db.run(DELETE_ALL)).changes;
   }
 
+  /** Replaces every row, the trash included, with the books, in one transaction: when any
+   * insert fails, every row stays as it was. Gives the new rows' ids in list order. */
+  async replaceAllBooks(books: readonly Book[]): Promise<number[]> {
+    const db = await this._db;
+    const results = await db.batch([
+      { sql: DELETE_ALL },
+      ...books.map((b) => ({ sql: INSERT_SQL, params: paramsOf(b) })),
+    ]);
+    return results.slice(1).map((r) => r.lastInsertRowid);
+  }
+
+  /** Marks the books of the ids as having no cover, in one transaction. */
+  async clearCoverFlags(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    const db = await this._db;
+    await db.batch(ids.map((id) => ({ sql: 'UPDATE booksTable SET has_cover = 0 WHERE id = ?', params: [id] })));
+  }
+
   async getDatabaseVersion(): Promise<number> {
     const db = await this._db;
     return db.getUserVersion();
   }
 
   /** The books not in the trash whose title, subtitle or author contains the query, compared in
-   * their search forms. */
+   * their search forms. The comparison runs inside the database, so only the matches are read. */
   async searchBooks(query: string): Promise<Book[]> {
-    const books = await this._select(SELECT_NOT_DELETED);
     const q = normalizeForSearch(query);
-    return books.filter(
-      (b) =>
-        normalizeForSearch(b.title).includes(q) ||
-        normalizeForSearch(b.subtitle ?? '').includes(q) ||
-        normalizeForSearch(b.author).includes(q),
-    );
+    await this._ensureSearchIndex();
+    return this._select(SEARCH, [q]);
+  }
+
+  private async _ensureSearchIndex(): Promise<void> {
+    const db = await this._db;
+    const [{ n }] = await db.select(SEARCH_INDEX_CHECK);
+    if (n !== SEARCH_INDEX_TRIGGERS.length) await db.batch(SEARCH_INDEX_SETUP.map((sql) => ({ sql })));
   }
 
   /** The books not in the trash of the same publisher (compared in search form), by year. */
   async getBooksWithSamePublisher(publisher: string): Promise<Book[]> {
-    const books = await this._select(SELECT_WITH_PUBLISHER);
-    const p = normalizeForSearch(publisher);
-    return books.filter((b) => b.publisher !== null && normalizeForSearch(b.publisher) === p);
+    await this._ensureSearchIndex();
+    return this._select(SAME_PUBLISHER, [normalizeForSearch(publisher)]);
   }
 
   /** The books not in the trash of the same author (compared in search form), by year. */
   async getBooksWithSameAuthor(author: string): Promise<Book[]> {
-    const books = await this._select(SELECT_NOT_DELETED_BY_YEAR);
-    const a = normalizeForSearch(author);
-    return books.filter((b) => normalizeForSearch(b.author) === a);
+    await this._ensureSearchIndex();
+    return this._select(SAME_AUTHOR, [normalizeForSearch(author)]);
   }
 
   /** The books not in the trash carrying exactly this tag (same letters and case), by year;
    * each book once, even when its tags repeat the tag. */
   async getBooksWithSameTag(tag: string): Promise<Book[]> {
-    const books = await this._select(SELECT_WITH_TAGS);
-    return books.filter((b) => !!b.tags && b.tags.split(multiValueSeparator).includes(tag));
+    return this._select(SAME_TAG, [tag]);
   }
 }

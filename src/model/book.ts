@@ -8,6 +8,7 @@ import {
 } from '../core/constants/enums';
 import { FormatError, parseIsoDate, toIsoString } from '../core/helpers/iso_date';
 import { getCoverFiles } from '../core/cover_files';
+import type { BookFromBackupV3 } from './backup_v3';
 import { Reading } from './reading';
 
 export type BookMap = Record<string, unknown>;
@@ -211,6 +212,43 @@ export class Book implements BookFields {
       dateModified: optDate(map, 'date_modified'),
     });
     return book;
+  }
+
+  /** A new book, without an id, from a row of a version-3 backup (or a first-generation
+   * database); its cover bytes stay on the book, marked as no cover (callers decide). */
+  static fromBookFromBackupV3(old: BookFromBackupV3, blurHash: string | null): Book {
+    const statusOf = new Map<string | null, BookStatus>([
+      ['not_finished', BookStatus.unfinished],
+      ['to_read', BookStatus.forLater],
+      ['in_progress', BookStatus.inProgress],
+    ]);
+    const date = (v: string | null): Date | null => {
+      if (v === null || v === 'null' || v === 'none') return null;
+      if (!/^-?\d+$/.test(v.trim())) throw new FormatError(`Not a date in milliseconds: ${JSON.stringify(v)}`);
+      return new Date(Number(v.trim()));
+    };
+    const start = date(old.itemBookStartDate);
+    const finish = date(old.itemBookFinishDate);
+    return new Book({
+      title: old.itemBookTitle ?? '',
+      author: old.itemBookAuthor ?? '',
+      status: statusOf.get(old.itemBookStatus) ?? BookStatus.read,
+      rating: old.itemBookRating === null ? null : Math.trunc(old.itemBookRating * 10),
+      favourite: old.itemBookIsFav === 1,
+      deleted: old.itemBookIsDeleted === 1,
+      pages: old.itemBookNumberOfPages,
+      publisher: old.itemBookPublisher,
+      publicationYear: old.itemBookPublishYear,
+      isbn: old.itemBookISBN13 ?? old.itemBookISBN10,
+      olid: old.itemBookOLID,
+      tags: old.tags,
+      notes: old.itemBookNotes,
+      readings: start || finish ? [new Reading(start, finish)] : [],
+      cover: old.itemBookCoverImg,
+      blurHash,
+      hasCover: false,
+      bookFormat: BookFormat.paperback,
+    });
   }
 
   /** The book map: 23 keys in their fixed order; the cover bytes are never written. */

@@ -1,5 +1,6 @@
 // The platform services in Node, for tests and benchmarks.
 import type { Platform } from '../core/globals';
+import { inProcessArchiveCodec } from './archive/node';
 import { createScriptedFileAccess, type ScriptedFileAccess } from './file_access/node';
 import { createNodeFileStore, type NodeFileStore } from './files/node';
 import { createFetchHttpClient, type Endpoints } from './http';
@@ -21,6 +22,7 @@ export async function createNodePlatform(
   return {
     files: await createNodeFileStore(),
     fileAccess: createScriptedFileAccess(),
+    archive: inProcessArchiveCodec,
     sql: await createNodeSqlDriver(),
     preferences: createMemoryPreferences(opts.preferences),
     stateStore: createMemoryStateStore(opts.state),

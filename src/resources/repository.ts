@@ -69,6 +69,14 @@ export class Repository implements StoredCoverSource {
     return this._controller.removeAllBooks();
   }
 
+  replaceAllBooks(books: readonly Book[]): Promise<number[]> {
+    return this._controller.replaceAllBooks(books);
+  }
+
+  clearCoverFlags(ids: readonly number[]): Promise<void> {
+    return this._controller.clearCoverFlags(ids);
+  }
+
   getDatabaseVersion(): Promise<number> {
     return this._controller.getDatabaseVersion();
   }

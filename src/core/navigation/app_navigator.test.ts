@@ -76,6 +76,25 @@ describe('app navigator', () => {
     expect(nav.state.value.rootKey).toBe(1);
   });
 
+  it('opens a page in place of every page above the first screen, keeping one guard entry', async () => {
+    const nav = new AppNavigator();
+    const win = fakeWindow();
+    nav.attachHistory(win as unknown as Window);
+    nav.setRoot('home');
+    const search = nav.push('search');
+    const form = nav.push('form');
+    const book = nav.pushAboveRoot('book');
+    expect(await search).toBeUndefined();
+    expect(await form).toBeUndefined();
+    expect(nav.routes.map((r) => r.element)).toEqual(['book']);
+    expect(win.depth).toBe(1);
+    win.pressBack();
+    await tick();
+    expect(await book).toBeUndefined();
+    expect(nav.routes).toHaveLength(0);
+    expect(win.depth).toBe(0);
+  });
+
   it('gives back presses to the first screen while its handler is active', async () => {
     const nav = new AppNavigator();
     const win = fakeWindow();

@@ -128,6 +128,18 @@ export class AppNavigator {
     if (first) this.close(first.id, undefined);
   }
 
+  /** Opens a route in place of every route above the first screen, in one step: back from it
+   * leads to the first screen. */
+  pushAboveRoot<T = unknown>(element: ReactNode, kind: RouteKind = 'page'): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const removed = this.routes;
+      const entry: RouteEntry = { id: this.nextId++, kind, element, resolve: resolve as (r: unknown) => void };
+      this.state.next({ ...this.state.value, routes: [entry] });
+      for (const r of [...removed].reverse()) r.resolve(undefined);
+      this.syncGuard();
+    });
+  }
+
   /** Replaces the whole stack, first screen included, with a new first screen. */
   replaceAll(root: ReactNode): void {
     const routes = this.routes;

@@ -78,6 +78,13 @@ export function isDatabaseUnavailable(err: unknown): err is Error {
 }
 
 
+/** What a restore of the whole library did: the new ids in the order of the books, and the
+ * books (by position) whose cover file could not be written. */
+export interface RestoredLibrary {
+  ids: number[];
+  coverFailures: Array<{ position: number; error: string }>;
+}
+
 export class BookCubit extends Cubit<null> {
   private readonly _repository: Repository;
   private readonly _covers: CoverFiles;
@@ -348,6 +355,22 @@ export class BookCubit extends Cubit<null> {
     return this._track(this._removeAllBooks());
   }
 
+  /**
+   * Replaces the whole library, the trash included, with the books (a restore). The rows change
+   * in one transaction: when it fails, the library and its cover files stay as they were and
+   * the promise rejects with the database's error (not reported here; the caller names it).
+   * Then every old cover file goes and the given covers (keyed by the book's position in
+   * `books`) are written; a book whose cover cannot be written is kept without a cover. Every
+   * list, the trash included, is reloaded once at the end.
+   */
+  restoreLibrary(
+    books: readonly Book[],
+    covers: ReadonlyMap<number, Uint8Array>,
+    onProgress?: (done: number, total: number) => void,
+  ): Promise<RestoredLibrary> {
+    return this._track(this._restoreLibrary(books, covers, onProgress));
+  }
+
   /** Writes a cover file for each id, one after the other; reloads nothing. Gives whether
    * every cover was written (each failure is reported, the others are still written). */
   saveCovers(covers: ReadonlyMap<number, Uint8Array>): Promise<boolean> {
@@ -488,6 +511,44 @@ export class BookCubit extends Cubit<null> {
     await this.getAllBooks();
     await this.getAllBooksByStatus();
     return count;
+  }
+
+  private async _restoreLibrary(
+    books: readonly Book[],
+    covers: ReadonlyMap<number, Uint8Array>,
+    onProgress?: (done: number, total: number) => void,
+  ): Promise<RestoredLibrary> {
+    const ids = await this._repository.replaceAllBooks(books);
+    const coverFailures: Array<{ position: number; error: string }> = [];
+    try {
+      const old = await this._covers.storedIds().catch(() => [] as number[]);
+      const kept = new Set(Array.from(covers.keys(), (position) => ids[position]));
+      await this._deleteCovers(old.filter((id) => !kept.has(id)));
+      const written: number[] = [];
+      let done = 0;
+      for (let position = 0; position < books.length; position++) {
+        const bytes = covers.get(position);
+        if (bytes) {
+          try {
+            await this._covers.write(ids[position], bytes);
+            written.push(ids[position]);
+          } catch (err) {
+            coverFailures.push({ position, error: errorText(err) });
+            await this._covers.delete([ids[position]], () => undefined);
+          }
+        }
+        done++;
+        if (done % 100 === 0 || done === books.length) onProgress?.(done, books.length);
+      }
+      this._covers.index.reset(written);
+      const failedIds = coverFailures.map((f) => ids[f.position]);
+      await this._repository.clearCoverFlags(failedIds).catch((err: unknown) => {
+        this._report(tr('cover_not_saved', [errorText(err)]));
+      });
+    } finally {
+      await this.refreshAllBooks();
+    }
+    return { ids, coverFailures };
   }
 
   private async _saveCovers(covers: ReadonlyMap<number, Uint8Array>): Promise<boolean> {

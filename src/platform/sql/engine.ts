@@ -1,6 +1,7 @@
 // Synchronous work on an open sqlite-wasm database. The browser worker and the Node driver both
 // run their requests through these functions, so both behave the same.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { normalizeForSearch } from '../../core/helpers/search_text';
 import type { RunResult, SqlRow, SqlStatement, SqlValue } from './index';
 
 type BindValue = string | number | null | Uint8Array;
@@ -160,6 +161,47 @@ export function runBatch(
     }
     throw err;
   }
+}
+
+/** The separator of the values in a multi-valued text column (the tags). */
+const MULTI_VALUE_SEPARATOR = '|||||';
+
+// The search forms of the texts seen lately: a search runs once per typed letter over the same
+// rows, and the form of a text never changes.
+const searchForms = new Map<string, string>();
+const SEARCH_FORMS_KEPT = 100_000;
+
+function searchFormOf(value: unknown): string {
+  const text = value == null ? '' : String(value);
+  let form = searchForms.get(text);
+  if (form === undefined) {
+    form = normalizeForSearch(text);
+    if (searchForms.size >= SEARCH_FORMS_KEPT) searchForms.clear();
+    searchForms.set(text, form);
+  }
+  return form;
+}
+
+/**
+ * Functions the app's queries call, so that a search compares texts where the rows are and only
+ * the matches cross to the caller:
+ * - search_form(text): the search form of a text (null counts as the empty text);
+ * - has_value(list, value): whether a multi-valued text holds the value exactly.
+ */
+export function addAppFunctions(db: Database): void {
+  db.createFunction({
+    name: 'search_form',
+    arity: 1,
+    deterministic: true,
+    xFunc: (_ctx: number, text: unknown) => searchFormOf(text),
+  });
+  db.createFunction({
+    name: 'has_value',
+    arity: 2,
+    deterministic: true,
+    xFunc: (_ctx: number, list: unknown, value: unknown) =>
+      typeof list === 'string' && list !== '' && list.split(MULTI_VALUE_SEPARATOR).includes(String(value)) ? 1 : 0,
+  });
 }
 
 /**

@@ -38,6 +38,7 @@ export async function createNodeSqlDriver(): Promise<NodeSqlDriver> {
         const bytes = files.get(name);
         const db = bytes ? engine.deserialize(sqlite3, bytes, false) : new sqlite3.oo1.DB(':memory:', 'c');
         if (!bytes) engine.prepareNewFile(db);
+        engine.addAppFunctions(db);
         entry = { db, refs: 0 };
         live.set(name, entry);
       }
@@ -48,6 +49,7 @@ export async function createNodeSqlDriver(): Promise<NodeSqlDriver> {
     },
     async openBytes(bytes) {
       const db = engine.deserialize(sqlite3, bytes, true);
+      engine.addAppFunctions(db);
       const h = nextHandle++;
       handles.set(h, { db });
       return h;

@@ -41,9 +41,14 @@ const handlers = (sqlite3: Sqlite3Static, pool: SAHPoolUtil): SqlHandlers => ({
   openFile(name) {
     const db = new pool.OpfsSAHPoolDb(pathOf(name));
     engine.prepareNewFile(db);
+    engine.addAppFunctions(db);
     return addHandle(db);
   },
-  openBytes: (bytes) => addHandle(engine.deserialize(sqlite3, bytes, true)),
+  openBytes(bytes) {
+    const db = engine.deserialize(sqlite3, bytes, true);
+    engine.addAppFunctions(db);
+    return addHandle(db);
+  },
   close(h) {
     const db = handles.get(h);
     handles.delete(h);

@@ -17,6 +17,8 @@ import { SetThemeState, type ThemeFields } from '../../logic/bloc/theme_bloc/the
 import { getBookCubit } from '../../logic/cubit/book_cubit';
 import { Book } from '../../model/book';
 import type { BrowserSqlDriver } from '../../platform/sql/browser';
+import { installBackupTestHandle } from '../settings_screen/backup_test_handle';
+import { installAddBookTestHandle } from '../add_book_screen/add_book_test_handle';
 
 type Handle = Record<string, unknown>;
 
@@ -86,4 +88,6 @@ export type AppTestHandle = ReturnType<typeof appTestHandle>;
 
 export function installAppTestHandle(registry: HolderRegistry): void {
   extendTestHandle(appTestHandle(registry));
+  installBackupTestHandle();
+  installAddBookTestHandle(registry);
 }

@@ -1,5 +1,6 @@
 // React access to holders: the registry through context, states through useSyncExternalStore.
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createScreenContext, type ScreenContext } from '../../logic/base/screen_context';
 import type { HolderRegistry } from '../../logic/base/registry';
 import type { StateHolder } from '../../logic/base/state_holder';
 
@@ -10,6 +11,13 @@ export function HolderProvider({ registry, children }: { registry: HolderRegistr
 }
 
 type Ctor<T> = abstract new (...args: any[]) => T;
+
+/** The root's registry of holders. */
+export function useHolderRegistry(): HolderRegistry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useHolderRegistry needs a HolderProvider above it.');
+  return registry;
+}
 
 /** The app-wide holder of a type, created on first lookup. */
 export function useHolder<T>(type: Ctor<T>): T {
@@ -28,4 +36,20 @@ export function useHolderState<S>(holder: StateHolder<S>): S {
 export function useHolderOf<S, T extends StateHolder<S>>(type: Ctor<T>): [S, T] {
   const holder = useHolder(type);
   return [useHolderState(holder) as S, holder];
+}
+
+/** The context a screen hands to work that outlives one call: it reads the app-wide holders and
+ * tells whether the screen is still shown. */
+export function useScreenContext(): ScreenContext {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useScreenContext needs a HolderProvider above it.');
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const [context] = useState(() => createScreenContext(registry, () => shown.current));
+  return context;
 }

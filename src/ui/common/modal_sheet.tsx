@@ -11,9 +11,11 @@ export interface ModalSheetProps {
   /** The background of the sheet itself (transparent: the content draws its own). */
   transparent?: boolean;
   testId?: string;
+  /** What a screen reader calls the sheet. */
+  label?: string;
 }
 
-export function ModalSheet({ children, fullHeight = false, transparent = true, testId }: ModalSheetProps) {
+export function ModalSheet({ children, fullHeight = false, transparent = true, testId, label }: ModalSheetProps) {
   const route = useRoute();
   return (
     <Drawer
@@ -23,6 +25,7 @@ export function ModalSheet({ children, fullHeight = false, transparent = true, t
       data-testid={testId}
       slotProps={{
         paper: {
+          'aria-label': label,
           sx: {
             backgroundColor: transparent ? 'transparent' : undefined,
             boxShadow: transparent ? 'none' : undefined,

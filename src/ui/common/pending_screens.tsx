@@ -2,16 +2,16 @@
 // screen lands, its builder here opens a plain page that names it; once it lands, its builder
 // returns the real screen and every caller gets it.
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import Edit from '@mui/icons-material/Edit';
-import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import Delete from '@mui/icons-material/Delete';
+import EditNote from '@mui/icons-material/EditNote';
+import { AppBar, Box, Fab, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Toolbar, Typography } from '@mui/material';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { BookStatus } from '../../core/constants/enums';
 import { tr } from '../../core/helpers/translation';
+import { appNavigator } from '../../core/navigation/app_navigator';
 import { useRoute } from './navigator_host';
-import { useHolder, useHolderState } from './holder_hooks';
-import { CurrentBookCubit } from '../../logic/cubit/current_book_cubit';
-import { CoverImage, useHasCover } from './cover_image';
-import { ModalSheet } from './modal_sheet';
+import { lazyScreen } from './lazy_screen';
+import type { Book } from '../../model/book';
 
 /** A page with a back button, a title and a body. */
 export function PlaceholderPage({ title, testId, children }: { title: string; testId: string; children?: ReactNode }) {
@@ -33,26 +33,15 @@ export function PlaceholderPage({ title, testId, children }: { title: string; te
   );
 }
 
-function PendingBookScreen({ heroTag }: { heroTag: string }) {
-  const book = useHolderState(useHolder(CurrentBookCubit));
-  const hasCover = useHasCover(book);
-  return (
-    <PlaceholderPage title={book.title} testId="book-screen">
-      <Box data-testid="book-screen-hero" data-hero={heroTag} sx={{ display: 'flex', gap: 2 }}>
-        {hasCover && (
-          <Box sx={{ width: 120, height: 180, flexShrink: 0 }}>
-            <CoverImage book={book} heroTag={heroTag} radius={8} />
-          </Box>
-        )}
-        <Typography>{book.author}</Typography>
-      </Box>
-    </PlaceholderPage>
-  );
-}
+const BookScreen = lazy(() => import('../book_screen/book_screen'));
 
 /** The book screen of the book in CurrentBookCubit; its cover carries `heroTag`. */
 export function buildBookScreen(heroTag: string): ReactNode {
-  return <PendingBookScreen heroTag={heroTag} />;
+  return (
+    <Suspense fallback={null}>
+      <BookScreen heroTag={heroTag} />
+    </Suspense>
+  );
 }
 
 export interface AddBookScreenFlags {
@@ -64,59 +53,151 @@ export interface AddBookScreenFlags {
   lookupWorkKey?: string | null;
 }
 
+const LazyAddBookScreen = lazyScreen(async () => (await import('../add_book_screen/add_book_screen')).AddBookScreen);
+
 /** The add and edit form for the book in EditBookCubit. */
-export function buildAddBookScreen(_flags: AddBookScreenFlags = {}): ReactNode {
-  return <PlaceholderPage title={tr('add_book')} testId="add-book-screen" />;
+export function buildAddBookScreen(flags: AddBookScreenFlags = {}): ReactNode {
+  return <LazyAddBookScreen {...flags} />;
 }
 
+const SearchOLScreen = lazyScreen(() => import('../search_ol_screen/search_ol_screen'));
+
 /** The online search; `scan` starts with the barcode scanner. */
-export function buildSearchOLScreen({ scan }: { scan: boolean; statusForNewBook: BookStatus }): ReactNode {
-  return <PlaceholderPage title={tr(scan ? 'add_scan' : 'add_search')} testId={scan ? 'search-ol-scan' : 'search-ol-screen'} />;
+export function buildSearchOLScreen({ scan, statusForNewBook }: { scan: boolean; statusForNewBook: BookStatus }): ReactNode {
+  return <SearchOLScreen scan={scan} statusForNewBook={statusForNewBook} />;
+}
+
+function PendingSettingsScreen() {
+  return (
+    <PlaceholderPage title={tr('settings')} testId="settings-screen">
+      <List>
+        <ListItemButton data-testid="settings-deleted-books" onClick={() => void appNavigator.push(buildTrashScreen())}>
+          <ListItemIcon>
+            <Delete />
+          </ListItemIcon>
+          <ListItemText primary={tr('deleted_books')} />
+        </ListItemButton>
+      </List>
+    </PlaceholderPage>
+  );
 }
 
 export function buildSettingsScreen(): ReactNode {
-  return <PlaceholderPage title={tr('settings')} testId="settings-screen" />;
+  return <PendingSettingsScreen />;
 }
 
 export function buildDisplayScreen(): ReactNode {
   return <PlaceholderPage title={tr('display')} testId="display-screen" />;
 }
 
+const LazySearchPage = lazyScreen(() => import('../search_page/search_page').then((m) => m.SearchPage));
+const LazySimilarBooksScreen = lazyScreen(() => import('../similiar_books_screen/similiar_books_screen').then((m) => m.SimiliarBooksScreen));
+const LazyTrashScreen = lazyScreen(() => import('../trash_screen/trash_screen').then((m) => m.TrashScreen));
+const LazySortBottomSheet = lazyScreen(() => import('../home_screen/widgets/sort_bottom_sheet').then((m) => m.SortBottomSheet));
+const LazyMultiSelectFAB = lazy(() => import('../home_screen/widgets/multi_select_fab').then((m) => ({ default: m.MultiSelectFAB })));
+
 /** The search in the library. */
 export function buildSearchPage(): ReactNode {
-  return <PlaceholderPage title={tr('search_in_books')} testId="search-page" />;
+  return <LazySearchPage />;
 }
 
-/** The books that carry one tag. */
-export function buildSimilarBooksScreen(tag: string): ReactNode {
-  return <PlaceholderPage title={tag} testId="similar-books-screen" />;
+/** The books that share a tag (a text), or the given tag, author or publisher. */
+export function buildSimilarBooksScreen(key: string | { tag?: string | null; author?: string | null; publisher?: string | null }): ReactNode {
+  return <LazySimilarBooksScreen {...(typeof key === 'string' ? { tag: key } : key)} />;
+}
+
+/** The books in the trash. */
+export function buildTrashScreen(): ReactNode {
+  return <LazyTrashScreen />;
 }
 
 /** The sort and filter sheet of the visible list. */
 export function buildSortBottomSheet(): ReactNode {
-  return (
-    <ModalSheet fullHeight transparent={false} testId="sort-sheet">
-      <Box sx={{ p: 3 }}>
-        <Typography variant="h6">{tr('sort_filter')}</Typography>
-      </Box>
-    </ModalSheet>
-  );
+  return <LazySortBottomSheet />;
 }
+
+const LazyStatisticsScreen = lazy(() => import('../statistics_screen/statistics_screen'));
 
 /** The statistics destination of the home screen. */
 export function StatisticsScreen() {
   return (
-    <Box data-testid="statistics-screen" sx={{ p: 3 }}>
-      <Typography variant="h6">{tr('statistics')}</Typography>
-    </Box>
+    <Suspense fallback={null}>
+      <LazyStatisticsScreen />
+    </Suspense>
   );
 }
 
 /** The bulk-edit button of multi-select mode. */
 export function MultiSelectFAB() {
   return (
-    <Fab color="primary" aria-label={tr('bulk_edit')} data-testid="multi-select-fab">
-      <Edit />
-    </Fab>
+    <Suspense
+      fallback={
+        <Fab color="primary" aria-label={tr('bulk_edit')} disabled>
+          <EditNote />
+        </Fab>
+      }
+    >
+      <LazyMultiSelectFAB />
+    </Suspense>
   );
+}
+
+const SettingsBackupActions = lazy(() => import('../settings_screen/settings_backup_actions'));
+const DownloadMissingCoversScreen = lazy(() =>
+  import('../settings_screen/download_missing_covers_screen').then((m) => ({ default: m.DownloadMissingCoversScreen })),
+);
+
+/** The backup settings: create, share and restore backups (for now the backup actions alone). */
+export function buildSettingsBackupScreen(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <SettingsBackupActions />
+    </Suspense>
+  );
+}
+
+/** The download of missing covers: of the whole library (ids null, started by the user) or of
+ * the books of the ids (started at once, ending on the home screen). */
+export function buildDownloadMissingCoversScreen(bookIDs: readonly number[] | null): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <DownloadMissingCoversScreen bookIDs={bookIDs} />
+    </Suspense>
+  );
+}
+
+/** The web cover search for the book under edit; a chosen image goes into the form's holders. */
+export function buildSearchCoversScreen(_book: Book): ReactNode {
+  return <PlaceholderPage title={tr('search_online_for_cover')} testId="search-covers-screen" />;
+}
+
+/** The books of one author. */
+export function buildSimilarAuthorBooksScreen(author: string): ReactNode {
+  return buildSimilarBooksScreen({ author });
+}
+
+/** The books of one publisher. */
+export function buildSimilarPublisherBooksScreen(publisher: string): ReactNode {
+  return buildSimilarBooksScreen({ publisher });
+}
+
+const BarcodeScannerScreen = lazyScreen(() => import('../barcode_scanner_screen/barcode_scanner_screen'));
+
+/** The barcode scanner; the page closes with the ISBN of the scanned book, or nothing. */
+export function buildBarcodeScannerScreen(): ReactNode {
+  return <BarcodeScannerScreen />;
+}
+
+export interface SearchOLEditionsArgs {
+  editions: readonly string[];
+  author: string;
+  publicationYear: number | null;
+  status: BookStatus;
+}
+
+const SearchOLEditionsScreen = lazyScreen(() => import('../search_ol_editions_screen/search_ol_editions_screen'));
+
+/** The editions of one hit of the online search. */
+export function buildSearchOLEditionsScreen(args: SearchOLEditionsArgs): ReactNode {
+  return <SearchOLEditionsScreen {...args} />;
 }

@@ -64,6 +64,10 @@ function homeTestHandle({ selected, tabIndex, editBook, display, ratingType, lis
     /** Adds one book as the form would. */
     addBookMap: (map: BookMap, cover?: number[]): Promise<number> =>
       getBookCubit().addBook(Book.fromJSON(map), { cover: cover ? Uint8Array.from(cover) : null }),
+    /** The stored book of the id as a map, or null. */
+    bookMap: async (id: number) => (await getBookCubit().getBook(id))?.toJSON() ?? null,
+    /** Writes the book of the map as the book screen's quick changes do (no date stamped). */
+    updateBookMap: (map: BookMap): Promise<boolean> => getBookCubit().updateBook(Book.fromJSON(map)),
     selection: (): number[] => [...selected.state],
     tabIndex: (): number => tabIndex.state,
     editBook: () => editBook.state.toJSON(),

@@ -1,5 +1,10 @@
 // What the backups, restores, exports and imports share.
+import { getPlatform } from '../../globals';
 import { snackbarKey } from '../../snackbar';
+import type { FileType, PickedFile } from '../../../platform/file_access';
+
+/** The text of a caught failure. */
+export const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 export class BackupGeneral {
   /** A plain, non-persistent snackbar with the text, through the app's messenger; nothing when
@@ -7,5 +12,10 @@ export class BackupGeneral {
   static showInfoSnackbar(text: string): void {
     if (!snackbarKey.mounted) return;
     snackbarKey.show({ message: text });
+  }
+
+  /** Lets the user pick one file (of the types, or of any type); null when they cancel. */
+  static openFilePicker(types?: readonly FileType[]): Promise<PickedFile | null> {
+    return getPlatform().fileAccess.pickFile(types);
   }
 }

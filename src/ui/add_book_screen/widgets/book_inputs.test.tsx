@@ -109,7 +109,7 @@ describe('BookTypeDropdown', () => {
 
     fireEvent.mouseDown(within(dropdown).getByRole('combobox'));
     fireEvent.click(screen.getByRole('option', { name: 'Hardcover' }));
-    expect(changeBookType).toHaveBeenCalledWith('Hardcover');
+    expect(changeBookType).toHaveBeenCalledWith('Hardcover', 1);
     expect(screen.getByTestId('book-type-dropdown').textContent).toContain('Audiobook');
 
     act(() => registry.get(EditBookCubit).setBookFormat(BookFormat.hardcover));

@@ -32,6 +32,8 @@ export interface BookTextFieldProps {
   suggestions?: readonly string[];
   /** Test id of the input element. */
   testId?: string;
+  /** The name a screen reader gives a field that shows no label. */
+  ariaLabel?: string;
 }
 
 /** The suggestions whose search form contains the search form of the text, in their order. */
@@ -72,6 +74,7 @@ export function BookTextField({
   padding,
   suggestions,
   testId,
+  ariaLabel,
 }: BookTextFieldProps) {
   const m3 = useTheme().palette.m3;
   const text = useControllerText(controller);
@@ -176,6 +179,7 @@ export function BookTextField({
             inputLabel: { sx: { fontSize: 14 } },
             htmlInput: {
               'data-testid': testId,
+              'aria-label': ariaLabel,
               inputMode: inputModes[keyboardType],
               enterKeyHint: textInputAction,
               autoCapitalize: textCapitalization === 'none' ? 'off' : textCapitalization,

@@ -7,6 +7,7 @@ import { alpha } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { BookFormat } from '../../../core/constants/enums';
 import { cornerRadius } from '../../../core/globals';
+import { tr } from '../../../core/helpers/translation';
 import { useHolder, useHolderState } from '../../common/holder_hooks';
 import { EditBookCubit } from '../../../logic/cubit/edit_book_cubit';
 import { BookFormatIcon } from '../../common/book_format_icon';
@@ -14,7 +15,8 @@ import { BookFormatIcon } from '../../common/book_format_icon';
 export interface BookTypeDropdownProps {
   /** The labels of paperback, hardcover, ebook and audiobook, in this order. */
   bookTypes: readonly string[];
-  changeBookType: (label: string) => void;
+  /** Gets the chosen label and its position in `bookTypes` (the format's index). */
+  changeBookType: (label: string, index: number) => void;
   padding?: CSSProperties['padding'];
 }
 
@@ -50,9 +52,11 @@ export function BookTypeDropdown({ bookTypes, changeBookType, padding }: BookTyp
           fullWidth
           value={String(index)}
           IconComponent={ArrowDropDown}
+          SelectDisplayProps={{ 'aria-label': tr('book_format') }}
           onChange={(e) => {
-            const chosen = bookTypes[Number(e.target.value)];
-            if (chosen !== undefined) changeBookType(chosen);
+            const index = Number(e.target.value);
+            const chosen = bookTypes[index];
+            if (chosen !== undefined) changeBookType(chosen, index);
           }}
           renderValue={(v) => bookTypes[Number(v)] ?? bookTypes[0]}
           sx={{ height: 60, fontSize: 14, pl: '10px', bgcolor: 'transparent', '& .MuiSelect-select:focus': { bgcolor: 'transparent' } }}

@@ -59,6 +59,19 @@ interface BookCardFrameProps extends BookCardListProps {
   compact: boolean;
 }
 
+/** Kept out of sight but read by screen readers and reached by the keyboard. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  p: 0,
+  m: '-1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
 /** The frame and the shared lines of the list card and the compact list card. */
 export function BookCardListFrame({
   book,
@@ -93,14 +106,19 @@ export function BookCardListFrame({
           userSelect: 'none',
           WebkitUserSelect: 'none',
           WebkitTouchCallout: 'none',
+          '&:has(.book-card-open:focus-visible)': { outline: `2px solid ${m3.primary}`, outlineOffset: '2px' },
         }}
       >
+        {/* The whole card takes taps and long presses; the tag chips inside it are buttons of their
+            own, so the card's button for keyboards and screen readers stands beside them. */}
         <CardActionArea
           component="div"
-          role="button"
+          role="presentation"
+          tabIndex={-1}
           {...press}
           sx={{ borderRadius: `${metrics.radius}px`, p: `${metrics.padding}px`, display: 'flex', alignItems: 'flex-start' }}
         >
+          <Box component="button" className="book-card-open" aria-label={book.title} onClick={onPressed} sx={visuallyHidden} />
           {hasCover && (
             <Box sx={{ width: metrics.coverWidth, height: metrics.coverHeight, flexShrink: 0, mr: '15px' }}>
               <CoverImage book={book} heroTag={heroTag} radius={3} />

@@ -32,12 +32,12 @@ describe('list cards', () => {
     const b = book({ hasCover: true });
     renderInApp(<BookCardList book={b} heroTag="tag_0_42" />, registry);
     expect(document.querySelector('[data-hero-tag]')).toBeNull();
-    expect(screen.getByTestId('book-card').querySelectorAll('[role="button"] > div')).toHaveLength(1);
+    expect(screen.getByTestId('book-card').querySelectorAll('[role="presentation"] > div')).toHaveLength(1);
     act(() => coverIndex.add(42));
     // The cover column is there; its image appears once the file is read.
-    expect(screen.getByTestId('book-card').querySelectorAll('[role="button"] > div')).toHaveLength(2);
+    expect(screen.getByTestId('book-card').querySelectorAll('[role="presentation"] > div')).toHaveLength(2);
     act(() => coverIndex.remove(42));
-    expect(screen.getByTestId('book-card').querySelectorAll('[role="button"] > div')).toHaveLength(1);
+    expect(screen.getByTestId('book-card').querySelectorAll('[role="presentation"] > div')).toHaveLength(1);
   });
 
   it('show the rating of read books only, as stars or as a number', async () => {

@@ -1,0 +1,122 @@
+import { expect, test, type Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { expectAccessible, openApp, seedState } from './helpers';
+import { call } from './test_handle';
+
+type BookMap = Record<string, unknown>;
+
+const book = (title: string, extra: BookMap = {}): BookMap => ({
+  title,
+  author: `Author of ${title}`,
+  status: 0,
+  date_added: '2021-05-03T09:05:00.000',
+  date_modified: '2021-05-03T09:05:00.000',
+  ...extra,
+});
+
+const titles = (page: Page) => page.locator('[data-testid="books-page"][data-position="0"]').getByTestId('book-title');
+
+/** Opens the app on the home screen as a phone browser does it: without the desktop file pickers,
+ * so files are picked with the file input and saved as downloads. */
+async function openHome(page: Page) {
+  await page.addInitScript(() => {
+    delete (window as any).showOpenFilePicker;
+    delete (window as any).showSaveFilePicker;
+  });
+  await seedState(page, { WelcomeBloc: { show_welcome_screen: false } });
+  await openApp(page);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+async function openBackupScreen(page: Page) {
+  await call(page, 'openBackupSettings');
+  await expect(page.getByTestId('settings-backup-screen')).toBeVisible();
+  await expectAccessible(page);
+}
+
+/** Taps restore, confirms, and picks the file. */
+async function restoreFrom(page: Page, file: string) {
+  await page.getByRole('button', { name: 'Restore a backup' }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Yes' }).tap();
+  await (await chooser).setFiles(file);
+}
+
+test.describe('backup and restore', () => {
+  test('back up, change the library, restore, and find the library as it was', async ({ page }) => {
+    await openHome(page);
+    await call(page, 'insertBookMaps', [book('Kept @@@@@ title'), book('Second | book', { tags: 'a|||||b' })]);
+    await expect(titles(page)).toHaveText(['Kept @@@@@ title', 'Second | book']);
+
+    await openBackupScreen(page);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Create a backup' }).tap();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toMatch(/^Brevilune-\d+_\d+_\d+-\d+_\d+_\d+\.backup$/);
+    const file = path.join(os.tmpdir(), `e2e-${process.pid}-${saved.suggestedFilename()}`);
+    await saved.saveAs(file);
+    await expect(page.getByText('The backup was saved to your downloads.')).toBeVisible();
+
+    // Back leaves the backup page; the library changes after the backup.
+    await page.goBack();
+    await expect(page.getByTestId('settings-backup-screen')).toHaveCount(0);
+    await call(page, 'insertBookMaps', [book('Added after the backup')]);
+    await expect(titles(page)).toHaveCount(3);
+
+    // Back closes the confirmation without restoring anything.
+    await openBackupScreen(page);
+    await page.getByRole('button', { name: 'Restore a backup' }).tap();
+    await expect(page.getByTestId('alert-dialog')).toBeVisible();
+    await expectAccessible(page);
+    await page.goBack();
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('settings-backup-screen')).toBeVisible();
+
+    await restoreFrom(page, file);
+    await expect(page.getByText('The backup was restored.')).toBeVisible();
+    // The restore ends on a new home screen that shows the library of the backup.
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('settings-backup-screen')).toHaveCount(0);
+    await expect(titles(page)).toHaveText(['Kept @@@@@ title', 'Second | book']);
+    expect(await call(page, 'countBooks')).toBe(2);
+  });
+
+  test('a file that is no backup leaves the library as it was', async ({ page }) => {
+    await openHome(page);
+    await call(page, 'insertBookMaps', [book('Still here')]);
+    const file = path.join(os.tmpdir(), `e2e-${process.pid}-not-a-backup.backup`);
+    writeFileSync(file, 'these are not the bytes of an archive');
+    await openBackupScreen(page);
+    await restoreFrom(page, file);
+    await expect(page.getByText('This file is not a Brevilune backup.')).toBeVisible();
+    await expect(page.getByTestId('settings-backup-screen')).toBeVisible();
+    await page.goBack();
+    await expect(titles(page)).toHaveText(['Still here']);
+  });
+
+  test('missing covers are downloaded by ISBN and shown newest first', async ({ page }) => {
+    await openHome(page);
+    await call(page, 'insertBookMaps', [
+      book('Has an ISBN', { isbn: '9990000000001' }),
+      book('No ISBN'),
+      book('Unknown ISBN', { isbn: '9780000000002' }),
+      book('Another ISBN', { isbn: '9990000000003' }),
+    ]);
+    await openBackupScreen(page);
+    await page.getByRole('button', { name: 'Download missing covers' }).tap();
+    await expect(page.getByTestId('download-missing-covers-screen')).toBeVisible();
+    await page.getByRole('button', { name: 'Start' }).tap();
+    await expect(page.getByTestId('missing-covers-progress')).toHaveText('4/4');
+    await expect(page.getByTestId('missing-covers-downloaded')).toHaveText('Downloaded covers (2)');
+    await expect(page.getByTestId('missing-cover-view').locator('img')).toHaveCount(2);
+    await expectAccessible(page);
+    await expect(page.getByTestId('missing-covers-busy')).toHaveCount(0);
+    // Back returns to the backup page, then to the home screen, whose cards show the covers.
+    await page.goBack();
+    await expect(page.getByTestId('settings-backup-screen')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+  });
+});

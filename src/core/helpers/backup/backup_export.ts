@@ -1,0 +1,163 @@
+// Writing the backup archive (version 5) of the library and its challenges, and handing it to
+// the user: saved where they choose, downloaded, or shared.
+import { appVersion } from '../../constants/app_info';
+import { coverFileName } from '../../cover_index';
+import { getCoverFiles } from '../../cover_files';
+import { getPlatform } from '../../globals';
+import { tr } from '../translation';
+import type { ScreenContext } from '../../../logic/base/screen_context';
+import { ChallengeBloc } from '../../../logic/bloc/challenge_bloc/challenge_bloc';
+import { SetChallengeState } from '../../../logic/bloc/challenge_bloc/challenge_state';
+import type { BackupProgressCubit } from '../../../logic/cubit/backup_progress_cubit';
+import { getBookCubit } from '../../../logic/cubit/book_cubit';
+import type { Book } from '../../../model/book';
+import type { ArchiveEntry } from '../../../platform/archive';
+import type { FileType, OutgoingFile } from '../../../platform/file_access';
+import { FileNotFoundError } from '../../../platform/files';
+import { BackupGeneral, errorText } from './backup_general';
+import { encodeBackupRecord, joinBackupRecords } from './backup_records';
+
+export const backupFileType: FileType = {
+  description: 'Brevilune backup',
+  mimeType: 'application/zip',
+  extensions: ['.backup'],
+};
+
+/** A finished archive, in memory, with the name it is offered under. */
+export interface PreparedBackup {
+  name: string;
+  bytes: Uint8Array;
+}
+
+/** Runs `work` over the items with at most `width` running at once; results keep their order. */
+async function inPool<T, R>(items: readonly T[], width: number, work: (item: T, index: number) => Promise<R>): Promise<R[]> {
+  const results = new Array<R>(items.length);
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const i = next++;
+      results[i] = await work(items[i], i);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(width, items.length) }, lane));
+  return results;
+}
+
+const textBytes = (text: string) => new TextEncoder().encode(text);
+
+export class BackupExport {
+  /** "Brevilune-" year_month_day-hour_minute_second ".backup", local time, no leading zeros. */
+  static prepareBackupFileName(now: Date = new Date()): string {
+    const date = [now.getFullYear(), now.getMonth() + 1, now.getDate()].join('_');
+    const time = [now.getHours(), now.getMinutes(), now.getSeconds()].join('_');
+    return `Brevilune-${date}-${time}.backup`;
+  }
+
+  static prepareBackupInfo(version: string = appVersion): string {
+    return `App version: ${version}\nBackup version: 5`;
+  }
+
+  /**
+   * The archive entries of a library: the records, the challenge text when there is one, the
+   * cover file of every book marked as having a cover, and "info.txt" last. A book whose cover
+   * file is missing is written as having no cover.
+   */
+  static async collectEntries(
+    books: readonly Book[],
+    challengeText: string | null,
+    readCover: (id: number) => Promise<Uint8Array | null>,
+    onProgress?: (done: number, total: number) => void,
+  ): Promise<ArchiveEntry[]> {
+    let done = 0;
+    const covers = await inPool(books, 8, async (book) => {
+      const bytes = book.hasCover && book.id !== null ? await readCover(book.id) : null;
+      done++;
+      if (done % 50 === 0 || done === books.length) onProgress?.(done, books.length);
+      return bytes && book.id !== null ? { name: coverFileName(book.id), bytes } : null;
+    });
+    const records: string[] = [];
+    for (let i = 0; i < books.length; i++) {
+      // Lets the page draw and answer between slices of a large library.
+      if (i > 0 && i % 1000 === 0) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      const book = books[i];
+      records.push(encodeBackupRecord(book.hasCover && !covers[i] ? book.copyWith({ hasCover: false }) : book));
+    }
+    const entries: ArchiveEntry[] = [{ name: 'books.backup', bytes: textBytes(joinBackupRecords(records)) }];
+    if (challengeText !== null) entries.push({ name: 'challenges.backup', bytes: textBytes(challengeText) });
+    for (const c of covers) if (c) entries.push(c);
+    entries.push({ name: 'info.txt', bytes: textBytes(BackupExport.prepareBackupInfo()) });
+    return entries;
+  }
+
+  /** Builds the archive of the library (every book outside the trash) and of the challenges;
+   * throws on any failure, naming it. */
+  static async writeBackupArchive(context: ScreenContext, progress?: BackupProgressCubit): Promise<PreparedBackup> {
+    // A row that cannot be read fails the backup, naming it: a backup never lacks a book silently.
+    const books = (await getBookCubit().getAllBooksIncludingDeleted()).filter((b) => !b.deleted);
+    const state = context.read(ChallengeBloc).state;
+    const challengeText = state instanceof SetChallengeState ? state.challengeText : null;
+    const { archive } = getPlatform();
+    const covers = getCoverFiles();
+    const readCover = async (id: number) => {
+      try {
+        return await covers.read(id);
+      } catch (err) {
+        if (err instanceof FileNotFoundError) return null;
+        throw err;
+      }
+    };
+    const show = (text: string) => progress?.emit(text);
+    show(`0/${books.length} ${tr('backed_up')}`);
+    const entries = await BackupExport.collectEntries(books, challengeText, readCover, (done, total) =>
+      show(`${done}/${total} ${tr('backed_up')}`),
+    );
+    const bytes = await archive.zip(entries, {
+      onProgress: (done, total) => show(tr('backup_packing', [String(Math.floor((done * 100) / total))])),
+    });
+    return { name: BackupExport.prepareBackupFileName(), bytes };
+  }
+
+  /** The archive, or null after a failure that has been shown. */
+  static async prepareTemporaryBackup(context: ScreenContext, progress?: BackupProgressCubit): Promise<PreparedBackup | null> {
+    try {
+      return await BackupExport.writeBackupArchive(context, progress);
+    } catch (err) {
+      BackupGeneral.showInfoSnackbar(tr('backup_not_written', [errorText(err)]));
+      return null;
+    }
+  }
+
+  /** Builds the archive and lets the user save it; says how it went. */
+  static async createLocalBackup(context: ScreenContext, progress?: BackupProgressCubit): Promise<void> {
+    const prepared = await BackupExport.prepareTemporaryBackup(context, progress);
+    if (!prepared) return;
+    await BackupExport._save({ name: BackupExport.prepareBackupFileName(), bytes: prepared.bytes, type: backupFileType }, false);
+  }
+
+  /** Builds the archive and hands it to the share sheet; where the browser cannot share files,
+   * saves it instead and says so. */
+  static async shareBackup(context: ScreenContext, progress?: BackupProgressCubit): Promise<void> {
+    const prepared = await BackupExport.prepareTemporaryBackup(context, progress);
+    if (!prepared) return;
+    const file: OutgoingFile = { name: prepared.name, bytes: prepared.bytes, type: backupFileType };
+    try {
+      const outcome = await getPlatform().fileAccess.shareFile(file, prepared.name);
+      if (outcome !== 'unavailable') return;
+    } catch (err) {
+      BackupGeneral.showInfoSnackbar(errorText(err));
+      return;
+    }
+    await BackupExport._save(file, true);
+  }
+
+  private static async _save(file: OutgoingFile, sharingUnavailable: boolean): Promise<void> {
+    try {
+      const outcome = await getPlatform().fileAccess.saveFile(file);
+      if (outcome === 'cancelled') return;
+      const key = outcome === 'saved' ? 'backup_successfull' : 'backup_downloaded';
+      BackupGeneral.showInfoSnackbar(sharingUnavailable ? `${tr('share_unavailable')} ${tr(key)}` : tr(key));
+    } catch (err) {
+      BackupGeneral.showInfoSnackbar(errorText(err));
+    }
+  }
+}

@@ -1,0 +1,32 @@
+// The worker that packs and unpacks archives for the page. Each request answers once, with its
+// result or its error; progress messages may come before the answer.
+import { ArchiveError, type ArchiveEntry } from './index';
+import { unzipEntries, zipEntries } from './zip';
+import { ownBuffers, type WorkerReply, type WorkerRequest } from './worker_messages';
+
+const post = (reply: WorkerReply, transfer: Transferable[] = []) =>
+  (self as unknown as Worker).postMessage(reply, transfer);
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  const progress = (done: number, total: number) => post({ id: request.id, progress: { done, total } });
+  try {
+    if (request.op === 'zip') {
+      const bytes = zipEntries(request.entries, { level: request.level, onProgress: progress });
+      post({ id: request.id, ok: true, bytes }, [bytes.buffer]);
+    } else {
+      const only = request.only ? new RegExp(request.only.source, request.only.flags) : undefined;
+      const entries: ArchiveEntry[] = unzipEntries(request.bytes, { only, limits: request.limits, onProgress: progress });
+      post({ id: request.id, ok: true, entries }, ownBuffers(entries));
+    }
+  } catch (err) {
+    post({
+      id: request.id,
+      ok: false,
+      error: {
+        message: err instanceof Error ? err.message : String(err),
+        kind: err instanceof ArchiveError ? err.kind : undefined,
+      },
+    });
+  }
+};

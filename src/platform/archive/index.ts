@@ -1,0 +1,61 @@
+// The archive service: ZIP files packed and unpacked in memory. The browser does the work in a
+// worker of its own, so the page stays responsive while a large backup is packed or read.
+
+export interface ArchiveEntry {
+  /** The entry's name inside the archive, e.g. "books.backup" or "42.jpg". */
+  name: string;
+  bytes: Uint8Array;
+}
+
+/** How much an archive may unpack to. Sizes count the bytes actually inflated, never the sizes
+ * that the archive's headers claim. */
+export interface ArchiveLimits {
+  maxEntries: number;
+  maxEntryBytes: number;
+  maxTotalBytes: number;
+}
+
+export const defaultArchiveLimits: ArchiveLimits = {
+  maxEntries: 100_000,
+  maxEntryBytes: 256 * 1024 * 1024,
+  maxTotalBytes: 2 * 1024 * 1024 * 1024,
+};
+
+export interface UnzipOptions {
+  /** Only entries whose names match are unpacked (every name is still checked). */
+  only?: RegExp;
+  limits?: Partial<ArchiveLimits>;
+  /** Called as entries are unpacked: the number done and the number to do. */
+  onProgress?: (done: number, total: number) => void;
+}
+
+export interface ZipOptions {
+  /** The Deflate level, 1 to 9 (6 by default). */
+  level?: number;
+  /** Called as entries are packed: the number done and the number to do. */
+  onProgress?: (done: number, total: number) => void;
+}
+
+/** not_zip: the bytes are no ZIP archive. damaged: the archive is broken (bad headers, data
+ * that does not inflate or fails its checksum). unsafe: an entry's name leads outside the folder
+ * it would be unpacked into, or two entries share one name. too_large: past the limits.
+ * unsupported: encrypted entries, split archives, unknown compression. */
+export type ArchiveErrorKind = 'not_zip' | 'damaged' | 'unsafe' | 'too_large' | 'unsupported';
+
+export class ArchiveError extends Error {
+  constructor(
+    readonly kind: ArchiveErrorKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ArchiveError';
+  }
+}
+
+export interface ArchiveCodec {
+  /** Packs the entries in their order, each compressed with Deflate. */
+  zip(entries: readonly ArchiveEntry[], options?: ZipOptions): Promise<Uint8Array>;
+  /** Unpacks the archive in the order of its central directory; rejects with an ArchiveError
+   * for an archive that is not one, is broken, unsafe or too large. */
+  unzip(bytes: Uint8Array, options?: UnzipOptions): Promise<ArchiveEntry[]>;
+}

@@ -1,0 +1,26 @@
+// The messages between the page and the archive worker.
+import type { ArchiveEntry, ArchiveErrorKind, ArchiveLimits } from './index';
+
+export type WorkerRequest =
+  | { id: number; op: 'zip'; entries: ArchiveEntry[]; level?: number }
+  | { id: number; op: 'unzip'; bytes: Uint8Array; only?: { source: string; flags: string }; limits?: Partial<ArchiveLimits> };
+
+export type WorkerReply =
+  | { id: number; progress: { done: number; total: number } }
+  | { id: number; ok: true; bytes?: Uint8Array; entries?: ArchiveEntry[] }
+  | { id: number; ok: false; error: { message: string; kind?: ArchiveErrorKind } };
+
+/** The buffers of the entries that can move to the other side without a copy: those that the
+ * entries own whole, each once. */
+export function ownBuffers(entries: readonly ArchiveEntry[]): ArrayBuffer[] {
+  const seen = new Set<ArrayBufferLike>();
+  const out: ArrayBuffer[] = [];
+  for (const { bytes } of entries) {
+    const buffer = bytes.buffer;
+    if (buffer instanceof ArrayBuffer && !seen.has(buffer) && bytes.byteOffset === 0 && bytes.byteLength === buffer.byteLength) {
+      seen.add(buffer);
+      out.push(buffer);
+    }
+  }
+  return out;
+}

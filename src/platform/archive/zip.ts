@@ -1,0 +1,233 @@
+// Packing and unpacking ZIP archives in memory. Packing is fflate's; unpacking reads the central
+// directory itself, so that every name is checked before anything is unpacked and every entry
+// is inflated in pieces whose output is counted against the limits as it appears.
+import { Inflate, Zip, ZipDeflate, inflateSync } from 'fflate';
+import { ArchiveError, defaultArchiveLimits, type ArchiveEntry, type ArchiveLimits, type UnzipOptions, type ZipOptions } from './index';
+
+export function zipEntries(entries: readonly ArchiveEntry[], { level = 6, onProgress }: ZipOptions = {}): Uint8Array {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  let failure: Error | null = null;
+  const zip = new Zip((err, data) => {
+    if (err) failure ??= err;
+    else {
+      chunks.push(data);
+      size += data.length;
+    }
+  });
+  entries.forEach((entry, i) => {
+    const file = new ZipDeflate(entry.name, { level: level as 6 });
+    zip.add(file);
+    file.push(entry.bytes, true);
+    if (failure) throw failure;
+    onProgress?.(i + 1, entries.length);
+  });
+  zip.end();
+  if (failure) throw failure;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+// CRC-32 (the ZIP polynomial), eight bytes a step.
+const crcTables: Uint32Array[] = (() => {
+  const tables = Array.from({ length: 8 }, () => new Uint32Array(256));
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    tables[0][n] = c >>> 0;
+  }
+  for (let n = 0; n < 256; n++) {
+    let c = tables[0][n];
+    for (let t = 1; t < 8; t++) {
+      c = tables[0][c & 0xff] ^ (c >>> 8);
+      tables[t][n] = c >>> 0;
+    }
+  }
+  return tables;
+})();
+
+export function crc32(data: Uint8Array): number {
+  const [t0, t1, t2, t3, t4, t5, t6, t7] = crcTables;
+  let c = 0xffffffff;
+  let i = 0;
+  const end8 = data.length - (data.length % 8);
+  for (; i < end8; i += 8) {
+    const a = (data[i] | (data[i + 1] << 8) | (data[i + 2] << 16) | (data[i + 3] << 24)) ^ c;
+    c =
+      t7[a & 0xff] ^
+      t6[(a >>> 8) & 0xff] ^
+      t5[(a >>> 16) & 0xff] ^
+      t4[a >>> 24] ^
+      t3[data[i + 4]] ^
+      t2[data[i + 5]] ^
+      t1[data[i + 6]] ^
+      t0[data[i + 7]];
+  }
+  for (; i < data.length; i++) c = t0[(c ^ data[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+interface DirectoryEntry {
+  name: string;
+  flags: number;
+  method: number;
+  crc: number;
+  compressedSize: number;
+  size: number;
+  localOffset: number;
+}
+
+const EOCD = 0x06054b50;
+const CENTRAL = 0x02014b50;
+const LOCAL = 0x04034b50;
+/** The most bytes one byte of Deflate data can inflate to. */
+const MAX_DEFLATE_RATIO = 1032;
+const INFLATE_PIECE = 32 * 1024;
+
+const names = new TextDecoder('utf-8');
+
+function damaged(message: string): never {
+  throw new ArchiveError('damaged', message);
+}
+
+/** Whether unpacking the name into a folder could write outside it. */
+function isUnsafeName(name: string): boolean {
+  if (name.length === 0 || name.includes('\0') || name.includes('\\')) return true;
+  if (name.startsWith('/') || /^[A-Za-z]:/.test(name)) return true;
+  return name.split('/').some((part) => part === '..' || part === '.');
+}
+
+function findEndOfDirectory(view: DataView): number {
+  const len = view.byteLength;
+  if (len < 22) throw new ArchiveError('not_zip', 'The file is not a ZIP archive.');
+  const stop = Math.max(0, len - 22 - 0xffff);
+  for (let at = len - 22; at >= stop; at--) {
+    if (view.getUint32(at, true) === EOCD && at + 22 + view.getUint16(at + 20, true) === len) return at;
+  }
+  throw new ArchiveError('not_zip', 'The file is not a ZIP archive.');
+}
+
+function readDirectory(bytes: Uint8Array, limits: ArchiveLimits): DirectoryEntry[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const end = findEndOfDirectory(view);
+  const disk = view.getUint16(end + 4, true);
+  const dirDisk = view.getUint16(end + 6, true);
+  const countHere = view.getUint16(end + 8, true);
+  const count = view.getUint16(end + 10, true);
+  const dirSize = view.getUint32(end + 12, true);
+  const dirOffset = view.getUint32(end + 16, true);
+  if (disk !== 0 || dirDisk !== 0 || countHere !== count) {
+    throw new ArchiveError('unsupported', 'Archives split over several files cannot be read.');
+  }
+  if (count === 0xffff || dirOffset === 0xffffffff || dirSize === 0xffffffff) {
+    throw new ArchiveError('too_large', 'The archive is too large to be read.');
+  }
+  if (count > limits.maxEntries) {
+    throw new ArchiveError('too_large', `The archive holds ${count} entries, more than the ${limits.maxEntries} allowed.`);
+  }
+  if (dirOffset + dirSize > end) damaged('The archive\'s table of contents is damaged.');
+  const entries: DirectoryEntry[] = [];
+  const seen = new Set<string>();
+  let at = dirOffset;
+  for (let i = 0; i < count; i++) {
+    if (at + 46 > end || view.getUint32(at, true) !== CENTRAL) damaged('The archive\'s table of contents is damaged.');
+    const nameLength = view.getUint16(at + 28, true);
+    const extraLength = view.getUint16(at + 30, true);
+    const commentLength = view.getUint16(at + 32, true);
+    if (at + 46 + nameLength > end) damaged('The archive\'s table of contents is damaged.');
+    const name = names.decode(bytes.subarray(at + 46, at + 46 + nameLength));
+    const entry: DirectoryEntry = {
+      name,
+      flags: view.getUint16(at + 8, true),
+      method: view.getUint16(at + 10, true),
+      crc: view.getUint32(at + 16, true),
+      compressedSize: view.getUint32(at + 20, true),
+      size: view.getUint32(at + 24, true),
+      localOffset: view.getUint32(at + 42, true),
+    };
+    if (isUnsafeName(name)) {
+      throw new ArchiveError('unsafe', `The archive holds an entry named ${JSON.stringify(name)}, which would be unpacked outside its folder.`);
+    }
+    if (seen.has(name)) throw new ArchiveError('unsafe', `The archive holds two entries named ${JSON.stringify(name)}.`);
+    seen.add(name);
+    if (entry.compressedSize === 0xffffffff || entry.size === 0xffffffff || entry.localOffset === 0xffffffff) {
+      throw new ArchiveError('too_large', `The entry ${JSON.stringify(name)} is too large to be read.`);
+    }
+    entries.push(entry);
+    at += 46 + nameLength + extraLength + commentLength;
+  }
+  return entries;
+}
+
+/** Inflates Deflate data, stopping as soon as the output passes `limit` bytes. */
+function inflateCounted(data: Uint8Array, limit: number, name: string): Uint8Array {
+  const tooLarge = () =>
+    new ArchiveError('too_large', `The entry ${JSON.stringify(name)} unpacks to more than the ${limit} bytes allowed.`);
+  if (data.length * MAX_DEFLATE_RATIO + 1024 <= limit) {
+    // Even the densest data this short stays within the limit: inflate it in one go.
+    return inflateSync(data);
+  }
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  let over = false;
+  const inflater = new Inflate((chunk) => {
+    size += chunk.length;
+    if (size > limit) over = true;
+    else parts.push(chunk);
+  });
+  for (let at = 0; at < data.length && !over; at += INFLATE_PIECE) {
+    inflater.push(data.subarray(at, at + INFLATE_PIECE), at + INFLATE_PIECE >= data.length);
+  }
+  if (over) throw tooLarge();
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+export function unzipEntries(bytes: Uint8Array, options: UnzipOptions = {}): ArchiveEntry[] {
+  const limits = { ...defaultArchiveLimits, ...options.limits };
+  const directory = readDirectory(bytes, limits);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const wanted = directory.filter((e) => !e.name.endsWith('/') && (!options.only || options.only.test(e.name)));
+  const out: ArchiveEntry[] = [];
+  let total = 0;
+  wanted.forEach((entry, i) => {
+    const quoted = JSON.stringify(entry.name);
+    if (entry.flags & 0x1) throw new ArchiveError('unsupported', `The entry ${quoted} is encrypted.`);
+    const at = entry.localOffset;
+    if (at + 30 > bytes.length || view.getUint32(at, true) !== LOCAL) damaged(`The entry ${quoted} is damaged.`);
+    const start = at + 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true);
+    const stop = start + entry.compressedSize;
+    if (stop > bytes.length) damaged(`The entry ${quoted} is cut off.`);
+    const data = bytes.subarray(start, stop);
+    const limit = Math.min(limits.maxEntryBytes, limits.maxTotalBytes - total);
+    let content: Uint8Array;
+    if (entry.method === 0) {
+      if (data.length > limit) throw new ArchiveError('too_large', `The entry ${quoted} is larger than allowed.`);
+      content = data.slice();
+    } else if (entry.method === 8) {
+      try {
+        content = inflateCounted(data, limit, entry.name);
+      } catch (err) {
+        if (err instanceof ArchiveError) throw err;
+        damaged(`The entry ${quoted} is damaged: ${err instanceof Error ? err.message : String(err)}`);
+      }
+    } else {
+      throw new ArchiveError('unsupported', `The entry ${quoted} uses a compression that cannot be read.`);
+    }
+    if (content.length !== entry.size || crc32(content) !== entry.crc) damaged(`The entry ${quoted} is damaged.`);
+    total += content.length;
+    out.push({ name: entry.name, bytes: content });
+    options.onProgress?.(i + 1, wanted.length);
+  });
+  return out;
+}
