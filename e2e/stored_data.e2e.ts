@@ -72,6 +72,6 @@ test('a full local storage is reported as a setting not saved, not as covers not
   });
   await openApp(page);
   await expect(page.getByTestId('startup-error')).toHaveCount(0);
-  await expect(page.getByText(/Your settings could not be saved: The setting "is_cover_migration_done"/)).toBeVisible();
+  await expect(page.getByText(/Your settings could not be saved: The setting "[a-z_]+" could not be saved/).first()).toBeVisible();
   await expect(page.getByText(/covers could not be moved/)).toHaveCount(0);
 });

@@ -53,7 +53,13 @@ async function main(root: AppRoot): Promise<void> {
   // A setting that cannot be saved is said so; the app goes on with the value in memory.
   const settingsNotSaved = (err: unknown) =>
     showAppError(tr('settings_not_saved', [err instanceof Error ? err.message : String(err)]));
-  platform.preferences.onWriteError = settingsNotSaved;
+  // A storage that refuses writes refuses them all: each setting is reported once a run.
+  const refusedKeys = new Set<string>();
+  platform.preferences.onWriteError = (err) => {
+    if (refusedKeys.has(err.key)) return;
+    refusedKeys.add(err.key);
+    settingsNotSaved(err);
+  };
   // Open the book database and read the list the user sees first while the rest of start-up
   // runs, instead of at the store's first request; a failure reaches the store, which reports it.
   void DatabaseProvider.dbProvider.db;
