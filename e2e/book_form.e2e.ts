@@ -423,3 +423,33 @@ for (const [name, theme] of [
     await expectAccessible(page);
   });
 }
+
+test('removing a reading removes exactly that one; each row keeps what was typed for its own reading time', async ({ page }) => {
+  await openHome(page);
+  await openAddForm(page);
+  const rows = form(page).getByTestId('reading-row');
+  await form(page).getByTestId('add-reading').tap();
+  await form(page).getByTestId('add-reading').tap();
+  // The first row's dialog: 1 day typed, then cancelled; the second row's: 2 days confirmed.
+  await rows.nth(0).getByTestId('reading-time-field').tap();
+  await page.getByTestId('reading-time-days').fill('1');
+  await page.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(rows.nth(0).getByTestId('reading-time-text')).toHaveText('Set the reading time');
+  await rows.nth(1).getByTestId('reading-time-field').tap();
+  await page.getByTestId('reading-time-days').fill('2');
+  await page.getByTestId('reading-time-ok').tap();
+  await expect(rows.nth(1).getByTestId('reading-time-text')).toHaveText('2 days');
+
+  await rows.nth(0).getByTestId('reading-remove').tap();
+  await expect(rows).toHaveCount(1);
+  await expect(rows.nth(0).getByTestId('reading-time-text')).toHaveText('2 days');
+  await rows.nth(0).getByTestId('reading-time-field').tap();
+  await expect(page.getByTestId('reading-time-days')).toHaveValue('2');
+  await back(page);
+  await expect(page.getByTestId('reading-time-dialog')).toBeHidden();
+  // Clearing the time empties its inputs.
+  await rows.nth(0).getByTestId('reading-time-clear').tap();
+  await expect(rows.nth(0).getByTestId('reading-time-text')).toHaveText('Set the reading time');
+  await rows.nth(0).getByTestId('reading-time-field').tap();
+  await expect(page.getByTestId('reading-time-days')).toHaveValue('');
+});
