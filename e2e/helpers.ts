@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
 import { longPressDelayMs } from '../src/core/constants/gestures';
 
 /** Opens the app and waits until start-up is over (the first screen or a start-up error). */
@@ -38,6 +39,32 @@ export async function expectAccessible(page: Page) {
     .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n')}`)
     .join('\n');
   expect(grave.length, `accessibility violations:\n${report}`).toBe(0);
+}
+
+export type BookMap = Record<string, unknown>;
+
+/** Opens the app on the home screen (the welcome pager done), with the given stored states. */
+export async function openHome(page: Page, entries: Record<string, unknown> = {}) {
+  await seedState(page, { WelcomeBloc: { show_welcome_screen: false }, ...entries });
+  await openApp(page);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+/** A book map by its title and status, added and last modified on 3 May 2021 at 9:05. */
+export const book = (title: string, status: number, extra: BookMap = {}): BookMap => ({
+  title,
+  author: `Author of ${title}`,
+  status,
+  date_added: '2021-05-03T09:05:00.000',
+  date_modified: '2021-05-03T09:05:00.000',
+  ...extra,
+});
+
+/** A cover image as JPEG bytes. */
+export function coverBytes(width = 120, height = 180): number[] {
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i++) data.set([200, 80, 40, 255], i * 4);
+  return Array.from(jpeg.encode({ width, height, data }, 90).data);
 }
 
 /** A point inside the target: its middle, at most 20 px below its top. */

@@ -16,6 +16,19 @@ export class StorageUnavailableError extends Error {
   }
 }
 
+/** The catalogue's address. The test build lets the browser tests point it at their fake
+ * catalogue with the stored value "brevilune.open_library"; other builds have no such switch. */
+function openLibraryBase(): string {
+  if (import.meta.env.MODE !== 'e2e') return 'https://openlibrary.org';
+  try {
+    const override = window.localStorage.getItem('brevilune.open_library');
+    if (override && /^https?:\/\/[^/]+/.test(override)) return override.replace(/\/+$/, '');
+  } catch {
+    // Storage refused: the default stands.
+  }
+  return 'https://openlibrary.org';
+}
+
 export async function createBrowserPlatform(): Promise<Platform> {
   if (!window.isSecureContext) throw new StorageUnavailableError('the page is not served from a secure origin.');
   if (!navigator.storage?.getDirectory) throw new StorageUnavailableError('the origin private file system is missing.');
@@ -34,7 +47,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     http: createFetchHttpClient(),
     image: browserImageCodec,
     endpoints: {
-      openLibrary: 'https://openlibrary.org',
+      openLibrary: openLibraryBase(),
       openLibraryCovers: `${origin}/relay/covers`,
       relay: `${origin}/relay`,
     },

@@ -7,6 +7,8 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { darkManifestFileName, startLookKeys } from '../../core/constants/start_look';
+import { getPlatform } from '../../core/globals';
 import { initDateFormat } from '../../core/helpers/date_format';
 import { localeFileName } from '../../core/helpers/translation';
 import { appNavigator } from '../../core/navigation/app_navigator';
@@ -69,6 +71,7 @@ export function BreviluneApp({ themeState, welcomeState }: BreviluneAppProps) {
   }, [rtl, locale]);
 
   useLayoutEffect(() => {
+    const html = document.documentElement;
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta) {
       meta = document.createElement('meta');
@@ -76,8 +79,25 @@ export function BreviluneApp({ themeState, welcomeState }: BreviluneAppProps) {
       document.head.appendChild(meta);
     }
     meta.content = theme.palette.m3.pageBackground;
+    html.style.backgroundColor = theme.palette.m3.pageBackground;
+    html.style.colorScheme = dark ? 'dark' : 'light';
+    const manifest = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    if (manifest) manifest.setAttribute('href', dark ? `/${darkManifestFileName}` : '/manifest.webmanifest');
     document.title = 'Brevilune';
-  }, [theme]);
+  }, [theme, dark]);
+
+  // The next start draws its first frame in this theme, before the app's code has run.
+  useEffect(() => {
+    const mode = themeState.themeMode === ThemeMode.dark ? 'dark' : themeState.themeMode === ThemeMode.light ? 'light' : 'system';
+    try {
+      const prefs = getPlatform().preferences;
+      prefs.setString(startLookKeys.mode, mode);
+      prefs.setString(startLookKeys.light, themes.light.palette.m3.pageBackground);
+      prefs.setString(startLookKeys.dark, themes.dark.palette.m3.pageBackground);
+    } catch {
+      // Storage full or refused: the next start shows the default colours until the app is drawn.
+    }
+  }, [themeState.themeMode, themes]);
 
   useEffect(() => {
     void loadFontFamily(themeState.fontFamily);
