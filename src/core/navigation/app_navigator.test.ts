@@ -128,4 +128,38 @@ describe('app navigator', () => {
     expect(nav.routes).toHaveLength(0);
     expect(win.depth).toBe(0);
   });
+
+  it('keeps a guard wanted again while its own step back is still on its way', async () => {
+    // As a browser does it: the step back lands one entry below where it was asked, whatever
+    // was pushed meanwhile.
+    const listeners: (() => void)[] = [];
+    let index = 0;
+    const win = {
+      history: {
+        pushState: () => void (index += 1),
+        back: () => {
+          const target = Math.max(0, index - 1);
+          setTimeout(() => {
+            index = target;
+            listeners.forEach((l) => l());
+          }, 0);
+        },
+      },
+      addEventListener: (_: string, l: () => void) => listeners.push(l),
+      removeEventListener: () => undefined,
+    };
+    const nav = new AppNavigator();
+    nav.attachHistory(win as unknown as Window);
+    nav.push('dialog');
+    nav.pop();
+    // A menu opens at once, before the step back has arrived.
+    let menuOpen = true;
+    nav.addOverlay(() => (menuOpen = false));
+    await tick();
+    await tick();
+    expect(index).toBe(1);
+    win.history.back();
+    await tick();
+    expect(menuOpen).toBe(false);
+  });
 });

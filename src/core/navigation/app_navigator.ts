@@ -55,6 +55,8 @@ export class AppNavigator {
     const onPop = () => {
       if (this.ownMoves > 0) {
         this.ownMoves -= 1;
+        // A guard wanted while our own step back was on its way goes up now.
+        this.syncGuard();
         return;
       }
       this.armed = false;
@@ -204,6 +206,9 @@ export class AppNavigator {
     if (!this.history) return;
     const wanted = this.wantsGuard();
     if (wanted && !this.armed) {
+      // While our own step back is on its way, a new guard would be the entry it lands past
+      // (the browser goes back from where the step was asked): wait for it to arrive.
+      if (this.ownMoves > 0) return;
       this.history.pushState({ brevilune: 'guard' }, '');
       this.armed = true;
     } else if (!wanted && this.armed) {
