@@ -1,25 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import jpeg from 'jpeg-js';
 import { call } from './test_handle';
-import { longPress, mouseLongPress, openApp, seedState, swipe as touchSwipe } from './helpers';
-
-type BookMap = Record<string, unknown>;
-
-/** Opens the app on the home screen (the welcome pager done), with the given stored states. */
-async function openHome(page: Page, entries: Record<string, unknown> = {}) {
-  await seedState(page, { WelcomeBloc: { show_welcome_screen: false }, ...entries });
-  await openApp(page);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
-
-const book = (title: string, status: number, extra: BookMap = {}): BookMap => ({
-  title,
-  author: `Author of ${title}`,
-  status,
-  date_added: '2021-05-03T09:05:00.000',
-  date_modified: '2021-05-03T09:05:00.000',
-  ...extra,
-});
+import { book, coverBytes, longPress, mouseLongPress, openHome, swipe as touchSwipe, type BookMap } from './helpers';
 
 const insert = (page: Page, maps: BookMap[]) => call(page, 'insertBookMaps', maps);
 
@@ -42,13 +23,6 @@ async function swipe(page: Page, direction: 'left' | 'right') {
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) await page.mouse.move(from + ((to - from) * i) / 12, y);
   await page.mouse.up();
-}
-
-/** A cover image as JPEG bytes. */
-function coverBytes(width = 120, height = 180): number[] {
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < width * height; i++) data.set([200, 80, 40, 255], i * 4);
-  return Array.from(jpeg.encode({ width, height, data }, 90).data);
 }
 
 const order = { BookListsOrderCubit: { book_lists_order: ['unfinished', 'read', 'inProgress', 'forLater'] } };

@@ -6,13 +6,16 @@ import { registerFontLicenses } from './core/helpers/license_registry';
 import { migrateNorwegianLocale } from './core/helpers/locale_resolution';
 import { LocaleService, setLocaleService } from './core/helpers/locale_service';
 import { createAssetTranslationLoader } from './core/helpers/translation_loader';
-import { errorSnackBar } from './core/helpers/error_snack_bar';
+import { showAppError } from './core/helpers/error_snack_bar';
 import { onlyDelivered, tr } from './core/helpers/translation';
 import { deliveredTranslationFiles } from 'virtual:translation-files';
 import { setHydratedStorage } from './logic/base/hydrated';
 import { DatabaseProvider } from './database/database_provider';
 import { BookCubit, setBookCubit } from './logic/cubit/book_cubit';
 import { storedFirstList } from './logic/cubit/book_lists_order_cubit';
+import { coverMigrationDoneKey } from './core/cover_files';
+import { Repository } from './resources/repository';
+import { storedFirstScreenful } from './logic/cubit/first_screenful';
 import { createBrowserPlatform } from './platform/browser_platform';
 import { DatabaseInUseError, waitForDatabaseLockRelease } from './platform/sql/database_lock';
 import { createAppRoot, type AppRoot } from './ui/app/root';
@@ -31,6 +34,15 @@ function _registerFontLicenses(): void {
   });
 }
 
+/** Resolves once the next frame has been drawn, or soon in a page that draws none (a tab in the
+ * background). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 250);
+  });
+}
+
 /** A browser picks the display's refresh rate itself: nothing to ask for. */
 function _setAndroidConfig(): Promise<void> {
   return Promise.resolve();
@@ -39,9 +51,25 @@ function _setAndroidConfig(): Promise<void> {
 async function main(root: AppRoot): Promise<void> {
   const platform = await createBrowserPlatform();
   setPlatform(platform);
-  // Open the book database while the rest of start-up runs, instead of at the store's first
-  // request; a failure reaches that request, which reports it.
+  // A setting that cannot be saved is said so; the app goes on with the value in memory.
+  const settingsNotSaved = (err: unknown) =>
+    showAppError(tr('settings_not_saved', [err instanceof Error ? err.message : String(err)]));
+  // A storage that refuses writes refuses them all: each setting is reported once a run.
+  const refusedKeys = new Set<string>();
+  platform.preferences.onWriteError = (err) => {
+    if (refusedKeys.has(err.key)) return;
+    refusedKeys.add(err.key);
+    settingsNotSaved(err);
+  };
+  // Open the book database and read the list the user sees first while the rest of start-up
+  // runs, instead of at the store's first request; a failure reaches the store, which reports it.
   void DatabaseProvider.dbProvider.db;
+  const repository = new Repository();
+  const firstStatus = storedFirstList(platform.stateStore);
+  const copyDone = platform.preferences.getBool(coverMigrationDoneKey) === true;
+  const screenfulIds = copyDone ? storedFirstScreenful(platform.stateStore, firstStatus) : null;
+  const firstScreenful = screenfulIds ? repository.getBooksByIds(screenfulIds, firstStatus) : undefined;
+  const firstList = copyDone ? repository.getBooks(firstStatus) : undefined;
 
   await _migrateNorwegianLocale();
   setLocaleService(
@@ -58,12 +86,14 @@ async function main(root: AppRoot): Promise<void> {
   const temp = await platform.files.tempDirectory();
   setAppDirectories(documents, temp);
   setHydratedStorage(platform.stateStore);
-  platform.stateStore.onWriteError = (err) =>
-    errorSnackBar(tr('settings_not_saved', [err instanceof Error ? err.message : String(err)]));
+  platform.stateStore.onWriteError = settingsNotSaved;
+  if (platform.stateStore.wasReset) showAppError(tr('settings_reset'));
 
   // The snackbar messenger of the window, `snackbarKey`, is created with its module.
   // The one book store; it starts its first load at once, without being awaited.
-  setBookCubit(new BookCubit({ firstStatus: () => storedFirstList(platform.stateStore) }));
+  setBookCubit(
+    new BookCubit({ repository, firstStatus: () => firstStatus, firstList, firstScreenful, afterFirstList: afterNextFrame }),
+  );
 
   root.showApp();
 }

@@ -12,10 +12,15 @@ function fakeWindow() {
         index += 1;
         length = index + 1;
       },
+      // As in a browser, the step back is taken later, to the entry before the one that was
+      // current when it was asked for.
       back() {
         if (index === 0) return;
-        index -= 1;
-        queueMicrotask(() => listeners.forEach((l) => l()));
+        const target = index - 1;
+        queueMicrotask(() => {
+          index = target;
+          listeners.forEach((l) => l());
+        });
       },
     },
     addEventListener: (_: string, l: () => void) => listeners.push(l),
@@ -129,37 +134,19 @@ describe('app navigator', () => {
     expect(win.depth).toBe(0);
   });
 
-  it('keeps a guard wanted again while its own step back is still on its way', async () => {
-    // As a browser does it: the step back lands one entry below where it was asked, whatever
-    // was pushed meanwhile.
-    const listeners: (() => void)[] = [];
-    let index = 0;
-    const win = {
-      history: {
-        pushState: () => void (index += 1),
-        back: () => {
-          const target = Math.max(0, index - 1);
-          setTimeout(() => {
-            index = target;
-            listeners.forEach((l) => l());
-          }, 0);
-        },
-      },
-      addEventListener: (_: string, l: () => void) => listeners.push(l),
-      removeEventListener: () => undefined,
-    };
+  it('keeps the guard when a menu closes just before the page it opens', async () => {
     const nav = new AppNavigator();
+    const win = fakeWindow();
     nav.attachHistory(win as unknown as Window);
-    nav.push('dialog');
-    nav.pop();
-    // A menu opens at once, before the step back has arrived.
-    let menuOpen = true;
-    nav.addOverlay(() => (menuOpen = false));
+    const remove = nav.addOverlay(() => undefined);
+    expect(win.depth).toBe(1);
+    remove();
+    const page = nav.push('settings');
     await tick();
+    expect(win.depth).toBe(1);
+    win.pressBack();
     await tick();
-    expect(index).toBe(1);
-    win.history.back();
-    await tick();
-    expect(menuOpen).toBe(false);
+    expect(await page).toBeUndefined();
+    expect(win.depth).toBe(0);
   });
 });

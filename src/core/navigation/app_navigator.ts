@@ -54,8 +54,8 @@ export class AppNavigator {
     this.history = win.history;
     const onPop = () => {
       if (this.ownMoves > 0) {
+        // Our own step back has landed; the guard may be wanted again meanwhile.
         this.ownMoves -= 1;
-        // A guard wanted while our own step back was on its way goes up now.
         this.syncGuard();
         return;
       }
@@ -203,12 +203,12 @@ export class AppNavigator {
   }
 
   private syncGuard(): void {
-    if (!this.history) return;
+    // While our own step back is under way, a new guard entry must wait for it: the browser
+    // would still take the step from where it was asked, past the new entry, and leave the
+    // page without a guard (a menu closing just before the page it opens does this).
+    if (!this.history || this.ownMoves > 0) return;
     const wanted = this.wantsGuard();
     if (wanted && !this.armed) {
-      // While our own step back is on its way, a new guard would be the entry it lands past
-      // (the browser goes back from where the step was asked): wait for it to arrive.
-      if (this.ownMoves > 0) return;
       this.history.pushState({ brevilune: 'guard' }, '');
       this.armed = true;
     } else if (!wanted && this.armed) {
