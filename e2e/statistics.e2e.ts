@@ -1,23 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectAccessible, openApp, seedState, swipe } from './helpers';
+import { book, expectAccessible, openHome, swipe, type BookMap } from './helpers';
 import { call } from './test_handle';
-
-type BookMap = Record<string, unknown>;
 
 const year = new Date().getFullYear();
 const iso = (y: number, m: number, d: number) =>
   `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}T00:00:00.000`;
 const reading = (start: string | null, finish: string | null, ms = '') =>
   `${start ?? ''}|${finish ?? ''}|${ms}`;
-
-const book = (title: string, status: number, extra: BookMap = {}): BookMap => ({
-  title,
-  author: `Author of ${title}`,
-  status,
-  date_added: '2021-05-03T09:05:00.000',
-  date_modified: '2021-05-03T09:05:00.000',
-  ...extra,
-});
 
 /** Three years of reading: a long paperback read last year and again this year, a short ebook
  * of last year, an audiobook of the year before, and books of the other statuses. */
@@ -49,8 +38,7 @@ const library: BookMap[] = [
 ];
 
 async function openStatistics(page: Page, entries: Record<string, unknown> = {}) {
-  await seedState(page, { WelcomeBloc: { show_welcome_screen: false }, ...entries });
-  await openApp(page);
+  await openHome(page, entries);
   await call(page, 'insertBookMaps', library);
   await page.getByTestId('nav-statistics').tap();
   await expect(page.getByTestId('stats-tab').first()).toBeVisible();
@@ -243,8 +231,7 @@ test.describe('statistics', () => {
   });
 
   test('a library without finished books says so in place of the figures', async ({ page }) => {
-    await seedState(page, { WelcomeBloc: { show_welcome_screen: false } });
-    await openApp(page);
+    await openHome(page);
     await call(page, 'insertBookMaps', [book('Later', 2)]);
     await page.getByTestId('nav-statistics').tap();
     await expect(page.getByTestId('statistics-error')).toHaveText(
