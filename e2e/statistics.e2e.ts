@@ -39,9 +39,10 @@ const library: BookMap[] = [
 
 async function openStatistics(page: Page, entries: Record<string, unknown> = {}) {
   await openHome(page, entries);
-  await call(page, 'insertBookMaps', library);
+  const ids = await call(page, 'insertBookMaps', library);
   await page.getByTestId('nav-statistics').tap();
   await expect(page.getByTestId('stats-tab').first()).toBeVisible();
+  return ids;
 }
 
 /** Waits until the goal editor has grown to its full height (its buttons wholly shown). */
@@ -208,18 +209,24 @@ test.describe('statistics', () => {
     ).toHaveText('1 / 10 books');
   });
 
-  test('a record book opens its book screen, and Back comes back to the same year, then to the lists', async ({
+  test('a record book opens its book screen as stored now, and Back comes back to the same year, then to the lists', async ({
     page,
   }) => {
-    await openStatistics(page);
+    const ids = await openStatistics(page);
+    // An edit during the visit: the figures stay those of the visit's first list, but the record
+    // opens the book as it is stored now.
+    const shortWalk = ids[1];
+    const stored = (await call(page, 'bookMap', shortWalk))!;
+    await call(page, 'updateBookMap', { ...stored, title: 'Short Walk, Revised' });
     await tabs(page).nth(2).tap();
     await expect.poll(() => isOnScreen(page, year - 1)).toBe(true);
-    await pageOf(page, year - 1)
-      .getByTestId('stat-shortest_book')
-      .getByTestId('record-book')
-      .tap();
+    const record = pageOf(page, year - 1).getByTestId('stat-shortest_book');
+    await expect(record.getByTestId('stat-value')).toHaveText('Short Walk - Author of Short Walk');
+    await record.getByTestId('record-book').tap();
     await expect(page.getByTestId('book-screen')).toBeVisible();
-    await expect(page.getByTestId('book-screen').getByRole('heading')).toHaveText('Short Walk');
+    await expect(
+      page.getByTestId('book-screen').getByRole('heading', { name: 'Short Walk, Revised' }),
+    ).toBeVisible();
 
     await page.goBack();
     await expect(page.getByTestId('book-screen')).toHaveCount(0);
