@@ -33,15 +33,11 @@ export function PlaceholderPage({ title, testId, children }: { title: string; te
   );
 }
 
-const BookScreen = lazy(() => import('../book_screen/book_screen'));
+const LazyBookScreen = lazyScreen(() => import('../book_screen/book_screen').then((m) => m.default));
 
 /** The book screen of the book in CurrentBookCubit; its cover carries `heroTag`. */
 export function buildBookScreen(heroTag: string): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <BookScreen heroTag={heroTag} />
-    </Suspense>
-  );
+  return <LazyBookScreen heroTag={heroTag} />;
 }
 
 export interface AddBookScreenFlags {
