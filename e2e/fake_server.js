@@ -6,48 +6,6 @@ import jpeg from 'jpeg-js';
 
 const port = Number(process.env.FAKE_PORT || 4312);
 
-/** A 60 x 90 JPEG whose colours follow the seed. */
-function coverOf(seed) {
-  const width = 60;
-  const height = 90;
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < width * height; i++) {
-    data[i * 4] = (seed * 37 + i) % 256;
-    data[i * 4 + 1] = (seed * 11 + (i >> 3)) % 256;
-    data[i * 4 + 2] = (seed * 71) % 256;
-    data[i * 4 + 3] = 255;
-  }
-  return jpeg.encode({ data, width, height }, 90).data;
-}
-
-/** A cover image of one colour as JPEG bytes. */
-function coverJpeg(rgb, width = 300, height = 450) {
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < width * height; i++) data.set([...rgb, 255], i * 4);
-  return jpeg.encode({ width, height, data }, 90).data;
-}
-
-/** Covers of the covers host: cover id 8739161 and ISBN 9780306406157 have one; cover id 7770777
- * answers only after half a minute. */
-function answerCover(path, res) {
-  const covers = {
-    '/b/id/8739161-L.jpg': [30, 90, 200],
-    '/b/isbn/9780306406157-L.jpg': [40, 160, 60],
-  };
-  if (path === '/b/id/7770777-L.jpg') {
-    setTimeout(() => {
-      res.writeHead(200, { 'Content-Type': 'image/jpeg' });
-      res.end(coverJpeg([200, 200, 30]));
-    }, 30_000).unref();
-    return true;
-  }
-  const rgb = covers[path];
-  if (!rgb) return false;
-  res.writeHead(200, { 'Content-Type': 'image/jpeg' });
-  res.end(coverJpeg(rgb));
-  return true;
-}
-
 /** A noisy JPEG well above the 500 bytes of the cover service's placeholder. */
 function makeJpeg(width, height, seed) {
   const data = Buffer.alloc(width * height * 4);
@@ -61,6 +19,27 @@ function makeJpeg(width, height, seed) {
     }
   }
   return Buffer.from(jpeg.encode({ width, height, data }, 85).data);
+}
+
+/** A 60 x 90 JPEG whose colours follow the seed. */
+function coverOf(seed) {
+  const width = 60;
+  const height = 90;
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    data[i * 4] = (seed * 37 + i) % 256;
+    data[i * 4 + 1] = (seed * 11 + (i >> 3)) % 256;
+    data[i * 4 + 2] = (seed * 71) % 256;
+    data[i * 4 + 3] = 255;
+  }
+  return Buffer.from(jpeg.encode({ data, width, height }, 90).data);
+}
+
+/** A cover image of one colour as JPEG bytes. */
+function coverJpeg(rgb, width = 300, height = 450) {
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i++) data.set([...rgb, 255], i * 4);
+  return Buffer.from(jpeg.encode({ width, height, data }, 90).data);
 }
 
 /** The cover service's "no cover" answer: a 43-byte GIF. */
@@ -120,6 +99,9 @@ const authors = {
 const isbns = { '9780441172719': 'OL1M', '9780593098233': 'OL9M' };
 
 const covers = {
+  // Covers the add form downloads: cover id 8739161 and ISBN 9780306406157 have one.
+  '/b/id/8739161-L.jpg': coverJpeg([30, 90, 200]),
+  '/b/isbn/9780306406157-L.jpg': coverJpeg([40, 160, 60]),
   '/b/olid/OL1M-M.jpg': makeJpeg(120, 180, 1),
   '/b/id/1001-M.jpg': makeJpeg(120, 180, 2),
   '/b/id/1001-L.jpg': makeJpeg(300, 450, 3),
@@ -185,16 +167,20 @@ function answer(req, res) {
     if (!id) return sendJson(res, 404, { error: 'notfound' });
     return send(res, 302, { Location: `/books/${id}.json` }, '');
   }
+  // Large covers by ISBN: a picture for the ISBNs that begin with 999.
+  const byIsbn = /^\/b\/isbn\/(999\d+)-L\.jpg$/.exec(path);
+  if (byIsbn) return send(res, 200, { 'Content-Type': 'image/jpeg' }, coverOf(Number(byIsbn[1].slice(-3))));
+  // A cover that answers only after half a minute.
+  if (path === '/b/id/7770777-L.jpg') {
+    setTimeout(() => send(res, 200, { 'Content-Type': 'image/jpeg' }, coverJpeg([200, 200, 30])), 30_000).unref();
+    return;
+  }
   if (covers[path]) {
     const type = covers[path] === tinyGif ? 'image/gif' : 'image/jpeg';
     return send(res, 200, { 'Content-Type': type }, covers[path]);
   }
   if (coverRedirects[path]) return send(res, 302, { Location: coverRedirects[path] }, '');
   if (archive[path]) return send(res, 200, { 'Content-Type': 'image/jpeg' }, archive[path]);
-  // Large covers by ISBN for the form: a picture for the ISBNs that begin with 999.
-  const isbnCover = /^\/b\/isbn\/(\d+)-L\.jpg$/.exec(path);
-  if (isbnCover && isbnCover[1].startsWith('999')) return send(res, 200, { 'Content-Type': 'image/jpeg' }, coverOf(Number(isbnCover[1].slice(-3))));
-  if (answerCover(path, res)) return;
   send(res, 404, { 'Content-Type': 'text/plain' }, 'not found');
 }
 

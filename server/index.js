@@ -4,6 +4,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { answerServerError, serveStatic } from './static.js';
+import { createImageRelay } from './image_relay.js';
 import { createRelay } from './relay.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -20,8 +21,9 @@ export function createServer({
   headersMs = headersTimeoutMs,
 } = {}) {
   const relay = createRelay(relayOptions);
+  const imageRelay = createImageRelay(relayOptions);
   const server = http.createServer({ headersTimeout: headersMs, requestTimeout: headersMs * 2 }, (req, res) => {
-    const handled = relay(req, res);
+    const handled = imageRelay(req, res) || relay(req, res);
     if (handled) return;
     serveStatic(root, req, res).catch(() => answerServerError(res));
   });
