@@ -116,12 +116,14 @@ export function buildSortBottomSheet(): ReactNode {
   return <LazySortBottomSheet />;
 }
 
+const LazyStatisticsScreen = lazy(() => import('../statistics_screen/statistics_screen'));
+
 /** The statistics destination of the home screen. */
 export function StatisticsScreen() {
   return (
-    <Box data-testid="statistics-screen" sx={{ p: 3 }}>
-      <Typography variant="h6">{tr('statistics')}</Typography>
-    </Box>
+    <Suspense fallback={null}>
+      <LazyStatisticsScreen />
+    </Suspense>
   );
 }
 
@@ -164,7 +166,7 @@ export function buildDownloadMissingCoversScreen(bookIDs: readonly number[] | nu
   );
 }
 
-const SearchCoversScreen = lazyScreen(() => import('../search_covers_screen/search_covers_screen').then((m) => m.default));
+const SearchCoversScreen = lazyScreen(() => import('../search_covers_screen/search_covers_screen'));
 
 /** The web cover search for the book under edit; a chosen image goes into the form's holders. */
 export function buildSearchCoversScreen(book: Book): ReactNode {
@@ -181,7 +183,7 @@ export function buildSimilarPublisherBooksScreen(publisher: string): ReactNode {
   return buildSimilarBooksScreen({ publisher });
 }
 
-const BarcodeScannerScreen = lazyScreen(() => import('../barcode_scanner_screen/barcode_scanner_screen').then((m) => m.default));
+const BarcodeScannerScreen = lazyScreen(() => import('../barcode_scanner_screen/barcode_scanner_screen'));
 
 /** The barcode scanner; the page closes with the ISBN of the scanned book, or nothing. */
 export function buildBarcodeScannerScreen(): ReactNode {
@@ -195,7 +197,7 @@ export interface SearchOLEditionsArgs {
   status: BookStatus;
 }
 
-const SearchOLEditionsScreen = lazyScreen(() => import('../search_ol_editions_screen/search_ol_editions_screen').then((m) => m.default));
+const SearchOLEditionsScreen = lazyScreen(() => import('../search_ol_editions_screen/search_ol_editions_screen'));
 
 /** The editions of one hit of the online search. */
 export function buildSearchOLEditionsScreen(args: SearchOLEditionsArgs): ReactNode {
