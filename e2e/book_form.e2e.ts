@@ -45,6 +45,13 @@ async function pickDayOfLastMonth(page: Page, day: number) {
   await expect(picker).toBeHidden();
 }
 
+/** Taps the device source of the open cover sheet and picks a file. */
+async function pickCoverFile(page: Page, buffer: Buffer, name = 'cover.jpg') {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('cover-from-phone').tap();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer });
+}
+
 async function typeInto(page: Page, target: Locator, text: string) {
   await target.tap();
   await page.keyboard.type(text);
@@ -92,9 +99,7 @@ test.describe('the book form', () => {
 
     // A cover from a file, cropped.
     await form(page).getByTestId('cover-placeholder').tap();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('cover-from-phone').tap();
-    await (await chooser).setFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: coverJpeg() });
+    await pickCoverFile(page, coverJpeg());
     const crop = page.getByRole('dialog', { name: 'Edit cover' });
     await expect(crop).toBeVisible();
     // A quarter turn makes the tall picture wide.
@@ -215,9 +220,7 @@ test.describe('editing stored books', () => {
     await back(page);
     await expect(page.getByTestId('cover-sources-sheet')).toBeHidden();
     await form(page).getByTestId('cover-placeholder').tap();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('cover-from-phone').tap();
-    await (await chooser).setFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: coverJpeg() });
+    await pickCoverFile(page, coverJpeg());
     const crop = page.getByRole('dialog', { name: 'Edit cover' });
     await expect(crop).toBeVisible();
     await expectAccessible(page);
@@ -231,9 +234,7 @@ test.describe('editing stored books', () => {
     await form(page).getByTestId('status-button').nth(1).tap();
     await expect(form(page).getByTestId('book-rating-bar')).toHaveCSS('height', '0px');
     await form(page).getByTestId('cover-placeholder').tap();
-    const chooser2 = page.waitForEvent('filechooser');
-    await page.getByTestId('cover-from-phone').tap();
-    await (await chooser2).setFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: coverJpeg() });
+    await pickCoverFile(page, coverJpeg());
     await crop.getByRole('button', { name: 'Save' }).tap();
     await expect(form(page).getByTestId('cover-image')).toBeVisible();
     await form(page).getByTestId('save-book').tap();
@@ -274,12 +275,23 @@ test.describe('editing stored books', () => {
     await expect(form(page).getByTestId('cover-image')).toBeVisible();
     await expect(form(page).getByTestId('reading-row')).toHaveCount(0);
     // A book without an id takes the default tags in place of its own.
-    await expect(form(page).getByTestId('tag-chip')).toHaveText(['gift', 'to buy']);
+    const chips = form(page).getByTestId('tag-chip');
+    await expect(chips).toHaveText(['gift', 'to buy']);
+    // The library's tags are suggested while typing; a chip's tap removes its tag.
+    await typeInto(page, form(page).getByTestId('tags-input'), 'CL');
+    await expect(page.getByTestId('tag-suggestion')).toHaveText(['classic']);
+    await expectAccessible(page);
+    await page.getByTestId('tag-suggestion').tap();
+    await expect(chips).toHaveText(['classic', 'gift', 'to buy']);
+    await expect(form(page).getByTestId('tags-input')).toHaveValue('');
+    await expect(page.getByTestId('tag-suggestions')).toHaveCount(0);
+    await chips.filter({ hasText: 'gift' }).tap();
+    await expect(chips).toHaveText(['classic', 'to buy']);
     await form(page).getByTestId('save-book').tap();
     await expect(page.getByTestId('book-screen')).toBeVisible();
     expect(await call(page, 'countBooks')).toBe(2);
     const copy = (await call(page, 'storedBook', id + 1))!;
-    expect(copy).toMatchObject({ has_cover: 1, rating: 0, readings: '', tags: 'to buy|||||gift' });
+    expect(copy).toMatchObject({ has_cover: 1, rating: 0, readings: '', tags: 'to buy|||||classic' });
     expect((await call(page, 'storedBook', id))!).toMatchObject({ title: 'Dune', tags: 'classic', rating: 40 });
     await back(page);
     await expect(page.getByTestId('book-card').locator('img')).toHaveCount(2);
@@ -392,11 +404,22 @@ test.describe('cover sources', () => {
 
     // A file that is no image ends with a message; the cover stays.
     await openSheet();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('cover-from-phone').tap();
-    await (await chooser).setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not an image at all') });
+    await pickCoverFile(page, Buffer.from('not an image at all'), 'notes.jpg');
     await expect(snackbar(page)).toContainText('not an image');
     await expect(form(page).getByTestId('cover-loading')).toHaveCount(0);
     await expect(form(page).getByTestId('cover-image')).toBeVisible();
   });
 });
+
+for (const [name, theme] of [
+  ['dark', { theme_state: 2 }],
+  ['pure black', { theme_state: 2, amoled_dark: true }],
+] as const) {
+  test(`the form has no serious accessibility fault in the ${name} theme`, async ({ page }) => {
+    await openHome(page, { ThemeBloc: theme });
+    const [id] = await call(page, 'insertBookMaps', [storedBookMap('Dune', { status: 0 })]);
+    await call(page, 'openBookForm', id, 'edit');
+    await expect(form(page).getByTestId('reading-row')).toHaveCount(1);
+    await expectAccessible(page);
+  });
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { book, coverBytes, expectAccessible, openHome, type BookMap } from './helpers';
+import { book, coverBytes, expectAccessible, fingerDrag, openHome, type BookMap } from './helpers';
 import { call } from './test_handle';
 
 /** The stored book, which must exist. */
@@ -220,11 +220,31 @@ test.describe('book screen', () => {
     await expect(screen(page)).toBeVisible();
 
     // A short sheet (11 lines) is as high as its text and its frame.
-    await page.getByTestId('detail-notes-more').tap();
-    const small = (await page.getByTestId('long-text-sheet-handle').locator('..').boundingBox())!;
-    expect(small.height).toBeCloseTo(11 * 20 + 85, 0);
+    const handle = page.getByTestId('long-text-sheet-handle');
+    const sheetHeight = async () => (await handle.locator('..').boundingBox())!.height;
+    const shortSheet = 11 * 20 + 85;
+    /** Opens the notes sheet and waits until it has slid fully in. */
+    const openNotes = async () => {
+      await page.getByTestId('detail-notes-more').tap();
+      await expect.poll(async () => (await handle.boundingBox())?.y).toBeCloseTo(viewport.height - shortSheet, 0);
+    };
+    await openNotes();
+    expect(await sheetHeight()).toBeCloseTo(shortSheet, 0);
+    // Dragged down by its handle it gets smaller, but never below a quarter of the screen; pulled
+    // well past that, it closes.
+    const start = (await handle.boundingBox())!;
+    const at = { x: start.x + start.width / 2, y: start.y + start.height / 2 };
+    await fingerDrag(page, at, { x: at.x, y: at.y + 50 });
+    expect(await sheetHeight()).toBeCloseTo(shortSheet - 50, 0);
     await page.goBack();
     await expect(page.getByTestId('long-text-sheet-text')).toHaveCount(0);
+    await openNotes();
+    await fingerDrag(page, at, { x: at.x, y: at.y + 100 });
+    expect(await sheetHeight()).toBeCloseTo(viewport.height * 0.25, 0);
+    const lower = { x: at.x, y: at.y + 80 };
+    await fingerDrag(page, lower, { x: lower.x, y: lower.y + 150 });
+    await expect(page.getByTestId('long-text-sheet-text')).toHaveCount(0);
+    await expect(screen(page)).toBeVisible();
     await page.goBack();
     await expect(screen(page)).toHaveCount(0);
   });
@@ -263,6 +283,7 @@ test.describe('book screen', () => {
 
     // A book with a cover hands its cover bytes to the form with the copy.
     await page.goBack();
+    await expect(screen(page)).toHaveCount(0);
     const bytes = coverBytes();
     const coverId = await call(page, 'addBookMap', book('With cover', 0, { has_cover: 1, blur_hash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj' }), bytes);
     await card(page, coverId).tap();
@@ -298,33 +319,60 @@ test.describe('book screen', () => {
     await expect.poll(() => call(page, 'trashIds')).toEqual([id]);
     expect(await stored(page, id)).toMatchObject({ deleted: 1, date_modified: '2021-05-03T09:05:00.000' });
 
-    // A book in the trash offers restore and delete for good.
-    await card(page, keepId).tap();
-    await call(page, 'showStoredBook', id);
+    // In the trash list, the book offers restore and delete for good.
+    const openTrash = async () => {
+      await page.getByTestId('home-menu-button').tap();
+      await page.getByTestId('home-menu-settings').tap();
+      await page.getByTestId('settings-deleted-books').tap();
+      await expect(page.getByTestId('trash-screen')).toBeVisible();
+    };
+    await openTrash();
+    await card(page, id).tap();
+    await expect(screen(page)).toHaveAttribute('data-book-id', String(id));
     await page.getByTestId('book-menu-button').tap();
     await expect(page.getByRole('menuitem')).toHaveText(['Edit book', 'Duplicate book', 'Restore book', 'Delete permanently']);
     await page.getByTestId('book-menu-restore_book').tap();
     await expect(page.getByRole('dialog')).toContainText('Restore this book?');
     await page.getByTestId('confirm-yes').tap();
     await expect(screen(page)).toHaveCount(0);
+    await expect(page.getByTestId('no-deleted-books')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('trash-screen')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByTestId('settings-screen')).toHaveCount(0);
     await expect(card(page, id)).toBeVisible();
-    await expect.poll(() => call(page, 'trashIds')).toEqual([]);
+    expect(await call(page, 'trashIds')).toEqual([]);
 
     await card(page, id).tap();
-    await call(page, 'showStoredBook', id);
     await page.getByTestId('book-menu-button').tap();
     await page.getByTestId('book-menu-delete_book').tap();
     await page.getByTestId('confirm-yes').tap();
     await expect(card(page, id)).toHaveCount(0);
-    await card(page, keepId).tap();
-    await call(page, 'showStoredBook', id);
+    await openTrash();
+    await card(page, id).tap();
     await page.getByTestId('book-menu-button').tap();
     await page.getByTestId('book-menu-delete_permanently').tap();
     await expect(page.getByRole('dialog')).toContainText('Delete this book permanently?');
     await page.getByTestId('confirm-yes').tap();
     await expect(screen(page)).toHaveCount(0);
+    await expect(page.getByTestId('no-deleted-books')).toBeVisible();
     await expect.poll(() => call(page, 'storedBook', id)).toBeNull();
     expect(await call(page, 'trashIds')).toEqual([]);
+    expect(await stored(page, keepId)).toMatchObject({ deleted: 0 });
+  });
+
+  test('a move to the trash that the database refuses is reported and leaves the book in its list', async ({ page }) => {
+    await openHome(page);
+    const [id] = await openBook(page, [book('Kept', 0)]);
+    await call(page, 'refuseBookUpdates', true);
+    await page.getByTestId('book-menu-button').tap();
+    await page.getByTestId('book-menu-delete_book').tap();
+    await page.getByTestId('confirm-yes').tap();
+    await expect(screen(page)).toHaveCount(0);
+    await expect(page.getByText(/The book could not be saved: .*disk I\/O error/)).toBeVisible();
+    await expect(card(page, id)).toBeVisible();
+    expect(await call(page, 'trashIds')).toEqual([]);
+    expect((await stored(page, id)).deleted).toBe(0);
   });
 
   for (const [name, theme] of [
@@ -359,6 +407,7 @@ test.describe('book screen', () => {
       await expect(page.getByTestId('long-text-sheet-text')).toBeVisible();
       await expectAccessible(page);
       await page.goBack();
+      await expect(page.getByTestId('long-text-sheet-text')).toHaveCount(0);
 
       await page.getByTestId('book-menu-button').tap();
       await expect(page.getByRole('menu')).toBeVisible();
@@ -367,9 +416,11 @@ test.describe('book screen', () => {
       await expect(page.getByRole('dialog')).toBeVisible();
       await expectAccessible(page);
       await page.goBack();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
 
       await call(page, 'insertBookMaps', [book('Reading', 1)]);
       await page.goBack();
+      await expect(screen(page)).toHaveCount(0);
       await page.getByTestId('books-tab-chip').nth(1).tap();
       await page.getByTestId('book-card').filter({ hasText: 'Reading' }).tap();
       await expectAccessible(page);

@@ -5,6 +5,7 @@ import { browserFileAccess } from './file_access/browser';
 import { browserFileStore } from './files/browser';
 import { createFetchHttpClient } from './http';
 import { browserImageCodec } from './image/browser';
+import { browserLauncher } from './launcher/browser';
 import { createBrowserPreferences } from './preferences/browser';
 import { createBrowserSqlDriver } from './sql/browser';
 import { openBrowserStateStore } from './state_store/browser';
@@ -46,6 +47,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     stateStore,
     http: createFetchHttpClient(),
     image: browserImageCodec,
+    launcher: browserLauncher,
     endpoints: {
       openLibrary: openLibraryBase(),
       openLibraryCovers: `${origin}/relay/covers`,

@@ -54,7 +54,9 @@ export class AppNavigator {
     this.history = win.history;
     const onPop = () => {
       if (this.ownMoves > 0) {
+        // Our own step back has landed; the guard may be wanted again meanwhile.
         this.ownMoves -= 1;
+        this.syncGuard();
         return;
       }
       this.armed = false;
@@ -201,7 +203,10 @@ export class AppNavigator {
   }
 
   private syncGuard(): void {
-    if (!this.history) return;
+    // While our own step back is under way, a new guard entry must wait for it: the browser
+    // would still take the step from where it was asked, past the new entry, and leave the
+    // page without a guard (a menu closing just before the page it opens does this).
+    if (!this.history || this.ownMoves > 0) return;
     const wanted = this.wantsGuard();
     if (wanted && !this.armed) {
       this.history.pushState({ brevilune: 'guard' }, '');

@@ -273,7 +273,7 @@ export function AddBookScreen({
     editBook.emit(editBook.state.copyWith({ dateModified: new Date() }));
     const hasCover = editBook.state.hasCover;
     let saved = await editBook.updateBook(hasCover ? coverCubit.state : null, context);
-    if (saved && !hasCover) saved = await coverCubit.deleteCover(id);
+    if (saved && !hasCover) saved = await coverCubit.deleteCover(id).catch(() => false);
     if (saved && mounted.current) route.close(undefined);
   };
 

@@ -17,7 +17,7 @@ import { useHolder, useHolderState } from '../common/holder_hooks';
 import { getBookCubit } from '../../logic/cubit/book_cubit';
 import { CurrentBookCubit } from '../../logic/cubit/current_book_cubit';
 import type { Book } from '../../model/book';
-import { buildSimilarAuthorBooksScreen, buildSimilarBooksScreen, buildSimilarPublisherBooksScreen } from '../common/pending_screens';
+import { buildSimilarBooksScreen } from '../common/pending_screens';
 import { finishReading, startReading, todayOf, toggleFavourite } from './book_status_rules';
 import { useBookScreenTestHandle } from './book_test_handle';
 import { QuickBookWriter } from './quick_book_writer';
@@ -93,6 +93,15 @@ export default function BookScreen({ heroTag }: { heroTag: string }) {
 
   const onBack = () => void runHeroTransition(heroTag, () => route.close(undefined));
 
+  // The system back gesture lets the cover fly back to its card too. While the screen is on top
+  // (no dialog, sheet or page over it), a back press comes here first; an open menu registers
+  // after this and so still closes first.
+  const isCurrent = route.isCurrent;
+  useEffect(() => {
+    if (!isCurrent) return;
+    return appNavigator.addOverlay(() => void runHeroTransition(heroTag, () => route.close(undefined)));
+  }, [isCurrent, heroTag, route]);
+
   const view = statusView[book.status];
   const details = (
     <Box data-testid="book-details" sx={{ pb: '100px' }}>
@@ -102,7 +111,7 @@ export default function BookScreen({ heroTag }: { heroTag: string }) {
           subtitle={book.subtitle}
           author={book.author}
           tags={book.tags === null ? null : book.tagList}
-          onAuthorTap={() => openSimilar(buildSimilarAuthorBooksScreen(book.author))}
+          onAuthorTap={() => openSimilar(buildSimilarBooksScreen({ author: book.author }))}
           onTagTap={(tag) => openSimilar(buildSimilarBooksScreen(tag))}
         />
       </Box>
@@ -125,7 +134,7 @@ export default function BookScreen({ heroTag }: { heroTag: string }) {
             testId="detail-publisher"
             title={tr('publisher')}
             text={book.publisher}
-            onTap={() => openSimilar(buildSimilarPublisherBooksScreen(book.publisher ?? ''))}
+            onTap={() => openSimilar(buildSimilarBooksScreen({ publisher: book.publisher }))}
           />
         )}
         {book.publicationYear !== null && (

@@ -1,11 +1,10 @@
 // Parts of the app's test handle (window.__brevilune) for the book screen, installed while it is
-// open: read stored books, show another book, and make the database refuse to change books, to
-// see how the screen reports a failed write.
+// open: read stored books and the cover handed to the form, and make the database refuse to
+// change books, to see how the screen reports a failed write.
 import { useEffect } from 'react';
 import { booksTable, DatabaseProvider } from '../../database/database_provider';
 import { useHolder } from '../common/holder_hooks';
 import { getBookCubit } from '../../logic/cubit/book_cubit';
-import { CurrentBookCubit } from '../../logic/cubit/current_book_cubit';
 import { EditBookCoverCubit } from '../../logic/cubit/edit_book_cover_cubit';
 import type { BookMap } from '../../model/book';
 import { extendTestHandle } from '../app/test_handle';
@@ -13,7 +12,7 @@ import { peekStream } from '../common/use_stream';
 
 const trigger = 'brevilune_refuse_updates';
 
-function bookScreenTestHandle(currentBook: CurrentBookCubit, editCover: EditBookCoverCubit) {
+function bookScreenTestHandle(editCover: EditBookCoverCubit) {
   return {
     /** The size of the cover bytes the form was handed, or null. */
     editCoverSize: (): number | null => editCover.state?.length ?? null,
@@ -24,11 +23,6 @@ function bookScreenTestHandle(currentBook: CurrentBookCubit, editCover: EditBook
       await getBookCubit().idle;
       const trash = peekStream(getBookCubit().deletedBooks);
       return trash.kind === 'value' ? trash.value.map((b) => b.id) : [];
-    },
-    /** Shows the stored book on the open book screen. */
-    showStoredBook: async (id: number): Promise<void> => {
-      const book = await getBookCubit().getBook(id);
-      if (book) currentBook.emit(book);
     },
     /** While on, every change of a stored book fails in the database itself. */
     refuseBookUpdates: async (on: boolean): Promise<void> => {
@@ -45,7 +39,6 @@ function bookScreenTestHandle(currentBook: CurrentBookCubit, editCover: EditBook
 export type BookScreenTestHandle = ReturnType<typeof bookScreenTestHandle>;
 
 export function useBookScreenTestHandle(): void {
-  const currentBook = useHolder(CurrentBookCubit);
   const editCover = useHolder(EditBookCoverCubit);
-  useEffect(() => extendTestHandle(bookScreenTestHandle(currentBook, editCover)), [currentBook, editCover]);
+  useEffect(() => extendTestHandle(bookScreenTestHandle(editCover)), [editCover]);
 }

@@ -2,13 +2,11 @@
 // screen lands, its builder here opens a plain page that names it; once it lands, its builder
 // returns the real screen and every caller gets it.
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import Delete from '@mui/icons-material/Delete';
 import EditNote from '@mui/icons-material/EditNote';
-import { AppBar, Box, Fab, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material';
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { BookStatus } from '../../core/constants/enums';
 import { tr } from '../../core/helpers/translation';
-import { appNavigator } from '../../core/navigation/app_navigator';
 import { useRoute } from './navigator_host';
 import { lazyScreen } from './lazy_screen';
 import type { Book } from '../../model/book';
@@ -33,15 +31,11 @@ export function PlaceholderPage({ title, testId, children }: { title: string; te
   );
 }
 
-const BookScreen = lazy(() => import('../book_screen/book_screen'));
+const LazyBookScreen = lazyScreen(() => import('../book_screen/book_screen').then((m) => m.default));
 
 /** The book screen of the book in CurrentBookCubit; its cover carries `heroTag`. */
 export function buildBookScreen(heroTag: string): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <BookScreen heroTag={heroTag} />
-    </Suspense>
-  );
+  return <LazyBookScreen heroTag={heroTag} />;
 }
 
 export interface AddBookScreenFlags {
@@ -67,27 +61,16 @@ export function buildSearchOLScreen({ scan, statusForNewBook }: { scan: boolean;
   return <SearchOLScreen scan={scan} statusForNewBook={statusForNewBook} />;
 }
 
-function PendingSettingsScreen() {
-  return (
-    <PlaceholderPage title={tr('settings')} testId="settings-screen">
-      <List>
-        <ListItemButton data-testid="settings-deleted-books" onClick={() => void appNavigator.push(buildTrashScreen())}>
-          <ListItemIcon>
-            <Delete />
-          </ListItemIcon>
-          <ListItemText primary={tr('deleted_books')} />
-        </ListItemButton>
-      </List>
-    </PlaceholderPage>
-  );
-}
+const LazySettingsScreen = lazyScreen(() => import('../settings_screen/settings_screen').then((m) => m.SettingsScreen));
 
 export function buildSettingsScreen(): ReactNode {
-  return <PendingSettingsScreen />;
+  return <LazySettingsScreen />;
 }
 
+const LazyDisplayScreen = lazyScreen(() => import('../display_screen/display_screen').then((m) => m.DisplayScreen));
+
 export function buildDisplayScreen(): ReactNode {
-  return <PlaceholderPage title={tr('display')} testId="display-screen" />;
+  return <LazyDisplayScreen />;
 }
 
 const LazySearchPage = lazyScreen(() => import('../search_page/search_page').then((m) => m.SearchPage));
@@ -202,4 +185,9 @@ const SearchOLEditionsScreen = lazyScreen(() => import('../search_ol_editions_sc
 /** The editions of one hit of the online search. */
 export function buildSearchOLEditionsScreen(args: SearchOLEditionsArgs): ReactNode {
   return <SearchOLEditionsScreen {...args} />;
+}
+
+/** The developer tools. */
+export function buildDeveloperScreen(): ReactNode {
+  return <PlaceholderPage title="Developer tools" testId="developer-screen" />;
 }

@@ -2,7 +2,7 @@
 // of the tags that the edited book carries. Submitting or choosing a suggestion adds a tag; a
 // tap on a chip removes it.
 import Check from '@mui/icons-material/Check';
-import { Box, Chip, InputBase, List, ListItemButton, Paper, Typography, useTheme } from '@mui/material';
+import { Box, Chip, InputBase, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useId, useMemo, useState, type ReactNode } from 'react';
 import { cornerRadius } from '../../../core/globals';
@@ -12,6 +12,7 @@ import type { Book } from '../../../model/book';
 import { sortTagsForDisplay } from '../../common/tag_display_order';
 import { useControllerText, type TextController } from '../../common/text_controller';
 import { tagSuggestions } from '../add_book_form';
+import { SuggestionList } from './book_text_field';
 
 export interface TagsFieldProps {
   controller: TextController;
@@ -67,37 +68,20 @@ export function TagsField({ controller, hint, icon, maxLength, onSubmitted, onEd
                 enterKeyHint: 'enter',
                 autoCapitalize: 'off',
                 autoComplete: 'off',
-                role: 'combobox',
-                'aria-expanded': suggestions.length > 0,
-                'aria-controls': `${inputId}-list`,
               }}
               sx={{ fontSize: 14 }}
             />
           </Box>
           {suggestions.length > 0 && (
-            <Paper
-              elevation={3}
-              sx={{ position: 'absolute', left: 0, right: 0, top: '100%', zIndex: 10, py: '5px', borderRadius: `${cornerRadius}px`, bgcolor: m3.surfaceVariant, maxHeight: 240, overflowY: 'auto' }}
-            >
-              <List disablePadding id={`${inputId}-list`} role="listbox" data-testid="tag-suggestions">
-                {suggestions.map((tag) => (
-                  <ListItemButton
-                    key={tag}
-                    role="option"
-                    aria-selected={false}
-                    data-testid="tag-suggestion"
-                    onMouseDown={(e) => e.preventDefault()}
-                    onClick={() => {
-                      controller.text = tag;
-                      submit(tag);
-                    }}
-                    sx={{ bgcolor: m3.surfaceVariant }}
-                  >
-                    <Typography sx={{ fontSize: 14 }}>{tag}</Typography>
-                  </ListItemButton>
-                ))}
-              </List>
-            </Paper>
+            <SuggestionList
+              entries={suggestions}
+              testId="tag-suggestions"
+              entryTestId="tag-suggestion"
+              onChoose={(tag) => {
+                controller.text = tag;
+                submit(tag);
+              }}
+            />
           )}
         </Box>
         {chips.length > 0 && (
