@@ -99,7 +99,7 @@ test.describe('CSV export and import', () => {
     await expect(report).toContainText('2 books were added.');
     await page.goBack();
     await expect(report).toHaveCount(0);
-    await expect(page.getByTestId('settings-backup-screen')).toBeVisible();
+    await expect(page.getByTestId('settings-backup-screen')).toHaveAttribute('data-working', 'false');
     await page.goBack();
     await expect(page.getByTestId('settings-backup-screen')).toHaveCount(0);
     await expect(page.getByTestId('home-screen')).toBeVisible();

@@ -1,13 +1,35 @@
 // Parts of the app's test handle (window.__brevilune) for the backup screens: open them where the
-// settings do not reach them yet.
+// settings do not reach them yet, and put first-generation database files where the migration
+// looks for them (beside the book database).
+import { getPlatform } from '../../core/globals';
 import { appNavigator } from '../../core/navigation/app_navigator';
+import type { SqlValue } from '../../platform/sql';
 import { extendTestHandle } from '../app/test_handle';
 import { buildDownloadMissingCoversScreen, buildSettingsBackupScreen } from '../common/pending_screens';
+
+/** Writes a database file of one table with the rows (byte values as arrays of numbers). */
+async function putFirstGenerationDatabase(name: string, table: string, columns: string, rows: Array<Record<string, SqlValue | number[]>>) {
+  const db = await getPlatform().sql.open(name, {
+    version: 1,
+    onCreate: () => [{ sql: `CREATE TABLE "${table}" (${columns})` }],
+    onUpgrade: () => [],
+  });
+  try {
+    for (const row of rows) {
+      const keys = Object.keys(row);
+      const values = Object.values(row).map((v) => (Array.isArray(v) ? new Uint8Array(v) : v));
+      await db.run(`INSERT INTO "${table}" (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, values);
+    }
+  } finally {
+    await db.close();
+  }
+}
 
 function backupTestHandle() {
   return {
     openBackupSettings: (): void => void appNavigator.push(buildSettingsBackupScreen()),
     openMissingCovers: (ids: number[] | null = null): void => void appNavigator.push(buildDownloadMissingCoversScreen(ids)),
+    putFirstGenerationDatabase,
   };
 }
 
