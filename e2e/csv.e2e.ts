@@ -21,6 +21,8 @@ async function openBackupSettings(page: Page) {
 }
 
 async function pickFile(page: Page, tile: string, name: string, text: string) {
+  // The tiles take no tap while other work of the screen still runs.
+  await expect(page.getByTestId('settings-backup-screen')).toHaveAttribute('data-working', 'false');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(tile).tap();
   await (await chooser).setFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(text, 'utf8') });
