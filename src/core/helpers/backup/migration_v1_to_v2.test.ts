@@ -1,91 +1,39 @@
 // The first-generation migration over real SQLite files of the first-generation layout, built
 // here, a real book database and real cover files in a temp folder.
 import { strToU8 } from 'fflate';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { coverIndex, setAppDirectories, setPlatform } from '../../globals';
-import { snackbarKey } from '../../snackbar';
-import { fallbackLocale, setTranslations, Translations } from '../translation';
-import english from '../../../../public/assets/translations/en-US.json';
-import { DatabaseController } from '../../../database/database_controller';
-import { DatabaseProvider } from '../../../database/database_provider';
-import { HolderRegistry } from '../../../logic/base/registry';
-import { createScreenContext, type ScreenContext } from '../../../logic/base/screen_context';
-import { ChallengeBloc } from '../../../logic/bloc/challenge_bloc/challenge_bloc';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { coverIndex } from '../../globals';
+import type { ScreenContext } from '../../../logic/base/screen_context';
+import type { ChallengeBloc } from '../../../logic/bloc/challenge_bloc/challenge_bloc';
 import { ChangeChallengeEvent } from '../../../logic/bloc/challenge_bloc/challenge_event';
-import { SetChallengeState } from '../../../logic/bloc/challenge_bloc/challenge_state';
 import { MigrationV1ToV2Bloc } from '../../../logic/bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_bloc';
 import { StartMigration } from '../../../logic/bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_event';
 import { MigrationOnging, type MigrationV1ToV2State } from '../../../logic/bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_state';
-import { BookCubit, setBookCubit } from '../../../logic/cubit/book_cubit';
+import type { BookCubit } from '../../../logic/cubit/book_cubit';
 import { Book } from '../../../model/book';
 import { makeJpeg } from '../../../platform/image/test_jpeg';
-import { createNodePlatform, type NodePlatform } from '../../../platform/node_platform';
+import type { NodePlatform } from '../../../platform/node_platform';
 import type { SqlValue } from '../../../platform/sql';
-import { createMemoryStateStore } from '../../../platform/state_store';
-import { Repository } from '../../../resources/repository';
 import { BackupGeneral } from './backup_general';
+import { bookColumns, setupBackupTestBed, writeLegacyDatabase, yearColumns } from './backup_test_bed';
 import { migrateFromV1ToV2, type MigrationServices } from './migration_v1_to_v2';
 
 const jpeg = makeJpeg(16, 24, (x, y) => [(x * 30) % 256, (y * 10) % 256, 120]);
 
-const bookColumns =
-  'id INTEGER PRIMARY KEY, item_bookTitle TEXT, item_bookAuthor TEXT, item_bookStatus TEXT, item_bookRating REAL, item_bookIsFav INTEGER, item_bookIsDeleted INTEGER, item_bookStartDate TEXT, item_bookFinishDate TEXT, item_bookNumberOfPages INTEGER, item_bookPublisher TEXT, item_bookPublishYear INTEGER, item_bookISBN13 TEXT, item_bookISBN10 TEXT, item_bookOLID TEXT, item_bookTags TEXT, item_bookNotes TEXT, item_bookCoverImg BLOB';
-const yearColumns = 'id INTEGER PRIMARY KEY, item_year TEXT, item_challenge_books INTEGER, item_challenge_pages INTEGER';
-
+const bed = setupBackupTestBed();
 let platform: NodePlatform;
 let store: BookCubit;
-let controller: DatabaseController;
 let challenges: ChallengeBloc;
 let context: ScreenContext;
 let messages: string[];
-let detach: () => void;
 
-beforeAll(() => {
-  setTranslations(new Translations(fallbackLocale, english, english));
+beforeEach(() => {
+  ({ platform, store, challenges, context, messages } = bed);
 });
 
-beforeEach(async () => {
-  platform = await createNodePlatform();
-  setPlatform(platform);
-  setAppDirectories(await platform.files.documentsDirectory(), await platform.files.tempDirectory());
-  controller = new DatabaseController(new DatabaseProvider(platform.sql));
-  messages = [];
-  store = new BookCubit({ repository: new Repository(controller), onError: (m) => messages.push(`store: ${m}`) });
-  setBookCubit(store);
-  await store.ready;
-  challenges = new ChallengeBloc(createMemoryStateStore());
-  context = createScreenContext(new HolderRegistry().register(ChallengeBloc, () => challenges, 'ChallengeBloc'));
-  detach = snackbarKey.attach();
-  snackbarKey.queue.next([]);
-  snackbarKey.queue.subscribe((q) => {
-    for (const s of q) if (!messages.includes(s.message)) messages.push(s.message);
-  });
-});
-
-afterEach(async () => {
-  await store.idle;
-  store.close();
-  detach();
-  await platform.files.dispose();
-});
-
-/** Writes a first-generation database file of one table with the rows into the app's database
- * folder. */
-async function firstGenerationFile(name: string, table: string, columns: string, rows: Array<Record<string, SqlValue>>) {
-  const db = await platform.sql.open(name, {
-    version: 1,
-    onCreate: () => [{ sql: `CREATE TABLE "${table}" (${columns})` }],
-    onUpgrade: () => [],
-  });
-  for (const row of rows) {
-    const keys = Object.keys(row);
-    await db.run(`INSERT INTO "${table}" (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, Object.values(row));
-  }
-  await db.close();
-}
-
-const booksFile = (rows: Array<Record<string, SqlValue>>) => firstGenerationFile('BooksDB.db', 'Book', bookColumns, rows);
-const yearsFile = (rows: Array<Record<string, SqlValue>>) => firstGenerationFile('YearDB.db', 'Year', yearColumns, rows);
+/** A first-generation database file in the app's database folder. */
+const booksFile = (rows: Array<Record<string, SqlValue>>) => writeLegacyDatabase(platform.sql, 'BooksDB.db', 'Book', bookColumns, rows);
+const yearsFile = (rows: Array<Record<string, SqlValue>>) => writeLegacyDatabase(platform.sql, 'YearDB.db', 'Year', yearColumns, rows);
 
 /** Runs the migration through the holder; gives the states it went through, in short form. */
 async function migrate(retrigger: boolean, services: Partial<MigrationServices> = {}) {
@@ -106,8 +54,8 @@ async function migrate(retrigger: boolean, services: Partial<MigrationServices> 
   return seen.map((s) => (s instanceof MigrationOnging ? `${s.done ?? '-'}/${s.total ?? '-'}` : s.constructor.name.replace('Migration', '')));
 }
 
-const stored = async () => (await controller.getAllBooks()).map((b) => b.toJSON());
-const challengeText = () => (challenges.state as SetChallengeState).challengeText;
+const stored = async () => (await bed.controller.getAllBooks()).map((b) => b.toJSON());
+const challengeText = bed.challengeText;
 
 describe('the first-generation migration', () => {
   it('ends skipped without a book database: silently when automatic, with error 1 when forced', async () => {
@@ -198,7 +146,7 @@ describe('the first-generation migration', () => {
 
   it.each([
     ['a book database that is no database', async () => platform.sql.putFile('BooksDB.db', strToU8('not a database at all, only text')), /^The first-generation data could not be copied: /],
-    ['a book database without its table', async () => firstGenerationFile('BooksDB.db', 'Other', 'a TEXT', []), /no such table: Book/],
+    ['a book database without its table', () => writeLegacyDatabase(platform.sql, 'BooksDB.db', 'Other', 'a TEXT', []), /no such table: Book/],
     ['a year that is no number', async () => {
       await booksFile([{ item_bookTitle: 'Kept' }]);
       await yearsFile([{ item_year: 'soon', item_challenge_books: 1 }]);
