@@ -1,12 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import os from 'node:os';
 import path from 'node:path';
-import { coverBytes, expectAccessible, openApp, seedState } from './helpers';
+import { coverBytes, expectAccessible, openPhoneHome } from './helpers';
 import { call } from './test_handle';
-
-const bookColumns =
-  'id INTEGER PRIMARY KEY, item_bookTitle TEXT, item_bookAuthor TEXT, item_bookStatus TEXT, item_bookRating REAL, item_bookIsFav INTEGER, item_bookIsDeleted INTEGER, item_bookStartDate TEXT, item_bookFinishDate TEXT, item_bookNumberOfPages INTEGER, item_bookPublisher TEXT, item_bookPublishYear INTEGER, item_bookISBN13 TEXT, item_bookISBN10 TEXT, item_bookOLID TEXT, item_bookTags TEXT, item_bookNotes TEXT, item_bookCoverImg BLOB';
-const yearColumns = 'id INTEGER PRIMARY KEY, item_year TEXT, item_challenge_books INTEGER, item_challenge_pages INTEGER';
+import { bookColumns, yearColumns } from '../src/core/helpers/backup/legacy_database_fixture';
 
 const screen = (page: Page) => page.getByTestId('settings-backup-screen');
 const titlesAt = (page: Page, position: number) =>
@@ -15,14 +12,7 @@ const titlesAt = (page: Page, position: number) =>
 /** The home screen of a phone browser (files picked with the file chooser, saved as downloads),
  * then Settings and the backup settings, reached by tapping. */
 async function openBackupSettings(page: Page, books: Array<Record<string, unknown>> = []) {
-  await page.addInitScript(() => {
-    const w = window as unknown as Record<string, unknown>;
-    delete w.showOpenFilePicker;
-    delete w.showSaveFilePicker;
-  });
-  await seedState(page, { WelcomeBloc: { show_welcome_screen: false } });
-  await openApp(page);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await openPhoneHome(page);
   if (books.length > 0) await call(page, 'insertBookMaps', books);
   await page.getByTestId('home-menu-button').tap();
   await page.getByTestId('home-menu-settings').tap();

@@ -1,19 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, openApp, seedState } from './helpers';
+import { expectAccessible, openPhoneHome as openHome } from './helpers';
 import { call } from './test_handle';
-
-/** The home screen of a phone browser without the desktop file pickers: files are picked with
- * the file chooser and saved as downloads. */
-async function openHome(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as Record<string, unknown>;
-    delete w.showOpenFilePicker;
-    delete w.showSaveFilePicker;
-  });
-  await seedState(page, { WelcomeBloc: { show_welcome_screen: false } });
-  await openApp(page);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
 
 async function openBackupSettings(page: Page) {
   await call(page, 'openBackupSettings');

@@ -4,25 +4,14 @@
 import { getPlatform } from '../../core/globals';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import type { SqlValue } from '../../platform/sql';
+import { writeLegacyDatabase } from '../../core/helpers/backup/legacy_database_fixture';
 import { extendTestHandle } from '../app/test_handle';
 import { buildDownloadMissingCoversScreen, buildSettingsBackupScreen } from '../common/pending_screens';
 
 /** Writes a database file of one table with the rows (byte values as arrays of numbers). */
 async function putFirstGenerationDatabase(name: string, table: string, columns: string, rows: Array<Record<string, SqlValue | number[]>>) {
-  const db = await getPlatform().sql.open(name, {
-    version: 1,
-    onCreate: () => [{ sql: `CREATE TABLE "${table}" (${columns})` }],
-    onUpgrade: () => [],
-  });
-  try {
-    for (const row of rows) {
-      const keys = Object.keys(row);
-      const values = Object.values(row).map((v) => (Array.isArray(v) ? new Uint8Array(v) : v));
-      await db.run(`INSERT INTO "${table}" (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, values);
-    }
-  } finally {
-    await db.close();
-  }
+  const values = rows.map((row) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, Array.isArray(v) ? new Uint8Array(v) : v])));
+  await writeLegacyDatabase(getPlatform().sql, name, table, columns, values);
 }
 
 function backupTestHandle() {
