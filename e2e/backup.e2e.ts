@@ -58,6 +58,7 @@ test.describe('backup and restore', () => {
     const file = path.join(os.tmpdir(), `e2e-${process.pid}-${saved.suggestedFilename()}`);
     await saved.saveAs(file);
     await expect(page.getByText('The backup was saved to your downloads.')).toBeVisible();
+    await expect(page.getByTestId('settings-backup-screen')).toHaveAttribute('data-working', 'false');
 
     // Back leaves the backup page; the library changes after the backup.
     await page.goBack();
@@ -91,7 +92,7 @@ test.describe('backup and restore', () => {
     await openBackupScreen(page);
     await restoreFrom(page, file);
     await expect(page.getByText('This file is not a Brevilune backup.')).toBeVisible();
-    await expect(page.getByTestId('settings-backup-screen')).toBeVisible();
+    await expect(page.getByTestId('settings-backup-screen')).toHaveAttribute('data-working', 'false');
     await page.goBack();
     await expect(titles(page)).toHaveText(['Still here']);
   });
@@ -104,8 +105,10 @@ test.describe('backup and restore', () => {
       book('Unknown ISBN', { isbn: '9780000000002' }),
       book('Another ISBN', { isbn: '9990000000003' }),
     ]);
-    await openBackupScreen(page);
-    await page.getByRole('button', { name: 'Download missing covers' }).tap();
+    await page.getByTestId('home-menu-button').tap();
+    await page.getByTestId('home-menu-settings').tap();
+    await expect(page.getByTestId('settings-screen')).toBeVisible();
+    await page.getByTestId('settings-missing-covers').tap();
     await expect(page.getByTestId('download-missing-covers-screen')).toBeVisible();
     await page.getByRole('button', { name: 'Start' }).tap();
     await expect(page.getByTestId('missing-covers-progress')).toHaveText('4/4');
@@ -113,9 +116,9 @@ test.describe('backup and restore', () => {
     await expect(page.getByTestId('missing-cover-view').locator('img')).toHaveCount(2);
     await expectAccessible(page);
     await expect(page.getByTestId('missing-covers-busy')).toHaveCount(0);
-    // Back returns to the backup page, then to the home screen, whose cards show the covers.
+    // Back returns to the settings, then to the home screen, whose cards show the covers.
     await page.goBack();
-    await expect(page.getByTestId('settings-backup-screen')).toBeVisible();
+    await expect(page.getByTestId('settings-screen')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('home-screen')).toBeVisible();
   });
