@@ -81,5 +81,5 @@ export type AppTestHandle = ReturnType<typeof appTestHandle>;
 
 export function installAppTestHandle(registry: HolderRegistry): void {
   extendTestHandle(appTestHandle(registry));
-  installBackupTestHandle();
+  installBackupTestHandle(registry);
 }

@@ -45,6 +45,9 @@ async function inPool<T, R>(items: readonly T[], width: number, work: (item: T, 
 
 const textBytes = (text: string) => new TextEncoder().encode(text);
 
+/** The Deflate level of the cover entries. */
+export const coverLevel = 1;
+
 export class BackupExport {
   /** "Brevilune-" year_month_day-hour_minute_second ".backup", local time, no leading zeros. */
   static prepareBackupFileName(now: Date = new Date()): string {
@@ -73,7 +76,8 @@ export class BackupExport {
       const bytes = book.hasCover && book.id !== null ? await readCover(book.id) : null;
       done++;
       if (done % 50 === 0 || done === books.length) onProgress?.(done, books.length);
-      return bytes && book.id !== null ? { name: coverFileName(book.id), bytes } : null;
+      // Covers are JPEG files, which Deflate hardly shrinks: the fastest level packs them.
+      return bytes && book.id !== null ? { name: coverFileName(book.id), bytes, level: coverLevel } : null;
     });
     const records: string[] = [];
     for (let i = 0; i < books.length; i++) {
