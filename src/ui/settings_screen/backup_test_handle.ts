@@ -14,6 +14,7 @@ import { createScreenContext } from '../../logic/base/screen_context';
 import { BackupProgressCubit } from '../../logic/cubit/backup_progress_cubit';
 import { extendTestHandle } from '../app/test_handle';
 import { buildDownloadMissingCoversScreen, buildSettingsBackupScreen } from '../common/pending_screens';
+import { showRestoreMissingCoversDialog } from '../common/restore_missing_covers_dialog';
 
 export interface TimedRun {
   ms: number;
@@ -47,6 +48,8 @@ function backupTestHandle(registry: HolderRegistry) {
   return {
     openBackupSettings: (): void => void appNavigator.push(buildSettingsBackupScreen()),
     openMissingCovers: (ids: number[] | null = null): void => void appNavigator.push(buildDownloadMissingCoversScreen(ids)),
+    /** The offer after an import to download the covers of the books of the ids. */
+    offerMissingCovers: (ids: number[]): void => void showRestoreMissingCoversDialog(ids),
     /** Writes a cover file of `size` bytes that begin like a JPEG for each id. */
     writeTestCovers: async (ids: number[], size: number, seed: number): Promise<void> => {
       const rnd = seededRandom(seed);
