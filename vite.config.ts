@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import ts from 'typescript';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fontChoices, fontLicenseFileName, fontLicensesFolder } from './src/core/constants/font_choices.js';
+import { darkManifestFileName, defaultStartBackground, startLookScript } from './src/core/constants/start_look.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -23,6 +24,60 @@ function fontLicenses(): Plugin {
           path.join(target, fontLicenseFileName(font.displayName)),
         );
       }
+    },
+  };
+}
+
+const manifest = {
+  id: '/',
+  name: 'Brevilune',
+  short_name: 'Brevilune',
+  description: 'A private reading log: the books you read, are reading and want to read.',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: defaultStartBackground.light,
+  background_color: defaultStartBackground.light,
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+    { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+} as const;
+
+/** The first script of the page (start_look.js), which makes the page, the status bar and the
+ * manifest follow the theme of the last run before the app's code runs, and the manifest of a
+ * dark start. Both are precached with the rest of the app. */
+function startLook(): Plugin {
+  const script = startLookScript();
+  return {
+    name: 'brevilune-start-look',
+    enforce: 'post',
+    configureServer(server) {
+      server.middlewares.use('/start_look.js', (_req, res) => {
+        res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+        res.end(script);
+      });
+    },
+    generateBundle(_options, bundle) {
+      this.emitFile({ type: 'asset', fileName: 'start_look.js', source: script });
+      // The manifest as the PWA plugin wrote it, with the dark colours.
+      const light = bundle['manifest.webmanifest'];
+      if (!light || light.type !== 'asset') this.error('The manifest is missing from the build.');
+      const dark = {
+        ...JSON.parse(String(light.source)),
+        theme_color: defaultStartBackground.dark,
+        background_color: defaultStartBackground.dark,
+      };
+      this.emitFile({ type: 'asset', fileName: darkManifestFileName, source: JSON.stringify(dark) });
+    },
+    transformIndexHtml: {
+      // After the manifest link, which the script may point at the dark manifest; a plain script,
+      // so the page waits for it before it draws anything.
+      order: 'post',
+      handler: (html) => html.replace('</head>', '<script src="/start_look.js"></script></head>'),
     },
   };
 }
@@ -103,23 +158,7 @@ export default defineConfig(({ mode }) => ({
       // A registration script of its own (no inline script, so the page's policy stays strict).
       injectRegister: 'script',
       includeAssets: ['icons/*.png'],
-      manifest: {
-        name: 'Brevilune',
-        short_name: 'Brevilune',
-        description: 'A private reading log: the books you read, are reading and want to read.',
-        start_url: '/',
-        scope: '/',
-        display: 'standalone',
-        orientation: 'portrait',
-        theme_color: '#3fa796',
-        background_color: '#ffffff',
-        icons: [
-          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
-          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
+      manifest: { ...manifest, icons: [...manifest.icons] },
       workbox: {
         // The whole app works offline: code, WebAssembly, fonts, translations and licence texts.
         globPatterns: ['**/*.{js,css,html,wasm,woff2,json,txt,png,svg,ico,webmanifest}'],
@@ -132,6 +171,7 @@ export default defineConfig(({ mode }) => ({
         skipWaiting: true,
       },
     }),
+    startLook(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

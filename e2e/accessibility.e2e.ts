@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { contrastRatio } from '../src/core/themes/contrast';
 import { expectAccessible, openApp, seedState } from './helpers';
 import { call } from './test_handle';
 
@@ -27,6 +28,20 @@ for (const [name, theme] of themes) {
       ]);
       await expect(page.getByTestId('book-card')).toHaveCount(2);
       await expectAccessible(page);
+    });
+
+    test('the empty stars of a rating stand out from their card (3:1)', async ({ page }) => {
+      await seedState(page, { ThemeBloc: theme, WelcomeBloc: { show_welcome_screen: false } });
+      await openApp(page);
+      await call(page, 'insertBookMaps', [{ title: 'Half', author: 'A. Writer', status: 0, rating: 5 }]);
+      const card = page.getByTestId('book-card');
+      const emptyStar = card.locator('[data-rating] svg').last();
+      await expect(emptyStar).toBeVisible();
+      const [star, background] = await Promise.all([
+        emptyStar.evaluate((el) => getComputedStyle(el).color),
+        card.evaluate((el) => getComputedStyle(el).backgroundColor),
+      ]);
+      expect(contrastRatio(star, background)).toBeGreaterThanOrEqual(3);
     });
   });
 }

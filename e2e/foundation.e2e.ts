@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp } from './helpers';
+import { expectAccessible, openApp, seedState } from './helpers';
 import { call } from './test_handle';
 
 test('the app starts, keeps its database in the browser storage and survives a reload', async ({ page }) => {
@@ -22,3 +22,28 @@ test('a second tab is refused with a clear message', async ({ page, context }) =
   await call(page, 'addSampleBook');
   expect(await call(page, 'countBooks')).toBe(1);
 });
+
+for (const [name, theme, background] of [
+  ['light', { theme_state: 1 }, 'rgb(255, 255, 255)'],
+  ['dark', { theme_state: 2 }, 'rgb(12, 14, 21)'],
+] as const) {
+  test(`a second tab says so in the ${name} theme, may try again, and takes over once the first one closes`, async ({ page, context }) => {
+    await seedState(page, { ThemeBloc: theme });
+    await openApp(page);
+    await call(page, 'addSampleBook');
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByTestId('startup-error')).toContainText('already open in another tab');
+    expect(await second.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe(background);
+    await expectAccessible(second);
+
+    // While the first tab is open, trying again ends where it began.
+    await Promise.all([second.waitForEvent('load'), second.getByTestId('startup-retry').click()]);
+    await expect(second.getByTestId('startup-error')).toContainText('already open in another tab');
+
+    await page.close();
+    await expect(second.locator('[data-app-ready]').first()).toBeAttached();
+    await expect(second.getByTestId('startup-error')).toHaveCount(0);
+    expect(await call(second, 'countBooks')).toBe(1);
+  });
+}

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
 import { longPressDelayMs } from '../src/core/constants/gestures';
 
 /** Opens the app and waits until start-up is over (the first screen or a start-up error). */
@@ -40,6 +41,32 @@ export async function expectAccessible(page: Page) {
   expect(grave.length, `accessibility violations:\n${report}`).toBe(0);
 }
 
+export type BookMap = Record<string, unknown>;
+
+/** Opens the app on the home screen (the welcome pager done), with the given stored states. */
+export async function openHome(page: Page, entries: Record<string, unknown> = {}) {
+  await seedState(page, { WelcomeBloc: { show_welcome_screen: false }, ...entries });
+  await openApp(page);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+/** A book map by its title and status, added and last modified on 3 May 2021 at 9:05. */
+export const book = (title: string, status: number, extra: BookMap = {}): BookMap => ({
+  title,
+  author: `Author of ${title}`,
+  status,
+  date_added: '2021-05-03T09:05:00.000',
+  date_modified: '2021-05-03T09:05:00.000',
+  ...extra,
+});
+
+/** A cover image as JPEG bytes. */
+export function coverBytes(width = 120, height = 180): number[] {
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i++) data.set([200, 80, 40, 255], i * 4);
+  return Array.from(jpeg.encode({ width, height, data }, 90).data);
+}
+
 /** A point inside the target: its middle, at most 20 px below its top. */
 async function pointIn(target: Locator) {
   const box = await target.boundingBox();
@@ -74,10 +101,16 @@ export async function swipe(page: Page, target: Locator, direction: 'left' | 'ri
   if (!box) throw new Error('The target of the gesture is not on the screen.');
   const y = box.y + box.height / 2;
   const [from, to] = direction === 'left' ? [box.x + box.width - 40, box.x + 40] : [box.x + 40, box.x + box.width - 40];
+  await fingerDrag(page, { x: from, y }, { x: to, y });
+}
+
+/** A finger put down at one point, drawn to another in small steps, then lifted. */
+export async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 12, y }] });
+    const point = { x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

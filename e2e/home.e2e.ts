@@ -1,25 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import jpeg from 'jpeg-js';
 import { call } from './test_handle';
-import { longPress, mouseLongPress, openApp, seedState, swipe as touchSwipe } from './helpers';
-
-type BookMap = Record<string, unknown>;
-
-/** Opens the app on the home screen (the welcome pager done), with the given stored states. */
-async function openHome(page: Page, entries: Record<string, unknown> = {}) {
-  await seedState(page, { WelcomeBloc: { show_welcome_screen: false }, ...entries });
-  await openApp(page);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
-
-const book = (title: string, status: number, extra: BookMap = {}): BookMap => ({
-  title,
-  author: `Author of ${title}`,
-  status,
-  date_added: '2021-05-03T09:05:00.000',
-  date_modified: '2021-05-03T09:05:00.000',
-  ...extra,
-});
+import { book, coverBytes, longPress, mouseLongPress, openHome, swipe as touchSwipe, type BookMap } from './helpers';
 
 const insert = (page: Page, maps: BookMap[]) => call(page, 'insertBookMaps', maps);
 
@@ -42,13 +23,6 @@ async function swipe(page: Page, direction: 'left' | 'right') {
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) await page.mouse.move(from + ((to - from) * i) / 12, y);
   await page.mouse.up();
-}
-
-/** A cover image as JPEG bytes. */
-function coverBytes(width = 120, height = 180): number[] {
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < width * height; i++) data.set([200, 80, 40, 255], i * 4);
-  return Array.from(jpeg.encode({ width, height, data }, 90).data);
 }
 
 const order = { BookListsOrderCubit: { book_lists_order: ['unfinished', 'read', 'inProgress', 'forLater'] } };
@@ -320,6 +294,17 @@ test.describe('home screen lists', () => {
 
     await page.goBack();
     await expect(page).toHaveURL(/manifest\.webmanifest$/);
+  });
+
+  test('the app bar takes the status bar inset: it reaches under the status bar, its content below it', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 24, topMax: 24, bottom: 0, left: 0, right: 0 } });
+    await openHome(page);
+    const top = async (testId: string) => (await page.getByTestId(testId).boundingBox())?.y;
+    const bar = page.locator('header');
+    await expect.poll(() => bar.boundingBox().then((b) => b && { y: b.y, height: b.height })).toEqual({ y: 0, height: 80 });
+    await expect.poll(() => top('home-app-bar')).toBe(24);
+    await expect.poll(() => top('books-tab-chips')).toBe(80);
   });
 
   test('back closes the app bar menu and stays on the home screen', async ({ page }) => {

@@ -213,10 +213,13 @@ test.describe('bulk edits and the trash', () => {
       await call(page, 'updateBookMap', { ...stored, deleted: 0 });
     }
     await page.goBack();
+    await expect(page.getByTestId('trash-screen')).toHaveCount(0);
     await page.getByTestId('settings-deleted-books').tap();
     await expect(page.getByTestId('no-deleted-books')).toBeVisible();
     await page.goBack();
+    await expect(page.getByTestId('trash-screen')).toHaveCount(0);
     await page.goBack();
+    await expect(page.getByTestId('settings-screen')).toHaveCount(0);
     await expect(titlesOf(shownPage(page))).toHaveCount(4);
   });
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { call } from './test_handle';
-import { openApp } from './helpers';
+import { openApp, seedState } from './helpers';
 
 const savedLocale = (page: Page) => page.evaluate(() => localStorage.getItem('brevilune.locale'));
 const bodyBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
@@ -183,5 +183,52 @@ test.describe('a failing start shows its reason, never a blank page', () => {
     await page.route('**/assets/translations/en-US.json', (route) => route.fulfill({ status: 500, body: 'down' }));
     await openApp(page);
     await expect(page.getByTestId('startup-error')).toContainText('en-US.json');
+  });
+});
+
+test.describe('before the app has run, the page follows the theme of the last run', () => {
+  // The app's code is held back below, which a service worker would serve past the test.
+  test.use({ serviceWorkers: 'block' });
+
+  /** The page as the start script leaves it, while the app's own code is held back. */
+  async function startLook(page: Page) {
+    await page.route('**/assets/index-*.js', () => {});
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => document.documentElement.style.backgroundColor !== '');
+    return page.evaluate(() => ({
+      background: getComputedStyle(document.documentElement).backgroundColor,
+      themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+      manifest: document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
+    }));
+  }
+  const light = { background: 'rgb(255, 255, 255)', themeColor: '#ffffff', manifest: '/manifest.webmanifest' };
+  const dark = { background: 'rgb(10, 15, 14)', themeColor: '#0a0f0e', manifest: '/manifest-dark.webmanifest' };
+  // The dark page of the accent a stored theme without one takes.
+  const storedDark = { background: 'rgb(12, 14, 21)', themeColor: '#0c0e15', manifest: '/manifest-dark.webmanifest' };
+  const black = { background: 'rgb(0, 0, 0)', themeColor: '#000000', manifest: '/manifest-dark.webmanifest' };
+
+  for (const [name, system, stored, expected] of [
+    ['a first start in a light system', 'light', null, light],
+    ['a first start in a dark system', 'dark', null, dark],
+    ['a stored dark theme in a light system', 'light', { theme_state: 2 }, storedDark],
+    ['a stored pure-black theme', 'light', { theme_state: 2, amoled_dark: true }, black],
+    ['a stored light theme in a dark system', 'dark', { theme_state: 1 }, light],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: system });
+      if (stored) {
+        await seedState(page, { ThemeBloc: stored });
+        await openApp(page);
+      }
+      expect(await startLook(page)).toEqual(expected);
+    });
+  }
+
+  test('the dark manifest is the same app with a dark splash', async ({ request }) => {
+    const [lightManifest, darkManifest] = await Promise.all(
+      ['/manifest.webmanifest', '/manifest-dark.webmanifest'].map(async (url) => (await request.get(url)).json()),
+    );
+    expect(darkManifest).toEqual({ ...lightManifest, theme_color: '#0a0f0e', background_color: '#0a0f0e' });
+    expect(lightManifest).toMatchObject({ id: '/', background_color: '#ffffff' });
   });
 });

@@ -2,11 +2,13 @@
 // it: one type for every browser test and benchmark, made of the parts the app's
 // *_test_handle.ts modules add. A new part joins the intersection below.
 import type { Page } from '@playwright/test';
+import type { AddBookTestHandle } from '../src/ui/add_book_screen/add_book_test_handle';
 import type { AppTestHandle } from '../src/ui/app/test_handle';
+import type { BookScreenTestHandle } from '../src/ui/book_screen/book_test_handle';
 import type { HomeTestHandle } from '../src/ui/home_screen/home_test_handle';
 import type { BackupTestHandle } from '../src/ui/settings_screen/backup_test_handle';
 
-export type TestHandle = AppTestHandle & HomeTestHandle & BackupTestHandle;
+export type TestHandle = AppTestHandle & HomeTestHandle & BackupTestHandle & AddBookTestHandle & BookScreenTestHandle;
 
 type HandleFunction = { [K in keyof TestHandle]: TestHandle[K] extends (...args: any[]) => unknown ? K : never }[keyof TestHandle];
 

@@ -3,21 +3,34 @@
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { serveStatic } from './static.js';
+import { answerServerError, serveStatic } from './static.js';
+import { createImageRelay } from './image_relay.js';
 import { createRelay } from './relay.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-export function createServer({ root = path.resolve(here, '..', 'dist'), relayOptions = {} } = {}) {
+/** How long a connection may stay silent (no request, no bytes either way) before it is
+ * closed, and how long a request's headers may take to arrive. */
+export const idleTimeoutMs = 30_000;
+export const headersTimeoutMs = 15_000;
+
+export function createServer({
+  root = path.resolve(here, '..', 'dist'),
+  relayOptions = {},
+  idleMs = idleTimeoutMs,
+  headersMs = headersTimeoutMs,
+} = {}) {
   const relay = createRelay(relayOptions);
-  return http.createServer((req, res) => {
-    const handled = relay(req, res);
+  const imageRelay = createImageRelay(relayOptions);
+  const server = http.createServer({ headersTimeout: headersMs, requestTimeout: headersMs * 2 }, (req, res) => {
+    const handled = imageRelay(req, res) || relay(req, res);
     if (handled) return;
-    serveStatic(root, req, res).catch((err) => {
-      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end(String(err && err.message ? err.message : err));
-    });
+    serveStatic(root, req, res).catch(() => answerServerError(res));
   });
+  // A socket without a 'timeout' listener is destroyed once it was silent this long.
+  server.setTimeout(idleMs);
+  server.keepAliveTimeout = Math.min(5_000, idleMs);
+  return server;
 }
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);

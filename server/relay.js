@@ -1,5 +1,7 @@
 // Relay routes for what the browser cannot fetch cross-origin. Each route is limited to named
-// upstream hosts, with size and time limits; there is no open proxy here.
+// upstream hosts, with size and time limits and a cap on the upstream requests open at once;
+// there is no open proxy here.
+import { Readable, Transform, pipeline } from 'node:stream';
 //
 // GET /relay/covers/b/<key>/<value>-<size>.jpg fetches one Open Library cover image:
 //   isbn/<ISBN-10 or ISBN-13>-L, id/<cover id>-L or -M, olid/<edition id "OL...M">-M.
@@ -72,13 +74,30 @@ function answerText(res, status, text, extra = {}) {
   res.end(text);
 }
 
-/** Reads a body, failing as soon as it grows beyond maxBytes. */
+const tooLarge = (maxBytes) => new RelayError(502, `The cover is larger than ${maxBytes} bytes.`);
+
+/** The declared length of a body, or null when there is none that can be trusted. */
+function declaredLength(response) {
+  const text = response.headers.get('content-length');
+  if (text === null || !/^\d+$/.test(text.trim())) return null;
+  return Number(text);
+}
+
+/** Passes bytes on while they stay within maxBytes; fails as soon as they grow beyond it. */
+function capBytes(maxBytes) {
+  let total = 0;
+  return new Transform({
+    transform(chunk, _encoding, done) {
+      total += chunk.length;
+      if (total > maxBytes) done(tooLarge(maxBytes));
+      else done(null, chunk);
+    },
+  });
+}
+
+/** Reads a body of unknown length, failing as soon as it grows beyond maxBytes; at most
+ * maxBytes are held. */
 async function readCapped(response, maxBytes) {
-  const declared = Number(response.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > maxBytes) {
-    await response.body?.cancel().catch(() => {});
-    throw new RelayError(502, `The cover is larger than ${maxBytes} bytes.`);
-  }
   const chunks = [];
   let total = 0;
   if (response.body) {
@@ -89,7 +108,7 @@ async function readCapped(response, maxBytes) {
       total += value.byteLength;
       if (total > maxBytes) {
         await reader.cancel().catch(() => {});
-        throw new RelayError(502, `The cover is larger than ${maxBytes} bytes.`);
+        throw tooLarge(maxBytes);
       }
       chunks.push(value);
     }
@@ -97,10 +116,71 @@ async function readCapped(response, maxBytes) {
   return Buffer.concat(chunks, total);
 }
 
+/** Lets at most `limit` tasks run at once; up to `maxWaiting` more wait their turn in order,
+ * and any beyond that are refused. */
+export function createGate(limit, maxWaiting) {
+  let running = 0;
+  const waiting = [];
+  const next = () => {
+    while (running < limit && waiting.length > 0) {
+      const entry = waiting.shift();
+      if (entry.cancelled) continue;
+      running += 1;
+      entry.start();
+    }
+  };
+  return {
+    get running() {
+      return running;
+    },
+    get waiting() {
+      return waiting.filter((e) => !e.cancelled).length;
+    },
+    /** Resolves with a release function once the task may run; null when refused or cancelled. */
+    enter(signal) {
+      if (running < limit && waiting.length === 0) {
+        running += 1;
+        return Promise.resolve(once(release));
+      }
+      if (waiting.length >= maxWaiting) return Promise.resolve(null);
+      return new Promise((resolve) => {
+        const entry = {
+          cancelled: false,
+          start: () => resolve(once(release)),
+        };
+        waiting.push(entry);
+        signal?.addEventListener(
+          'abort',
+          () => {
+            entry.cancelled = true;
+            resolve(null);
+          },
+          { once: true },
+        );
+      });
+    },
+  };
+  function release() {
+    running -= 1;
+    next();
+  }
+}
+
+function once(fn) {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+}
+
 /**
  * Returns a request handler that answers relay routes and returns false for anything else.
  * Options: coversUpstream (base URL replacing the covers host; BREVILUNE_UPSTREAM by default),
- * maxBytes (5 MiB), timeoutMs (20 s), maxRedirects (5), fetch (for tests).
+ * maxBytes (5 MiB), timeoutMs (20 s), maxRedirects (5), maxUpstream (upstream requests open at
+ * once, 8), maxWaiting (requests waiting for one of those, 256; beyond them the answer is 503),
+ * fetch (for tests).
  */
 export function createRelay(options = {}) {
   const upstream = (
@@ -113,6 +193,7 @@ export function createRelay(options = {}) {
   const timeoutMs = options.timeoutMs ?? 20_000;
   const maxRedirects = options.maxRedirects ?? 5;
   const fetchImpl = options.fetch ?? globalThis.fetch;
+  const gate = createGate(options.maxUpstream ?? 8, options.maxWaiting ?? 256);
 
   async function fetchCover(path, signal) {
     let url = new URL(upstream + path);
@@ -135,16 +216,30 @@ export function createRelay(options = {}) {
 
   async function relayCover(path, req, res) {
     const controller = new AbortController();
+    // The browser went away: stop waiting, and stop the upstream request too.
+    const onClose = () => {
+      if (!res.writableFinished) controller.abort();
+    };
+    res.on('close', onClose);
+    const release = await gate.enter(controller.signal);
+    if (!release) {
+      res.off('close', onClose);
+      if (!controller.signal.aborted) {
+        answerText(res, 503, 'Too many covers are being fetched; try again shortly.', { 'Retry-After': '2' });
+      }
+      return;
+    }
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
     }, timeoutMs);
-    // The browser went away: stop the upstream request too.
-    const onClose = () => {
-      if (!res.writableFinished) controller.abort();
+    let streaming = false;
+    const done = () => {
+      clearTimeout(timer);
+      res.off('close', onClose);
+      release();
     };
-    res.on('close', onClose);
     try {
       const response = await fetchCover(path, controller.signal);
       if (response.status === 404) {
@@ -160,15 +255,37 @@ export function createRelay(options = {}) {
         await response.body?.cancel().catch(() => {});
         throw new RelayError(502, 'The cover service did not answer with an image.');
       }
-      const bytes = await readCapped(response, maxBytes);
-      res.writeHead(200, {
+      const headers = {
         'Content-Type': type,
-        'Content-Length': String(bytes.length),
         'Cache-Control': 'public, max-age=604800',
         'X-Content-Type-Options': 'nosniff',
         'Content-Security-Policy': "default-src 'none'; sandbox",
+      };
+      const length = declaredLength(response);
+      if (length !== null && length > maxBytes) {
+        await response.body?.cancel().catch(() => {});
+        throw tooLarge(maxBytes);
+      }
+      if (length === null || req.method === 'HEAD' || !response.body) {
+        // Without a declared length the size is known only at the end: at most maxBytes are held
+        // before the answer starts, so an oversized cover still gets a clear error.
+        const bytes = await readCapped(response, maxBytes);
+        res.writeHead(200, { ...headers, 'Content-Length': String(bytes.length) });
+        res.end(req.method === 'HEAD' ? undefined : bytes);
+        return;
+      }
+      // A declared length within the limit: the bytes flow through as they come, never held
+      // whole, and still through the cap.
+      clearTimeout(timer);
+      res.writeHead(200, { ...headers, 'Content-Length': String(length) });
+      streaming = true;
+      pipeline(Readable.fromWeb(response.body), capBytes(maxBytes), res, (err) => {
+        if (err) {
+          controller.abort();
+          res.destroy();
+        }
+        done();
       });
-      res.end(req.method === 'HEAD' ? undefined : bytes);
     } catch (err) {
       if (timedOut) {
         answerText(res, 504, `The cover service did not answer within ${Math.round(timeoutMs / 1000)} s.`);
@@ -178,8 +295,7 @@ export function createRelay(options = {}) {
         answerText(res, 502, 'The cover service could not be reached.');
       }
     } finally {
-      clearTimeout(timer);
-      res.off('close', onClose);
+      if (!streaming) done();
     }
   }
 

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { coverPathOf, createRelay, isAllowedCoverTarget } from './relay.js';
+import { coverPathOf, createGate, createRelay, isAllowedCoverTarget } from './relay.js';
 
 const jpeg = Buffer.from([
   0xff,
@@ -264,5 +264,97 @@ describe('the relay allow-list', () => {
     ['/relay/covers/b/id/1-2-L.jpg', null],
   ])('takes ISBNs typed with hyphens: %s', (target, upstream) => {
     expect(coverPathOf(target)).toBe(upstream);
+  });
+});
+
+describe('the relay under load', () => {
+  /** A covers host whose answers wait until released; counts the requests open at once. */
+  async function holdingUpstream() {
+    const held = [];
+    let open = 0;
+    let most = 0;
+    const host = await listen((_req, res) => {
+      open += 1;
+      most = Math.max(most, open);
+      res.on('close', () => (open -= 1));
+      held.push(() => image()(_req, res));
+    });
+    const releaseAll = () => held.splice(0).forEach((answer) => answer());
+    return { host, held, releaseAll, most: () => most };
+  }
+
+  async function relayOver(upstreamUrl, options) {
+    const handler = createRelay({ coversUpstream: upstreamUrl, timeoutMs: 5000, ...options });
+    return listen((req, res) => handler(req, res));
+  }
+
+  it('passes a cover on as its bytes arrive, without holding it whole', async () => {
+    let finish;
+    const host = await listen((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': '4000' });
+      res.write(Buffer.alloc(2000, 1));
+      finish = () => res.end(Buffer.alloc(2000, 2));
+    });
+    const server = await relayOver(host.url, { maxBytes: 4096 });
+    try {
+      const body = await new Promise((resolve, reject) => {
+        http
+          .get(`${server.url}/relay/covers/b/id/8-L.jpg`, (res) => {
+            const chunks = [];
+            // The first half reaches the browser while the covers host still holds the rest.
+            res.once('data', () => finish());
+            res.on('data', (c) => chunks.push(c));
+            res.on('end', () => resolve(Buffer.concat(chunks)));
+          })
+          .on('error', reject);
+      });
+      expect(body.length).toBe(4000);
+      expect(body[3999]).toBe(2);
+    } finally {
+      await Promise.all([server.close(), host.close()]);
+    }
+  });
+
+  it('keeps the upstream requests open at once under its cap, queues some and refuses the rest with Retry-After', async () => {
+    const up = await holdingUpstream();
+    const server = await relayOver(up.host.url, { maxUpstream: 2, maxWaiting: 2 });
+    try {
+      const answers = Array.from({ length: 6 }, (_, i) => fetch(`${server.url}/relay/covers/b/id/${10 + i}-L.jpg`));
+      // Two reach the covers host, two wait, two are refused at once.
+      await expect.poll(() => up.held.length).toBe(2);
+      const refused = await Promise.all(answers.slice(4));
+      expect(refused.map((r) => r.status)).toEqual([503, 503]);
+      expect(refused[0].headers.get('retry-after')).toBe('2');
+      expect(refused[0].headers.get('content-type')).toBe('text/plain; charset=utf-8');
+      for (let round = 0; round < 2; round++) {
+        await expect.poll(() => up.held.length).toBe(2);
+        up.releaseAll();
+      }
+      const served = await Promise.all(answers.slice(0, 4));
+      expect(served.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+      expect(up.most()).toBe(2);
+    } finally {
+      await Promise.all([server.close(), up.host.close()]);
+    }
+  });
+});
+
+describe('the gate of upstream requests', () => {
+  it('lets waiting tasks in, in order, and skips those whose client left', async () => {
+    const gate = createGate(1, 5);
+    const first = await gate.enter();
+    const left = new AbortController();
+    const order = [];
+    const second = gate.enter(left.signal).then((r) => (order.push('second'), r));
+    const third = gate.enter().then((r) => (order.push('third'), r));
+    left.abort();
+    expect(await second).toBeNull();
+    first();
+    first(); // a second release changes nothing
+    const release = await third;
+    expect(order).toEqual(['second', 'third']);
+    expect(gate.running).toBe(1);
+    release();
+    expect(gate.running).toBe(0);
   });
 });

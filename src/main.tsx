@@ -6,7 +6,7 @@ import { registerFontLicenses } from './core/helpers/license_registry';
 import { migrateNorwegianLocale } from './core/helpers/locale_resolution';
 import { LocaleService, setLocaleService } from './core/helpers/locale_service';
 import { createAssetTranslationLoader } from './core/helpers/translation_loader';
-import { errorSnackBar } from './core/helpers/error_snack_bar';
+import { showAppError } from './core/helpers/error_snack_bar';
 import { onlyDelivered, tr } from './core/helpers/translation';
 import { deliveredTranslationFiles } from 'virtual:translation-files';
 import { setHydratedStorage } from './logic/base/hydrated';
@@ -14,6 +14,7 @@ import { DatabaseProvider } from './database/database_provider';
 import { BookCubit, setBookCubit } from './logic/cubit/book_cubit';
 import { storedFirstList } from './logic/cubit/book_lists_order_cubit';
 import { createBrowserPlatform } from './platform/browser_platform';
+import { DatabaseInUseError, waitForDatabaseLockRelease } from './platform/sql/database_lock';
 import { createAppRoot, type AppRoot } from './ui/app/root';
 
 /** Rewrites a saved "no_NO" interface language as "nb_NO". */
@@ -38,6 +39,10 @@ function _setAndroidConfig(): Promise<void> {
 async function main(root: AppRoot): Promise<void> {
   const platform = await createBrowserPlatform();
   setPlatform(platform);
+  // A setting that cannot be saved is said so; the app goes on with the value in memory.
+  const settingsNotSaved = (err: unknown) =>
+    showAppError(tr('settings_not_saved', [err instanceof Error ? err.message : String(err)]));
+  platform.preferences.onWriteError = settingsNotSaved;
   // Open the book database while the rest of start-up runs, instead of at the store's first
   // request; a failure reaches that request, which reports it.
   void DatabaseProvider.dbProvider.db;
@@ -57,8 +62,8 @@ async function main(root: AppRoot): Promise<void> {
   const temp = await platform.files.tempDirectory();
   setAppDirectories(documents, temp);
   setHydratedStorage(platform.stateStore);
-  platform.stateStore.onWriteError = (err) =>
-    errorSnackBar(tr('settings_not_saved', [err instanceof Error ? err.message : String(err)]));
+  platform.stateStore.onWriteError = settingsNotSaved;
+  if (platform.stateStore.wasReset) showAppError(tr('settings_reset'));
 
   // The snackbar messenger of the window, `snackbarKey`, is created with its module.
   // The one book store; it starts its first load at once, without being awaited.
@@ -68,4 +73,11 @@ async function main(root: AppRoot): Promise<void> {
 }
 
 const root = createAppRoot(document.getElementById('root')!);
-main(root).catch((error: unknown) => root.showStartupError(error));
+main(root).catch((error: unknown) => {
+  // A second tab starts anew once the first one has let the library go, or when asked to.
+  if (error instanceof DatabaseInUseError) {
+    root.showStartupError(error, { otherTabClosed: waitForDatabaseLockRelease(), retry: () => location.reload() });
+  } else {
+    root.showStartupError(error);
+  }
+});

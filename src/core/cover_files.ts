@@ -26,8 +26,6 @@ export interface CoverCopyResult {
   copied: number;
   /** The books whose image could not be written, with the reason. */
   failed: { id: number; error: Error }[];
-  /** Why the done-flag could not be saved, when it could not. */
-  flagError: Error | null;
 }
 
 const asError = (err: unknown): Error => (err instanceof Error ? err : new Error(String(err)));
@@ -96,11 +94,12 @@ export class CoverFiles {
 
   /** Copies the cover images that rows of older databases carry into cover files, once: the
    * images stay in their rows, the books are marked as having a cover. The done-flag is set
-   * only when every image was copied; otherwise the copy runs again at the next start. Fails
+   * only when every image was copied; otherwise (or when the flag cannot be saved) the copy runs
+   * again at the next start. Fails
    * only when the images cannot be read at all. */
   async copyStoredCovers(source: StoredCoverSource, preferences: Preferences): Promise<CoverCopyResult | null> {
     if (preferences.getBool(coverMigrationDoneKey) === true) return null;
-    const result: CoverCopyResult = { copied: 0, failed: [], flagError: null };
+    const result: CoverCopyResult = { copied: 0, failed: [] };
     for (const { id, bytes } of await source.getStoredCovers()) {
       try {
         await this.write(id, bytes);
@@ -110,13 +109,8 @@ export class CoverFiles {
         result.failed.push({ id, error: asError(err) });
       }
     }
-    if (result.failed.length === 0) {
-      try {
-        preferences.setBool(coverMigrationDoneKey, true);
-      } catch (err) {
-        result.flagError = asError(err);
-      }
-    }
+    // A flag that cannot be saved is reported by the preferences as what it is.
+    if (result.failed.length === 0) preferences.setBool(coverMigrationDoneKey, true);
     return result;
   }
 }

@@ -1,6 +1,7 @@
 // The process-wide values that the whole app reads without passing them around. Start-up sets
 // them once, before the first frame; reading one before it is set is a programming error.
 import type { ArchiveCodec } from '../platform/archive';
+import type { Launcher } from '../platform/launcher';
 import type { FileAccess } from '../platform/file_access';
 import type { Directory, FileStore } from '../platform/files';
 import type { Preferences } from '../platform/preferences';
@@ -23,6 +24,8 @@ export interface Platform {
   http: HttpClient;
   image: ImageCodec;
   endpoints: Endpoints;
+  /** Outside links and vibration. */
+  launcher: Launcher;
 }
 
 let platform: Platform | undefined;

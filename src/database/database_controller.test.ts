@@ -6,7 +6,7 @@ import { FormatError } from '../core/helpers/iso_date';
 import { Book, type BookFields } from '../model/book';
 import { Reading } from '../model/reading';
 import { ReadingTime } from '../model/reading_time';
-import { DatabaseController, type UnreadableRow } from './database_controller';
+import { DatabaseController, UnreadableBooksError, type UnreadableRow } from './database_controller';
 import { DatabaseProvider } from './database_provider';
 
 let controller: DatabaseController;
@@ -268,5 +268,60 @@ describe('a row that cannot be read as a book', () => {
     await controller.getAllNotDeletedBooks();
     await controller.searchBooks('a');
     expect(reports.map((r) => r.map((u) => u.id))).toEqual([[bad1], [bad2]]);
+  });
+});
+
+describe('reads of the whole library', () => {
+  it('fail with the id and reason of every unreadable row, each time, while the lists leave it out', async () => {
+    const reports: UnreadableRow[][] = [];
+    controller.onUnreadableRows.subscribe((rows) => reports.push(rows));
+    await controller.createBook(book({ title: 'Fine' }));
+    const bad = await insertRaw({ title: 'Broken', author: 'A', status: 0, deleted: 0, readings: 'not-a-date||' });
+    // The list on screen leaves it out and reports it once...
+    expect(titles(await controller.getAllNotDeletedBooks())).toEqual(['Fine']);
+    expect(reports).toHaveLength(1);
+    // ...but a read that is written elsewhere never gives a library without it.
+    for (let i = 0; i < 2; i++) {
+      const failure = controller.getAllBooks();
+      await expect(failure).rejects.toBeInstanceOf(UnreadableBooksError);
+      await expect(failure).rejects.toThrow(new RegExp(`"Broken" \\(id ${bad}\\): .*date`));
+      await expect(failure).rejects.toMatchObject({ rows: [{ id: bad, title: 'Broken' }] });
+    }
+  });
+});
+
+describe('the lists', () => {
+  it('do not carry the cover images of old rows', async () => {
+    await db.run('ALTER TABLE booksTable ADD cover BLOB');
+    await insertRaw({ title: 'Old', author: 'A', status: 0, deleted: 0, readings: '', cover: Uint8Array.of(1, 2, 3) });
+    await insertRaw({ title: 'Trashed', author: 'A', status: 0, deleted: 1, readings: '', cover: Uint8Array.of(4) });
+    for (const books of [
+      await controller.getAllNotDeletedBooks(),
+      await controller.getBooks(BookStatus.read),
+      await controller.getDeletedBooks(),
+      await controller.searchBooks('o'),
+      await controller.getBooksWithSameAuthor('A'),
+    ]) {
+      expect(books.length).toBeGreaterThan(0);
+      expect(books.map((b) => b.cover)).toEqual(books.map(() => null));
+    }
+    expect(await controller.getStoredCovers()).toEqual([
+      { id: 1, bytes: Uint8Array.of(1, 2, 3) },
+      { id: 2, bytes: Uint8Array.of(4) },
+    ]);
+  });
+
+  it('put a row of a status outside 0 to 3 in the same list whether read alone or with the library', async () => {
+    const odd = await insertRaw({ title: 'Odd', author: 'A', status: 7, deleted: 0, readings: '' });
+    await insertRaw({ title: 'Later', author: 'A', status: 2, deleted: 0, readings: '' });
+    expect(titles(await controller.getBooks(BookStatus.read))).toEqual(['Odd']);
+    expect(titles(await controller.getBooks(BookStatus.forLater))).toEqual(['Later']);
+    const all = await controller.getAllNotDeletedBooks();
+    expect(all.find((b) => b.id === odd)!.status).toBe(BookStatus.read);
+  });
+
+  it('find no stored covers in a table that never had the column', async () => {
+    await controller.createBook(book());
+    expect(await controller.getStoredCovers()).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // A work record of Open Library, as far as the app reads it: the description and the keys of
 // the work's authors.
 import { FormatError } from '../core/helpers/iso_date';
+import { parseJsonObject } from './ol_json';
 
 type JsonObject = Record<string, unknown>;
 
@@ -50,7 +51,5 @@ function readAuthorKeys(value: unknown): string[] | null {
 
 /** Decodes the JSON text of a work record, which must be an object. */
 export function openLibraryWorkResultFromJson(text: string): OLWorkResult {
-  const json: unknown = JSON.parse(text);
-  if (!isObject(json)) throw new FormatError('The work record is not a JSON object.');
-  return OLWorkResult.fromJson(json);
+  return OLWorkResult.fromJson(parseJsonObject(text, 'work record'));
 }

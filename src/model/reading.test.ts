@@ -1,22 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FormatError } from '../core/helpers/iso_date';
-import { setTranslations, Translations } from '../core/helpers/translation';
+import { setReadingTimeTexts } from './reading_time_texts.fixture';
 import { Reading } from './reading';
 import { ReadingTime } from './reading_time';
 
-beforeAll(() => {
-  setTranslations(
-    new Translations(
-      { languageCode: 'en', countryCode: 'US' },
-      {
-        day: { one: '{} day', other: '{} days' },
-        hour: { one: '{} hour', other: '{} hours' },
-        minute: { one: '{} minute', other: '{} minutes' },
-      },
-      null,
-    ),
-  );
-});
+beforeAll(setReadingTimeTexts);
 
 const local = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime();
 

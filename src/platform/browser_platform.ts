@@ -5,6 +5,7 @@ import { browserFileAccess } from './file_access/browser';
 import { browserFileStore } from './files/browser';
 import { createFetchHttpClient } from './http';
 import { browserImageCodec } from './image/browser';
+import { browserLauncher } from './launcher/browser';
 import { createBrowserPreferences } from './preferences/browser';
 import { createBrowserSqlDriver } from './sql/browser';
 import { openBrowserStateStore } from './state_store/browser';
@@ -14,6 +15,19 @@ export class StorageUnavailableError extends Error {
     super(`This browser does not let Brevilune keep its library on the device: ${detail}`);
     this.name = 'StorageUnavailableError';
   }
+}
+
+/** The catalogue's address. The test build lets the browser tests point it at their fake
+ * catalogue with the stored value "brevilune.open_library"; other builds have no such switch. */
+function openLibraryBase(): string {
+  if (import.meta.env.MODE !== 'e2e') return 'https://openlibrary.org';
+  try {
+    const override = window.localStorage.getItem('brevilune.open_library');
+    if (override && /^https?:\/\/[^/]+/.test(override)) return override.replace(/\/+$/, '');
+  } catch {
+    // Storage refused: the default stands.
+  }
+  return 'https://openlibrary.org';
 }
 
 export async function createBrowserPlatform(): Promise<Platform> {
@@ -33,8 +47,9 @@ export async function createBrowserPlatform(): Promise<Platform> {
     stateStore,
     http: createFetchHttpClient(),
     image: browserImageCodec,
+    launcher: browserLauncher,
     endpoints: {
-      openLibrary: 'https://openlibrary.org',
+      openLibrary: openLibraryBase(),
       openLibraryCovers: `${origin}/relay/covers`,
       relay: `${origin}/relay`,
     },

@@ -5,6 +5,7 @@ import { createScriptedFileAccess, type ScriptedFileAccess } from './file_access
 import { createNodeFileStore, type NodeFileStore } from './files/node';
 import { createFetchHttpClient, type Endpoints } from './http';
 import { nodeImageCodec } from './image/node';
+import { createRecordingLauncher, type RecordingLauncher } from './launcher';
 import { createMemoryPreferences } from './preferences';
 import { createNodeSqlDriver, type NodeSqlDriver } from './sql/node';
 import { createMemoryStateStore } from './state_store';
@@ -14,6 +15,7 @@ export interface NodePlatform extends Platform {
   fileAccess: ScriptedFileAccess;
   sql: NodeSqlDriver;
   preferences: ReturnType<typeof createMemoryPreferences>;
+  launcher: RecordingLauncher;
 }
 
 export async function createNodePlatform(
@@ -28,6 +30,7 @@ export async function createNodePlatform(
     stateStore: createMemoryStateStore(opts.state),
     http: createFetchHttpClient(),
     image: nodeImageCodec,
+    launcher: createRecordingLauncher(),
     endpoints: {
       openLibrary: 'http://127.0.0.1:9/openlibrary',
       openLibraryCovers: 'http://127.0.0.1:9/covers',

@@ -77,7 +77,6 @@ describe('OpenLibraryService.getWork', () => {
     ['a text description', json({ description: 'A tale.' }), 'A tale.', null],
     ['a description object', json({ description: { type: '/type/text', value: 'Told.' } }), 'Told.', null],
     ['no description', json({ title: 'x' }), null, null],
-    ['an error object with status 404', json({ error: 'notfound' }, 404), null, null],
     [
       'authors, skipping items without an author key',
       json({
@@ -126,6 +125,7 @@ describe('OpenLibraryService.getWork', () => {
     ],
     ['a JSON list', json([1, 2])],
     ['JSON null', json(null)],
+    ['an error object with status 404', json({ error: 'notfound' }, 404)],
     [
       'invalid UTF-8 in a JSON answer',
       { headers: { 'Content-Type': 'application/json' }, body: Uint8Array.from([0x22, 0xff, 0x22]) },

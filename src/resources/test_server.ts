@@ -6,6 +6,8 @@ export interface TestAnswer {
   status?: number;
   headers?: Record<string, string>;
   body?: string | Uint8Array;
+  /** Milliseconds to wait before answering. */
+  delayMs?: number;
 }
 
 export interface TestServer {
@@ -19,12 +21,21 @@ export interface TestServer {
 /** Answers every request with `answer(path)`; the path is the raw request target. */
 export async function startTestServer(answer: (path: string) => TestAnswer): Promise<TestServer> {
   const requests: string[] = [];
+  const timers = new Set<NodeJS.Timeout>();
   const server = http.createServer((req, res) => {
     const path = req.url ?? '/';
     requests.push(path);
     const a = answer(path);
-    res.writeHead(a.status ?? 200, a.headers ?? {});
-    res.end(a.body ?? '');
+    const send = () => {
+      res.writeHead(a.status ?? 200, a.headers ?? {});
+      res.end(a.body ?? '');
+    };
+    if (!a.delayMs) return send();
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      send();
+    }, a.delayMs);
+    timers.add(timer);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -33,6 +44,7 @@ export async function startTestServer(answer: (path: string) => TestAnswer): Pro
     requests,
     close: () =>
       new Promise<void>((resolve) => {
+        for (const t of timers) clearTimeout(t);
         server.closeAllConnections();
         server.close(() => resolve());
       }),

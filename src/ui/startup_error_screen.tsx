@@ -1,20 +1,59 @@
-// Shown in place of the app when start-up fails: the error's own text, never a blank page.
-export function StartupErrorScreen({ error }: { error: unknown }) {
+// Shown in place of the app when start-up fails: the error's own text, never a blank page. It
+// takes the colours the page started with (the theme of the last run, see start_look.ts), so a
+// dark theme shows no white page. A second tab of the app waits for the first one: it starts by
+// itself once the other tab is closed, and offers to try again.
+import { useEffect } from 'react';
+
+export interface StartupErrorScreenProps {
+  error: unknown;
+  /** Set when the app is open in another tab: resolves once that tab has let the library go. */
+  otherTabClosed?: Promise<void>;
+  /** Starts the app anew. */
+  retry?: () => void;
+}
+
+const buttonStyle = {
+  font: 'inherit',
+  color: 'CanvasText',
+  background: 'transparent',
+  border: '1px solid currentColor',
+  borderRadius: 8,
+  padding: '10px 20px',
+  minHeight: 48,
+  cursor: 'pointer',
+} as const;
+
+export function StartupErrorScreen({ error, otherTabClosed, retry }: StartupErrorScreenProps) {
   const text = error instanceof Error ? error.message : String(error);
+  useEffect(() => {
+    let live = true;
+    void otherTabClosed?.then(() => {
+      if (live) retry?.();
+    });
+    return () => {
+      live = false;
+    };
+  }, [otherTabClosed, retry]);
   return (
-    <div
-      role="alert"
+    <main
       style={{
         fontFamily: 'system-ui, sans-serif',
         padding: 24,
         maxWidth: 560,
         margin: '48px auto',
         lineHeight: 1.5,
-        color: '#1b1b1f',
+        color: 'CanvasText',
       }}
     >
-      <h1 style={{ fontSize: 22, fontWeight: 600 }}>Brevilune could not start</h1>
-      <p data-testid="startup-error">{text}</p>
-    </div>
+      <div role="alert">
+        <h1 style={{ fontSize: 22, fontWeight: 600 }}>Brevilune could not start</h1>
+        <p data-testid="startup-error">{text}</p>
+      </div>
+      {retry && (
+        <button type="button" data-testid="startup-retry" style={buttonStyle} onClick={retry}>
+          Try again
+        </button>
+      )}
+    </main>
   );
 }

@@ -4,7 +4,7 @@ import { createNodePlatform } from '../../platform/node_platform';
 import { setPlatform } from '../globals';
 import { decodeImage } from '../images';
 import { halves, makeJpeg } from '../../platform/image/test_jpeg';
-import { cropToJpeg } from './crop_to_jpeg';
+import { cropToJpeg, turnImage, rectBeforeTurn } from './crop_to_jpeg';
 
 beforeAll(async () => setPlatform(await createNodePlatform()));
 
@@ -29,5 +29,41 @@ describe('cropToJpeg', () => {
     await expect(
       cropToJpeg(new TextEncoder().encode('nope'), { x: 0, y: 0, width: 1, height: 1 }),
     ).rejects.toBeInstanceOf(ImageDecodeError);
+  });
+});
+
+describe('turned crops', () => {
+  // A 3 × 2 image whose pixels carry their own number in the red channel.
+  const numbered = { width: 3, height: 2, data: new Uint8ClampedArray([0, 1, 2, 3, 4, 5].flatMap((n) => [n, 0, 0, 255])) };
+  const reds = (img: { data: Uint8ClampedArray }) => [...img.data].filter((_, i) => i % 4 === 0);
+
+  it.each([
+    [0, [3, 2], [0, 1, 2, 3, 4, 5]],
+    [90, [2, 3], [3, 0, 4, 1, 5, 2]],
+    [180, [3, 2], [5, 4, 3, 2, 1, 0]],
+    [270, [2, 3], [2, 5, 1, 4, 0, 3]],
+  ] as const)('turning by %d° clockwise', (rotation, [w, h], pixels) => {
+    const out = turnImage(numbered, rotation);
+    expect([out.width, out.height]).toEqual([w, h]);
+    expect(reds(out)).toEqual(pixels);
+  });
+
+  it.each([
+    // In a 300 × 200 image turned by 90°, the turned image is 200 × 300.
+    [90, { x: 0, y: 0, width: 200, height: 100 }, { x: 0, y: 0, width: 100, height: 200 }],
+    [90, { x: 150, y: 0, width: 50, height: 300 }, { x: 0, y: 0, width: 300, height: 50 }],
+    [180, { x: 0, y: 0, width: 100, height: 50 }, { x: 200, y: 150, width: 100, height: 50 }],
+    [270, { x: 0, y: 0, width: 200, height: 100 }, { x: 200, y: 0, width: 100, height: 200 }],
+  ] as const)('a crop of the image turned by %d° is %j of it before', (rotation, area, before) => {
+    expect(rectBeforeTurn(area, { rotation, width: 300, height: 200 })).toEqual(before);
+  });
+
+  it('a turned crop of a wide image gives a tall JPEG whose red half is on top', async () => {
+    // The left half is red; turned clockwise, the left edge goes to the top.
+    const out = await cropToJpeg(makeJpeg(400, 200, halves(400)), { x: 0, y: 0, width: 200, height: 400 }, { rotation: 90, width: 400, height: 200 });
+    const img = await decodeImage(out);
+    expect([img.width, img.height]).toEqual([200, 400]);
+    const redAt = (y: number) => img.data[(y * 200 + 100) * 4] > 128;
+    expect([redAt(5), redAt(395)]).toEqual([true, false]);
   });
 });

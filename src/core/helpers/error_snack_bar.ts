@@ -6,3 +6,10 @@ export async function errorSnackBar(message: string): Promise<void> {
   if (!snackbarKey.mounted) return;
   snackbarKey.show({ message });
 }
+
+/** Shows the message as it is; one that comes before the messenger view is drawn (during
+ * start-up) waits in the messenger's queue instead of being dropped. */
+export function showAppError(message: string): void {
+  if (snackbarKey.mounted) void errorSnackBar(message);
+  else snackbarKey.show({ message });
+}

@@ -12,10 +12,15 @@ function fakeWindow() {
         index += 1;
         length = index + 1;
       },
+      // As in a browser, the step back is taken later, to the entry before the one that was
+      // current when it was asked for.
       back() {
         if (index === 0) return;
-        index -= 1;
-        queueMicrotask(() => listeners.forEach((l) => l()));
+        const target = index - 1;
+        queueMicrotask(() => {
+          index = target;
+          listeners.forEach((l) => l());
+        });
       },
     },
     addEventListener: (_: string, l: () => void) => listeners.push(l),
@@ -76,6 +81,25 @@ describe('app navigator', () => {
     expect(nav.state.value.rootKey).toBe(1);
   });
 
+  it('opens a page in place of every page above the first screen, keeping one guard entry', async () => {
+    const nav = new AppNavigator();
+    const win = fakeWindow();
+    nav.attachHistory(win as unknown as Window);
+    nav.setRoot('home');
+    const search = nav.push('search');
+    const form = nav.push('form');
+    const book = nav.pushAboveRoot('book');
+    expect(await search).toBeUndefined();
+    expect(await form).toBeUndefined();
+    expect(nav.routes.map((r) => r.element)).toEqual(['book']);
+    expect(win.depth).toBe(1);
+    win.pressBack();
+    await tick();
+    expect(await book).toBeUndefined();
+    expect(nav.routes).toHaveLength(0);
+    expect(win.depth).toBe(0);
+  });
+
   it('gives back presses to the first screen while its handler is active', async () => {
     const nav = new AppNavigator();
     const win = fakeWindow();
@@ -107,6 +131,22 @@ describe('app navigator', () => {
     await tick();
     expect(menuOpen).toBe(true);
     expect(nav.routes).toHaveLength(0);
+    expect(win.depth).toBe(0);
+  });
+
+  it('keeps the guard when a menu closes just before the page it opens', async () => {
+    const nav = new AppNavigator();
+    const win = fakeWindow();
+    nav.attachHistory(win as unknown as Window);
+    const remove = nav.addOverlay(() => undefined);
+    expect(win.depth).toBe(1);
+    remove();
+    const page = nav.push('settings');
+    await tick();
+    expect(win.depth).toBe(1);
+    win.pressBack();
+    await tick();
+    expect(await page).toBeUndefined();
     expect(win.depth).toBe(0);
   });
 });

@@ -54,7 +54,9 @@ export class AppNavigator {
     this.history = win.history;
     const onPop = () => {
       if (this.ownMoves > 0) {
+        // Our own step back has landed; the guard may be wanted again meanwhile.
         this.ownMoves -= 1;
+        this.syncGuard();
         return;
       }
       this.armed = false;
@@ -128,6 +130,18 @@ export class AppNavigator {
     if (first) this.close(first.id, undefined);
   }
 
+  /** Opens a route in place of every route above the first screen, in one step: back from it
+   * leads to the first screen. */
+  pushAboveRoot<T = unknown>(element: ReactNode, kind: RouteKind = 'page'): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const removed = this.routes;
+      const entry: RouteEntry = { id: this.nextId++, kind, element, resolve: resolve as (r: unknown) => void };
+      this.state.next({ ...this.state.value, routes: [entry] });
+      for (const r of [...removed].reverse()) r.resolve(undefined);
+      this.syncGuard();
+    });
+  }
+
   /** Replaces the whole stack, first screen included, with a new first screen. */
   replaceAll(root: ReactNode): void {
     const routes = this.routes;
@@ -189,7 +203,10 @@ export class AppNavigator {
   }
 
   private syncGuard(): void {
-    if (!this.history) return;
+    // While our own step back is under way, a new guard entry must wait for it: the browser
+    // would still take the step from where it was asked, past the new entry, and leave the
+    // page without a guard (a menu closing just before the page it opens does this).
+    if (!this.history || this.ownMoves > 0) return;
     const wanted = this.wantsGuard();
     if (wanted && !this.armed) {
       this.history.pushState({ brevilune: 'guard' }, '');

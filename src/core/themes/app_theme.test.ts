@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SetThemeState, ThemeMode } from '../../logic/bloc/theme_bloc/theme_state';
 import { deDE } from '@mui/material/locale';
 import { buildAppTheme, buildAppThemes, fontFamilyCss, m3ColorsFrom } from './app_theme';
+import { contrastRatio } from './contrast';
 
 const state = (changes: Partial<ConstructorParameters<typeof SetThemeState>[0]> = {}) =>
   new SetThemeState({
@@ -84,5 +85,14 @@ describe('the app themes', () => {
     const css = fontFamilyCss(family);
     expect(css.startsWith('"')).toBe(bundled);
     expect(css).toContain('system-ui');
+  });
+});
+
+describe('the empty stars of a rating', () => {
+  it.each([0xff3fa796, 0xff2146c7, 0xffd32f2f, 0xfff9a825, 0xff6750a4])('stand out from their card by 3:1 with accent %s', (seed) => {
+    for (const [brightness, amoled] of [['light', false], ['dark', false], ['dark', true]] as const) {
+      const m3 = m3ColorsFrom(seed, brightness, amoled);
+      expect(contrastRatio(m3.outline, m3.surfaceContainerHighest)).toBeGreaterThanOrEqual(3);
+    }
   });
 });

@@ -7,13 +7,19 @@ import { snackbarKey } from '../../core/snackbar';
 import { fallbackLocale, setTranslations, Translations } from '../../core/helpers/translation';
 import english from '../../../public/assets/translations/en-US.json';
 import { DatabaseController } from '../../database/database_controller';
-import { DatabaseProvider } from '../../database/database_provider';
+import { DatabaseOpenError, DatabaseProvider } from '../../database/database_provider';
 import { Book, type BookFields } from '../../model/book';
 import { Reading } from '../../model/reading';
 import type { FileStore } from '../../platform/files';
+import { createPreferences } from '../../platform/preferences';
 import { makeJpeg } from '../../platform/image/test_jpeg';
 import { createNodePlatform, type NodePlatform } from '../../platform/node_platform';
-import type { SqlConnection, SqlValue } from '../../platform/sql';
+import {
+  DatabaseStoppedError,
+  NewerDatabaseVersionError,
+  type SqlConnection,
+  type SqlValue,
+} from '../../platform/sql';
 import { OpenLibraryService } from '../../resources/open_library_service';
 import { Repository } from '../../resources/repository';
 import { startTestServer, type TestAnswer, type TestServer } from '../../resources/test_server';
@@ -195,7 +201,12 @@ describe('the start-up load', () => {
     const base = { author: 'A', deleted: 0, readings: '', has_cover: 0 };
     await insertRaw({ ...base, title: 'later', status: 2 });
     await insertRaw({ ...base, title: 'done', status: 0 });
-    const store = new BookCubit({ repository, coverIndex: index, onError: (m) => errors.push(m), firstStatus: () => 2 });
+    const store = new BookCubit({
+      repository,
+      coverIndex: index,
+      onError: (m) => errors.push(m),
+      firstStatus: () => 2,
+    });
     stores.push(store);
     const seenLater = collect(store.toReadBooks);
     const seenAll = collect(store.allBooks);
@@ -270,6 +281,98 @@ describe('the start-up load', () => {
     expect(platform.preferences.getBool(coverMigrationDoneKey)).toBe(true);
   });
 
+  it('copies the cover of a row it cannot read as a book, and changes nothing but its cover flag', async () => {
+    await db.run('ALTER TABLE booksTable ADD cover BLOB');
+    await db.run('ALTER TABLE booksTable ADD reading_time INTEGER');
+    const odd = await insertRaw({
+      title: 'Odd',
+      author: 'A',
+      status: 0,
+      deleted: 0,
+      favourite: 2,
+      book_type: 'comic',
+      readings: 'started spring 2019',
+      has_cover: 0,
+      reading_time: 5,
+      cover,
+    });
+    const broken = await insertRaw({
+      title: 'Broken',
+      author: 'A',
+      status: 0,
+      deleted: 0,
+      readings: 'not-a-date||',
+      cover,
+    });
+    const before = await db.select('SELECT * FROM booksTable ORDER BY id');
+    await startStore();
+    for (const id of [odd, broken]) expect(await platform.files.readFile(coverPath(id))).toEqual(cover);
+    const after = await db.select('SELECT * FROM booksTable ORDER BY id');
+    expect(after).toEqual(before.map((row) => ({ ...row, has_cover: 1 })));
+    expect(platform.preferences.getBool(coverMigrationDoneKey)).toBe(true);
+  });
+
+  it('copies what it can, names the covers it could not write, and tries those again next start', async () => {
+    const [a, , c] = await oldDatabaseWithCovers();
+    const files = filesWith({
+      writeFile: (path, bytes) =>
+        path === coverPath(a)
+          ? Promise.reject(new Error('disk full'))
+          : platform.files.writeFile(path, bytes),
+    });
+    await startStore({ files });
+    expect(errors).toEqual([expect.stringMatching(new RegExp(`could not be moved.*id ${a}: disk full`))]);
+    expect([await hasFile(a), await hasFile(c)]).toEqual([false, true]);
+    expect(platform.preferences.getBool(coverMigrationDoneKey)).toBeNull();
+  });
+
+  it('says that a setting could not be saved, not that covers could not be moved, when storage is full', async () => {
+    const full = createPreferences({
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
+      removeItem: () => undefined,
+    });
+    full.onWriteError = (err) => errors.push(err.message);
+    await startStore({ preferences: full });
+    expect(errors).toEqual([expect.stringMatching(/setting "is_cover_migration_done" could not be saved .*quota/)]);
+  });
+
+  it('gives a copy of the whole library only with every row, naming each one it cannot read', async () => {
+    await repository.insertBook(book({ title: 'Fine' }));
+    const bad = await insertRaw({
+      title: 'Broken',
+      author: 'A',
+      status: 0,
+      deleted: 1,
+      readings: 'not-a-date||',
+    });
+    const store = await startStore();
+    await store.getDeletedBooks();
+    await expect(store.getAllBooksIncludingDeleted()).rejects.toThrow(new RegExp(`"Broken" \\(id ${bad}\\)`));
+    await expect(store.getAllBooksIncludingDeleted()).rejects.toThrow(/could not be read/);
+  });
+
+  it.each([
+    [
+      'cannot be opened',
+      new DatabaseOpenError('The book database could not be opened: file is not a database'),
+    ],
+    ['is of a newer version', new NewerDatabaseVersionError(10, 9)],
+    ['stopped working', new DatabaseStoppedError('its worker failed')],
+  ])('tells the views when the database %s, and not for a failed load', async (_, problem) => {
+    const load = repository.getAllNotDeletedBooks.bind(repository);
+    repository.getAllNotDeletedBooks = () => Promise.reject(new Error('busy'));
+    const store = await startStore();
+    expect(latest(store.databaseProblem)).toBeNull();
+    repository.getAllNotDeletedBooks = () => Promise.reject(problem);
+    await store.loadLibrary();
+    expect(latest(store.databaseProblem)).toBe(problem);
+    repository.getAllNotDeletedBooks = load;
+    expect(errors.at(-1)).toContain(problem.message);
+  });
+
   it('reports rows it cannot read once, and shows the others', async () => {
     await repository.insertBook(book({ title: 'Fine' }));
     await insertRaw({ title: 'Broken', author: 'A', status: 0, deleted: 0, readings: 'not-a-date||' });
@@ -336,7 +439,19 @@ describe('adding books', () => {
     expect(titles(all.at(-1))).toEqual(['First']);
   });
 
-  it('imports books one by one and inserts a batch without reloading', async () => {
+  it('imports books in one transaction: a failing book adds none of them', async () => {
+    const store = await startStore();
+    const taken = await store.addBook(book({ title: 'Kept' }));
+    await store.idle;
+    const clash = book({ title: 'Clash' });
+    clash.id = taken;
+    await expect(store.importAdditionalBooks([book({ title: 'New' }), clash])).rejects.toThrow();
+    await store.idle;
+    expect(errors).toEqual([expect.stringContaining('The books could not be added')]);
+    expect(titles(latest(store.allBooks))).toEqual(['Kept']);
+  });
+
+  it('imports books in list order and inserts a batch without reloading', async () => {
     const store = await startStore();
     const all = collect(store.allBooks);
     const ids = await store.importAdditionalBooks([book({ title: 'a' }), book({ title: 'b' })]);

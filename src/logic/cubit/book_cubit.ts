@@ -13,9 +13,8 @@ import { CoverFiles, type CoverCopyResult } from '../../core/cover_files';
 import type { CoverIndex } from '../../core/cover_index';
 import { appDocumentsDirectory, coverIndex as globalCoverIndex, getPlatform } from '../../core/globals';
 import { createBlurHash } from '../../core/helpers/blur_hash';
-import { errorSnackBar } from '../../core/helpers/error_snack_bar';
+import { showAppError } from '../../core/helpers/error_snack_bar';
 import { plural, tr } from '../../core/helpers/translation';
-import { snackbarKey } from '../../core/snackbar';
 import { describeUnreadable, type UnreadableRow } from '../../database/database_controller';
 import { DatabaseOpenError } from '../../database/database_provider';
 import { Book } from '../../model/book';
@@ -68,12 +67,6 @@ export function isDatabaseUnavailable(err: unknown): err is Error {
   );
 }
 
-/** The default error hook. The start-up load reports before the messenger view is drawn; such
- * messages wait in the messenger's queue instead of being dropped. */
-function showError(message: string): void {
-  if (snackbarKey.mounted) void errorSnackBar(message);
-  else snackbarKey.show({ message });
-}
 
 /** What a restore of the whole library did: the new ids in the order of the books, and the
  * books (by position) whose cover file could not be written. */
@@ -128,7 +121,7 @@ export class BookCubit extends Cubit<null> {
     this._preferences = services.preferences ?? getPlatform().preferences;
     this._getCoverByISBN = services.getCoverByISBN ?? ((isbn) => new OpenLibraryService().getCover(isbn));
     this._createBlurHash = services.createBlurHash ?? createBlurHash;
-    this._onError = services.onError ?? showError;
+    this._onError = services.onError ?? showAppError;
     this._firstStatus = services.firstStatus ?? (() => null);
     this._unreadableSubscription = this._repository.onUnreadableRows?.subscribe((rows) =>
       this._reportUnreadable(rows),
@@ -307,7 +300,8 @@ export class BookCubit extends Cubit<null> {
     return this._track(this._addBook(book, options));
   }
 
-  /** Inserts the books one by one, without covers; gives their ids in list order. */
+  /** Inserts the books without covers in one transaction (all or, on a failure, none), then
+   * reloads the lists; gives their ids in list order. */
   importAdditionalBooks(books: readonly Book[]): Promise<number[]> {
     return this._track(this._importAdditionalBooks(books));
   }
@@ -404,10 +398,8 @@ export class BookCubit extends Cubit<null> {
   }
 
   private async _importAdditionalBooks(books: readonly Book[]): Promise<number[]> {
-    const ids: number[] = [];
     try {
-      for (const book of books) ids.push(await this._repository.insertBook(book));
-      return ids;
+      return await this._repository.insertBooks(books);
     } catch (err) {
       this._report(tr('books_not_added', [errorText(err)]));
       throw err;
@@ -599,7 +591,6 @@ export class BookCubit extends Cubit<null> {
       const details = result.failed.map(({ id, error }) => `id ${id}: ${error.message}`).join('; ');
       this._report(tr('cover_copy_failed', [details]));
     }
-    if (result.flagError) this._report(tr('settings_not_saved', [result.flagError.message]));
   }
 
   private _writeCover(id: number, bytes: Uint8Array): Promise<void> {

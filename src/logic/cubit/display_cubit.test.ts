@@ -40,11 +40,31 @@ describe('DisplayCubit read-back', () => {
       },
     ],
     [
+      'one column, clamped to the fewest the options offer',
+      { display_state: 'grid', grid_size: 1 },
+      { type: DisplayType.grid, gridSize: 2 },
+    ],
+    [
+      'nine columns, clamped to the most the options offer',
+      { display_state: 'grid', grid_size: 9 },
+      { type: DisplayType.grid, gridSize: 4 },
+    ],
+    [
       'null values as missing keys',
       { display_state: 'list_compact', tags_on_list: null },
       { type: DisplayType.compactList },
     ],
   ];
+  it.each([
+    [1, 2],
+    [3, 3],
+    [40, 4],
+  ])('setGridSize(%i) gives %i columns', (columns, expected) => {
+    const { holder } = restoreFrom((s) => new DisplayCubit(s), key, undefined);
+    holder.setGridSize(columns);
+    expect(holder.state.gridSize).toBe(expected);
+  });
+
   it.each(restored)('%s', (_name, entry, fields) => {
     const { holder, stored } = restoreFrom((s) => new DisplayCubit(s), key, entry);
     const expected = new DisplayState(fields);

@@ -5,6 +5,11 @@ import { HydratedCubit, type JsonMap } from '../base/hydrated';
 import { UnreadableEntry, optionalBool, optionalInt, readEntry } from '../base/stored_values';
 import { DisplayState } from './display_state';
 
+/** The column counts of the grids that the display options offer. */
+export const minGridSize = 2;
+export const maxGridSize = 4;
+const clampGridSize = (columns: number) => Math.min(maxGridSize, Math.max(minGridSize, columns));
+
 export class DisplayCubit extends HydratedCubit<DisplayState> {
   constructor(storage?: StateStore) {
     super('DisplayCubit', new DisplayState(), storage);
@@ -13,8 +18,10 @@ export class DisplayCubit extends HydratedCubit<DisplayState> {
   setDisplayType(type: DisplayType): void {
     this.emit(this.state.copyWith({ type }));
   }
+  /** Clamped to the column counts the display options offer. */
   setGridSize(columns: number): void {
-    this.emit(this.state.copyWith({ gridSize: columns }));
+    if (!Number.isFinite(columns)) return;
+    this.emit(this.state.copyWith({ gridSize: clampGridSize(Math.round(columns)) }));
   }
   setShowTitleOverCover(flag: boolean): void {
     this.emit(this.state.copyWith({ showTitleOverCover: flag }));
@@ -40,6 +47,8 @@ export class DisplayCubit extends HydratedCubit<DisplayState> {
       if (type === null) return null;
       const gridSize = optionalInt(map, 'grid_size', 3);
       if (gridSize < 1) throw new UnreadableEntry('grid_size', gridSize, 'a positive integer');
+      // A count the display options cannot show (stored by hand or by an older version) is
+      // brought to the nearest one they offer.
       return new DisplayState({
         type,
         bookFormatOnList: optionalBool(map, 'book_format_on_list', true),
@@ -47,7 +56,7 @@ export class DisplayCubit extends HydratedCubit<DisplayState> {
         sortAttributesOnList: optionalBool(map, 'sort_attributes_on_list', true),
         showTitleOverCover: optionalBool(map, 'show_title_over_cover', true),
         tagsOnList: optionalBool(map, 'tags_on_list', false),
-        gridSize,
+        gridSize: clampGridSize(gridSize),
       });
     });
   }

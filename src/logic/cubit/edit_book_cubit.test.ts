@@ -216,7 +216,7 @@ describe('EditBookCubit saves', () => {
   it('updateBook does nothing for a book without an id', async () => {
     const store = fakeStore();
     const c = makeCubit(store);
-    await c.updateBook(cover);
+    await expect(c.updateBook(cover)).resolves.toBe(false);
     expect(store.updateBook).not.toHaveBeenCalled();
   });
 
@@ -233,9 +233,19 @@ describe('EditBookCubit saves', () => {
       context,
     });
     fail(new Error('database is locked'));
-    await expect(started).resolves.toBeUndefined();
+    await expect(started).resolves.toBe(false);
     expect(snackbarKey.queue.value.map((s) => s.message)).toEqual(['database is locked']);
     detach();
     snackbarKey.clear();
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, true],
+  ])('updateBook answers whether the store saved the book (store answer %s)', async (answer, expected) => {
+    const c = makeCubit(fakeStore({ updateBook: async () => answer as never }));
+    c.emit(new Book({ id: 7, title: 'Dune' }));
+    await expect(c.updateBook(null)).resolves.toBe(expected);
   });
 });

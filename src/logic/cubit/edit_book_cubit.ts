@@ -196,11 +196,12 @@ export class EditBookCubit extends Cubit<Book> {
     return this._store().addBook(bookWith(this.state), { cover });
   }
 
-  /** Starts the update of the held stored book; the form closes without waiting for it. A book
-   * without an id is not saved. A failure of the store is shown in the error snackbar; the
-   * returned promise settles when the store is done and never rejects. */
-  updateBook(cover: Uint8Array | null, context?: ScreenContext): Promise<void> {
-    if (this.state.id === null) return Promise.resolve();
+  /** Starts the update of the held stored book. A book without an id is not saved. A failure
+   * of the store is shown in the error snackbar (the store reports its own failures and answers
+   * false). The returned promise settles when the store is done, with whether the book was
+   * saved, and never rejects. */
+  updateBook(cover: Uint8Array | null, context?: ScreenContext): Promise<boolean> {
+    if (this.state.id === null) return Promise.resolve(false);
     let update: Promise<unknown>;
     try {
       update = this._store().updateBook(bookWith(this.state), { cover, context });
@@ -208,8 +209,11 @@ export class EditBookCubit extends Cubit<Book> {
       update = Promise.reject(err);
     }
     return update.then(
-      () => undefined,
-      (err: unknown) => errorSnackBar(err instanceof Error ? err.message : String(err)),
+      (saved) => saved !== false,
+      async (err: unknown) => {
+        await errorSnackBar(err instanceof Error ? err.message : String(err));
+        return false;
+      },
     );
   }
 }

@@ -2,38 +2,11 @@
 // makes sure only one tab of the app ever writes to it.
 import type { SqlDriver } from './index';
 import { createDriver, type SqlBackend } from './driver';
+import { acquireDatabaseLock } from './database_lock';
 import { rowsOf } from './engine';
 import { createWorkerCall } from './worker_client';
 
-export class DatabaseInUseError extends Error {
-  constructor() {
-    super(
-      'Brevilune is already open in another tab or window. Close it there, then reload this page.',
-    );
-    this.name = 'DatabaseInUseError';
-  }
-}
-
-const LOCK_NAME = 'brevilune-database';
-
-/** Holds the app-wide database lock for the life of the page; rejects when another tab has it. */
-function acquireLock(): Promise<void> {
-  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
-  if (!locks) return Promise.resolve();
-  return new Promise<void>((resolve, reject) => {
-    locks
-      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          reject(new DatabaseInUseError());
-          return undefined;
-        }
-        resolve();
-        // Keep the lock until the page goes away.
-        return new Promise<void>(() => undefined);
-      })
-      .catch(reject);
-  });
-}
+export { DatabaseInUseError } from './database_lock';
 
 export interface BrowserSqlDriver extends SqlDriver {
   /** Names of the database files kept in the browser's storage. */
@@ -41,7 +14,7 @@ export interface BrowserSqlDriver extends SqlDriver {
 }
 
 export async function createBrowserSqlDriver(): Promise<BrowserSqlDriver> {
-  await acquireLock();
+  await acquireDatabaseLock();
   const worker = new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' });
   const call = createWorkerCall(worker);
 

@@ -8,6 +8,8 @@ export interface StateStore {
   clear(): void;
   /** Resolves once every write made so far has reached storage. */
   flush(): Promise<void>;
+  /** True when the stored state could not be read and the store started empty. */
+  readonly wasReset?: boolean;
   /** Told when a write could not reach storage (the state in memory stays as written). */
   onWriteError?: (error: unknown) => void;
 }

@@ -7,6 +7,8 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { darkManifestFileName, startLookKeys } from '../../core/constants/start_look';
+import { getPlatform } from '../../core/globals';
 import { initDateFormat } from '../../core/helpers/date_format';
 import { localeFileName } from '../../core/helpers/translation';
 import { appNavigator } from '../../core/navigation/app_navigator';
@@ -14,17 +16,20 @@ import { NavigatorHost } from '../common/navigator_host';
 import { buildAppThemes } from '../../core/themes/app_theme';
 import { loadFontFamily } from '../../core/themes/font_loader';
 import { muiLocalizationFor } from '../../core/themes/mui_localizations';
-import { rtlStylisPlugin } from '../../core/themes/rtl_stylis_plugin';
+import { rtlStylisPlugins } from '../../core/themes/rtl_styles';
 import { isRtlLocale } from '../../core/themes/text_direction';
 import { ThemeMode, type SetThemeState } from '../../logic/bloc/theme_bloc/theme_state';
 import { HideWelcomeState, type WelcomeState } from '../../logic/bloc/welcome_bloc/welcome_state';
 import { SnackbarHost } from '../common/snackbar_host';
+import { useStream } from '../common/use_stream';
+import { getBookCubit } from '../../logic/cubit/book_cubit';
+import { DatabaseUnavailableScreen } from './database_unavailable_screen';
 import { HomeScreen } from '../home_screen/home_screen';
 import { WelcomeScreen } from '../welcome_screen/welcome_screen';
 import { useLocale } from './use_locale';
 
 const ltrCache = createCache({ key: 'mui' });
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlStylisPlugin] });
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: rtlStylisPlugins });
 
 /** Shows the welcome pager unless the welcome state says it is done for good. */
 function decideWelcomeMode(welcomeState: WelcomeState): boolean {
@@ -43,6 +48,12 @@ export function BreviluneApp({ themeState, welcomeState }: BreviluneAppProps) {
     appNavigator.setRoot(showWelcomeScreen ? <WelcomeScreen /> : <HomeScreen />);
     return showWelcomeScreen;
   });
+
+  // While the book database cannot be used, its reason takes the place of every screen, so
+  // nothing offers to write and no empty list looks like a lost library.
+  const problemStream = useMemo(() => getBookCubit().databaseProblem, []);
+  const problem = useStream(problemStream);
+  const databaseProblem = problem.kind === 'value' ? problem.value : null;
 
   const locale = useLocale();
   initDateFormat(locale);
@@ -69,6 +80,7 @@ export function BreviluneApp({ themeState, welcomeState }: BreviluneAppProps) {
   }, [rtl, locale]);
 
   useLayoutEffect(() => {
+    const html = document.documentElement;
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta) {
       meta = document.createElement('meta');
@@ -76,8 +88,25 @@ export function BreviluneApp({ themeState, welcomeState }: BreviluneAppProps) {
       document.head.appendChild(meta);
     }
     meta.content = theme.palette.m3.pageBackground;
+    html.style.backgroundColor = theme.palette.m3.pageBackground;
+    html.style.colorScheme = dark ? 'dark' : 'light';
+    const manifest = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    if (manifest) manifest.setAttribute('href', dark ? `/${darkManifestFileName}` : '/manifest.webmanifest');
     document.title = 'Brevilune';
-  }, [theme]);
+  }, [theme, dark]);
+
+  // The next start draws its first frame in this theme, before the app's code has run.
+  useEffect(() => {
+    const mode = themeState.themeMode === ThemeMode.dark ? 'dark' : themeState.themeMode === ThemeMode.light ? 'light' : 'system';
+    try {
+      const prefs = getPlatform().preferences;
+      prefs.setString(startLookKeys.mode, mode);
+      prefs.setString(startLookKeys.light, themes.light.palette.m3.pageBackground);
+      prefs.setString(startLookKeys.dark, themes.dark.palette.m3.pageBackground);
+    } catch {
+      // Storage full or refused: the next start shows the default colours until the app is drawn.
+    }
+  }, [themeState.themeMode, themes]);
 
   useEffect(() => {
     void loadFontFamily(themeState.fontFamily);
@@ -90,7 +119,11 @@ export function BreviluneApp({ themeState, welcomeState }: BreviluneAppProps) {
       <ThemeProvider theme={theme}>
         <CssBaseline enableColorScheme />
         <div data-app-ready="" className="app-window" style={{ position: 'fixed', inset: 0 }}>
-          <NavigatorHost refreshKey={refreshes.current.count} />
+          {databaseProblem ? (
+            <DatabaseUnavailableScreen problem={databaseProblem} />
+          ) : (
+            <NavigatorHost refreshKey={refreshes.current.count} />
+          )}
         </div>
         <SnackbarHost />
       </ThemeProvider>

@@ -1,12 +1,13 @@
 // The page's React root: the app once start-up is done, or the reason start-up failed.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { StartupErrorScreen } from '../startup_error_screen';
+import { StartupErrorScreen, type StartupErrorScreenProps } from '../startup_error_screen';
 import { App } from './app';
 
 export interface AppRoot {
   showApp(): void;
-  showStartupError(error: unknown): void;
+  /** With `waiting`, the app is open in another tab: the screen waits for it, or tries again. */
+  showStartupError(error: unknown, waiting?: Pick<StartupErrorScreenProps, 'otherTabClosed' | 'retry'>): void;
 }
 
 export function createAppRoot(element: HTMLElement): AppRoot {
@@ -18,6 +19,6 @@ export function createAppRoot(element: HTMLElement): AppRoot {
           <App />
         </StrictMode>,
       ),
-    showStartupError: (error) => root.render(<StartupErrorScreen error={error} />),
+    showStartupError: (error, waiting) => root.render(<StartupErrorScreen error={error} {...waiting} />),
   };
 }

@@ -9,6 +9,7 @@ import { getLocaleService } from '../../core/helpers/locale_service';
 import { localeFromText, localeToText, tr } from '../../core/helpers/translation';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { DatabaseController } from '../../database/database_controller';
+import { DatabaseProvider } from '../../database/database_provider';
 import type { HolderRegistry } from '../../logic/base/registry';
 import { ThemeBloc } from '../../logic/bloc/theme_bloc/theme_bloc';
 import { ChangeThemeEvent } from '../../logic/bloc/theme_bloc/theme_event';
@@ -17,6 +18,7 @@ import { getBookCubit } from '../../logic/cubit/book_cubit';
 import { Book } from '../../model/book';
 import type { BrowserSqlDriver } from '../../platform/sql/browser';
 import { installBackupTestHandle } from '../settings_screen/backup_test_handle';
+import { installAddBookTestHandle } from '../add_book_screen/add_book_test_handle';
 
 type Handle = Record<string, unknown>;
 
@@ -56,6 +58,11 @@ function appTestHandle(registry: HolderRegistry) {
       return getBookCubit().addBook(book);
     },
     countBooks: async () => (await controller.getAllBooks()).length,
+    /** Stamps the stored database with another schema version (one this app may not read). */
+    setDatabaseVersion: async (version: number) => {
+      const db = await DatabaseProvider.dbProvider.db;
+      await db.run(`PRAGMA user_version = ${Math.trunc(version)}`);
+    },
     themeState: () => {
       const s = registry.get(ThemeBloc).state;
       return s instanceof SetThemeState ? { ...s } : null;
@@ -82,4 +89,5 @@ export type AppTestHandle = ReturnType<typeof appTestHandle>;
 export function installAppTestHandle(registry: HolderRegistry): void {
   extendTestHandle(appTestHandle(registry));
   installBackupTestHandle(registry);
+  installAddBookTestHandle(registry);
 }

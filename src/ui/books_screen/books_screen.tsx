@@ -85,7 +85,6 @@ export function BooksScreen() {
 
   return (
     <Box data-testid="books-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <Box sx={{ height: 'env(safe-area-inset-top, 0px)', flexShrink: 0 }} />
       <Box
         ref={chipRowRef}
         data-testid="books-tab-chips"

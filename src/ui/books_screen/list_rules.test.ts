@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BookFormat, BookStatus, SortType } from '../../core/constants/enums';
+import { seededRandom, shuffled } from '../../core/helpers/seeded_random';
 import { SortState, type SortCopyArgs } from '../../logic/bloc/sort_bloc/sort_state';
 import { Book, multiValueSeparator } from '../../model/book';
 import { Reading } from '../../model/reading';
@@ -121,16 +122,21 @@ describe('sorting', () => {
     expect(sortTitles(list, SortType.byAuthor, false)).toEqual(['b', 'a', 'c', 'd', 'e']);
   });
 
-  it('a missing publication year leaves the tie to the title', () => {
+  it('a missing publication year comes after the known ones in the tie-break, whatever the input order', () => {
+    // With one rating: A (2000, "a"), B (no year, "m"), C (1990, "z"). Leaving the tie to the
+    // title whenever a year is missing would make a cycle (C < A by year, A < B and B < C by title).
     const list = [
-      book({ title: 'b', rating: 40, publicationYear: 1990 }),
-      book({ title: 'a', rating: 40 }),
-      book({ title: 'c', rating: 40, publicationYear: 1980 }),
+      book({ title: 'a', rating: 40, publicationYear: 2000 }),
+      book({ title: 'm', rating: 40 }),
+      book({ title: 'z', rating: 40, publicationYear: 1990 }),
+      book({ title: 'n', rating: 40 }),
     ];
-    // a against either: equal years, so the title decides; b against c: the year decides.
-    const asc = sortTitles(list, SortType.byRating, true);
-    expect(asc.indexOf('a')).toBeLessThan(asc.indexOf('b'));
-    expect(asc.indexOf('c')).toBeLessThan(asc.indexOf('b'));
+    const random = seededRandom(11);
+    for (let i = 0; i < 12; i++) {
+      const input = shuffled(list, random);
+      expect(sortTitles(input, SortType.byRating, true)).toEqual(['z', 'a', 'm', 'n']);
+      expect(sortTitles(input, SortType.byRating, false)).toEqual(['a', 'z', 'n', 'm']);
+    }
   });
 
   // Books without the value keep their store order at the end, in both directions.

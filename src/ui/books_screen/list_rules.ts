@@ -145,16 +145,21 @@ export function sortBooks(
   const sign = isAsc ? 1 : -1;
   const byText = typeof keyed[0]?.primary === 'string';
   keyed.sort((a, b) => {
-    let c = byText
+    const c = byText
       ? compareText(a.primary as string, b.primary as string)
       : compareNumber(a.primary as number, b.primary as number);
-    if (c === 0 && rule.yearTieBreak && a.year !== null && b.year !== null) c = compareNumber(a.year, b.year);
-    if (c === 0 && rule.titleTieBreak) {
-      a.title ??= getTitleSortKey(a.book.title, ignoreArticles);
-      b.title ??= getTitleSortKey(b.book.title, ignoreArticles);
-      c = compareText(a.title, b.title);
+    if (c !== 0) return sign * c;
+    if (rule.yearTieBreak && a.year !== b.year) {
+      // Books without a year come after those with one, in both directions, so the tie-break
+      // stays one order.
+      if (a.year === null) return 1;
+      if (b.year === null) return -1;
+      return sign * compareNumber(a.year, b.year);
     }
-    return sign * c;
+    if (!rule.titleTieBreak) return 0;
+    a.title ??= getTitleSortKey(a.book.title, ignoreArticles);
+    b.title ??= getTitleSortKey(b.book.title, ignoreArticles);
+    return sign * compareText(a.title, b.title);
   });
   const sorted = keyed.map((k) => k.book);
   for (const book of apart) sorted.push(book);

@@ -1,5 +1,7 @@
 // The crop step of a picked cover: a full-screen dialog in which the user frames the part of the
-// image to keep. The result fits within 1024 × 1024 pixels, as JPEG at quality 90.
+// image to keep, turned by quarter turns if asked. The result fits within 1024 × 1024 pixels, as
+// JPEG at quality 90.
+import RotateRight from '@mui/icons-material/RotateRight';
 import {
   AppBar,
   Box,
@@ -7,6 +9,7 @@ import {
   Chip,
   CircularProgress,
   Dialog,
+  IconButton,
   Slider,
   Stack,
   Toolbar,
@@ -17,7 +20,7 @@ import Cropper, { type Area, type MediaSize, type Point, type Size } from 'react
 import { ImageDecodeError } from '../../platform/image';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { useRoute } from './navigator_host';
-import { cropToJpeg } from '../../core/helpers/crop_to_jpeg';
+import { cropToJpeg, type QuarterTurn } from '../../core/helpers/crop_to_jpeg';
 import { tr } from '../../core/helpers/translation';
 
 type CropOutcome = { bytes: Uint8Array } | { error: unknown } | null;
@@ -145,8 +148,11 @@ export function CropImageDialog({ bytes, imageUrl }: { bytes: Uint8Array; imageU
   const [frame, setFrame] = useState<Size | null>(null);
   const [area, setArea] = useState<Area | null>(null);
   const [saving, setSaving] = useState(false);
+  const [rotation, setRotation] = useState<QuarterTurn>(0);
+  const sideways = rotation === 90 || rotation === 270;
 
-  const ownAspect = media ? media.naturalWidth / media.naturalHeight : 1;
+  const naturalAspect = media ? media.naturalWidth / media.naturalHeight : 1;
+  const ownAspect = sideways ? 1 / naturalAspect : naturalAspect;
   const aspect =
     choice === 'free'
       ? freeAspect
@@ -159,7 +165,8 @@ export function CropImageDialog({ bytes, imageUrl }: { bytes: Uint8Array; imageU
     if (!area || saving) return;
     setSaving(true);
     try {
-      route.close({ bytes: await cropToJpeg(bytes, area) });
+      const turn = media ? { rotation, width: media.naturalWidth, height: media.naturalHeight } : undefined;
+      route.close({ bytes: await cropToJpeg(bytes, area, turn) });
     } catch (error) {
       route.close({ error });
     }
@@ -219,6 +226,7 @@ export function CropImageDialog({ bytes, imageUrl }: { bytes: Uint8Array; imageU
             crop={crop}
             zoom={zoom}
             aspect={aspect}
+            rotation={rotation}
             onCropChange={setCrop}
             onZoomChange={setZoom}
             onCropComplete={(_, pixels) => setArea(pixels)}
@@ -271,15 +279,29 @@ export function CropImageDialog({ bytes, imageUrl }: { bytes: Uint8Array; imageU
             />
           ))}
         </Stack>
-        <Slider
-          aria-label={tr('crop_zoom')}
-          min={1}
-          max={3}
-          step={0.01}
-          value={zoom}
-          disabled={saving}
-          onChange={(_, v) => setZoom(v as number)}
-        />
+        <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+          <IconButton
+            aria-label={tr('rotate_cover')}
+            data-testid="crop-rotate"
+            disabled={saving || !media}
+            onClick={() => {
+              // A quarter turn swaps the free frame's sides with the image's.
+              if (choice === 'free') setFreeAspect(1 / aspect);
+              setRotation(((rotation + 90) % 360) as QuarterTurn);
+            }}
+          >
+            <RotateRight />
+          </IconButton>
+          <Slider
+            aria-label={tr('crop_zoom')}
+            min={1}
+            max={3}
+            step={0.01}
+            value={zoom}
+            disabled={saving}
+            onChange={(_, v) => setZoom(v as number)}
+          />
+        </Stack>
       </Box>
     </Dialog>
   );

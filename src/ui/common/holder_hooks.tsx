@@ -12,6 +12,13 @@ export function HolderProvider({ registry, children }: { registry: HolderRegistr
 
 type Ctor<T> = abstract new (...args: any[]) => T;
 
+/** The root's registry of holders. */
+export function useHolderRegistry(): HolderRegistry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useHolderRegistry needs a HolderProvider above it.');
+  return registry;
+}
+
 /** The app-wide holder of a type, created on first lookup. */
 export function useHolder<T>(type: Ctor<T>): T {
   const registry = useContext(RegistryContext);

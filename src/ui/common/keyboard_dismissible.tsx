@@ -25,3 +25,9 @@ export function KeyboardDismissible({ child }: { child: ReactNode }) {
     </div>
   );
 }
+
+/** Drops the keyboard focus of whatever input holds it, so the on-screen keyboard closes. */
+export function dropKeyboardFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}

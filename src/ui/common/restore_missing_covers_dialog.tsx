@@ -1,7 +1,8 @@
 // The offer after a CSV import to download the covers of the new books: "yes" opens the
 // missing-covers download for them above the current screens, "no" returns to a new home screen,
 // a tap outside or Back only closes the offer.
-import { Button } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { tr } from '../../core/helpers/translation';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { HomeScreen } from '../home_screen/home_screen';
@@ -11,11 +12,20 @@ import { buildPlatformSpecificAlertDialog } from './platform_alert_dialog';
 /** The pause after the offer closes before the download page opens. */
 const afterDialogDelayMs = 100;
 
-/** Shows the offer for the books of the ids; settles when the offer is closed. */
-export async function showRestoreMissingCoversDialog(bookIds: readonly number[]): Promise<void> {
+/** Shows the offer for the books of the ids, below `details` of the import when given; settles
+ * when the offer is closed. */
+export async function showRestoreMissingCoversDialog(bookIds: readonly number[], details?: ReactNode): Promise<void> {
   const answer = await appNavigator.showDialog<'yes' | 'no'>(
     buildPlatformSpecificAlertDialog(tr('import_successful'), {
-      content: tr('try_downloading_covers'),
+      content:
+        details === undefined ? (
+          tr('try_downloading_covers')
+        ) : (
+          <Box>
+            {details}
+            <Typography sx={{ mt: 2 }}>{tr('try_downloading_covers')}</Typography>
+          </Box>
+        ),
       actions: [
         <Button key="yes" variant="contained" onClick={() => appNavigator.pop('yes')}>
           {tr('yes')}

@@ -156,7 +156,8 @@ export function HomeScreen() {
       data-destination={destination}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <AppBar position="static" elevation={0}>
+      {/* The app bar reaches under the status bar; its content starts below it. */}
+      <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
         {multiSelect ? (
           <Toolbar data-testid="multi-select-app-bar">
             <IconButton edge="start" data-testid="multi-select-close" aria-label={tr('clear')} onClick={() => selectedCubit.resetSelection()}>

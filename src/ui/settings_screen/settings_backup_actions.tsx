@@ -16,6 +16,7 @@ import { BackupProgressCubit } from '../../logic/cubit/backup_progress_cubit';
 import { buildPlatformSpecificAlertDialog } from '../common/platform_alert_dialog';
 import { PlaceholderPage, buildDownloadMissingCoversScreen } from '../common/pending_screens';
 import { HomeScreen } from '../home_screen/home_screen';
+import { CsvSettingsSection } from './widgets/csv_section';
 
 type Action = 'local' | 'cloud' | 'restore';
 
@@ -111,6 +112,7 @@ export default function SettingsBackupActions() {
           onClick={() => void appNavigator.push(buildDownloadMissingCoversScreen(null))}
         />
       </Stack>
+      <CsvSettingsSection />
     </PlaceholderPage>
   );
 }

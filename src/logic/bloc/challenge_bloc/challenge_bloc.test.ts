@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { snackbarKey } from '../../../core/snackbar';
+import { describe, expect, it } from 'vitest';
 import { restoreFrom } from '../../base/restore_for_test';
 import { ChallengeBloc } from './challenge_bloc';
 import { ChangeChallengeEvent, RemoveAllChallengesEvent, RestoreChallengesEvent } from './challenge_event';
@@ -10,8 +9,6 @@ const rec = (year: number, books: number | null = null, pages: number | null = n
   JSON.stringify({ year, books, pages });
 const join = (...pieces: string[]) => pieces.join('|||||');
 const textOf = (b: ChallengeBloc) => (b.state as SetChallengeState).challengeText;
-
-afterEach(() => vi.restoreAllMocks());
 
 describe('ChallengeBloc read-back', () => {
   const cases: [string, unknown, string | null][] = [
@@ -67,17 +64,17 @@ describe('ChangeChallengeEvent', () => {
     expect(textOf(holder)).toBe(join(odd, rec(2021, 1)));
   });
 
-  it('drops the whole change when a piece is not a record, and says so', async () => {
-    const detach = snackbarKey.attach();
-    const damaged = join(rec(2023, 5), 'garbage');
+  it.each([
+    ['a piece that is not JSON', 'garbage'],
+    ['a record without a year', '{"books":3}'],
+    ['an empty piece', ''],
+  ])('applies a change beside %s, which stays as it is', async (_name, piece) => {
+    const damaged = join(rec(2023, 5), piece, rec(2024, 1));
     const { holder, store } = restoreFrom((s) => new ChallengeBloc(s), key, { reading_challenges: damaged });
-    const writes = vi.spyOn(store, 'write');
     await holder.add(new ChangeChallengeEvent(2024, 10));
-    expect(textOf(holder)).toBe(damaged);
-    expect(writes).not.toHaveBeenCalled();
-    expect(snackbarKey.queue.value.map((s) => s.message)).toEqual(['Not a challenge record: "garbage"']);
-    detach();
-    snackbarKey.clear();
+    const expected = join(rec(2023, 5), piece, rec(2024, 10));
+    expect(textOf(holder)).toBe(expected);
+    expect(store.read(key)).toEqual({ reading_challenges: expected });
   });
 });
 

@@ -1,5 +1,6 @@
 // The yearly reading challenges of every year, as one challenge text, persisted under
 // "ChallengeBloc".
+import { FormatError } from '../../../core/helpers/iso_date';
 import { errorSnackBar } from '../../../core/helpers/error_snack_bar';
 import { multiValueSeparator } from '../../../model/book';
 import { YearlyChallenge, challengePieces } from '../../../model/yearly_challenge';
@@ -14,6 +15,16 @@ import {
 } from './challenge_event';
 import { SetChallengeState, type ChallengeState } from './challenge_state';
 
+/** The year of a piece of the challenge text; null for a piece that is not a record. */
+function yearOfPiece(piece: string): number | null {
+  try {
+    return YearlyChallenge.decode(piece).year;
+  } catch (err) {
+    if (err instanceof FormatError) return null;
+    throw err;
+  }
+}
+
 export class ChallengeBloc extends HydratedBloc<ChallengeEvent, ChallengeState> {
   constructor(storage?: StateStore) {
     super('ChallengeBloc', new SetChallengeState(), storage);
@@ -23,13 +34,12 @@ export class ChallengeBloc extends HydratedBloc<ChallengeEvent, ChallengeState> 
   }
 
   /** The text with the event's record in place of every record of its year, appended at the
-   * end. A piece that is not a record makes the whole change fail (the text stays as it was). */
+   * end. A piece that is not a record (a damaged archive can bring one) belongs to no year: it
+   * stays as it is, so the user can still set goals and nothing stored is lost. */
   private _changed(event: ChangeChallengeEvent): string {
     const record = new YearlyChallenge(event.year, event.books, event.pages).encode();
     const current = this.state instanceof SetChallengeState ? this.state.challengeText : null;
-    const kept = challengePieces(current).filter(
-      (piece) => YearlyChallenge.decode(piece).year !== event.year,
-    );
+    const kept = challengePieces(current).filter((piece) => yearOfPiece(piece) !== event.year);
     return [...kept, record].join(multiValueSeparator);
   }
 

@@ -189,39 +189,7 @@ export function BookTextField({
           }}
           sx={{ '& .MuiInputBase-root': { mt: dense ? 0 : undefined }, mb: dense ? 0 : '6px' }}
         />
-        {showList && (
-          <Paper
-            data-testid="text-field-suggestions"
-            elevation={3}
-            sx={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: '100%',
-              zIndex: 10,
-              mt: '4px',
-              py: '5px',
-              borderRadius: `${cornerRadius}px`,
-              bgcolor: m3.surfaceVariant,
-              maxHeight: 240,
-              overflowY: 'auto',
-            }}
-          >
-            <List disablePadding>
-              {matches.map((entry) => (
-                <ListItemButton
-                  key={entry}
-                  data-testid="text-field-suggestion"
-                  onMouseDown={(e) => e.preventDefault()}
-                  onClick={() => choose(entry)}
-                  sx={{ bgcolor: m3.surfaceVariant }}
-                >
-                  <Typography sx={{ fontSize: 14 }}>{entry}</Typography>
-                </ListItemButton>
-              ))}
-            </List>
-          </Paper>
-        )}
+        {showList && <SuggestionList entries={matches} onChoose={choose} testId="text-field-suggestions" entryTestId="text-field-suggestion" />}
       </Box>
       {!hideCounter && (
         <Typography data-testid="text-field-counter" sx={{ fontSize: 12, textAlign: 'end', color: m3.onSurfaceVariant, pt: '2px', px: '8px' }}>
@@ -229,5 +197,53 @@ export function BookTextField({
         </Typography>
       )}
     </Box>
+  );
+}
+
+export interface SuggestionListProps {
+  entries: readonly string[];
+  onChoose: (entry: string) => void;
+  testId: string;
+  entryTestId: string;
+  /** The list's element id, for the input that controls it. */
+  id?: string;
+}
+
+/** The suggestions under an input: a rounded list of rows; a tap on a row chooses it (the input
+ * keeps its focus). */
+export function SuggestionList({ entries, onChoose, testId, entryTestId, id }: SuggestionListProps) {
+  const m3 = useTheme().palette.m3;
+  return (
+    <Paper
+      data-testid={testId}
+      elevation={3}
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: '100%',
+        zIndex: 10,
+        mt: '4px',
+        py: '5px',
+        borderRadius: `${cornerRadius}px`,
+        bgcolor: m3.surfaceVariant,
+        maxHeight: 240,
+        overflowY: 'auto',
+      }}
+    >
+      <List disablePadding id={id} component="div">
+        {entries.map((entry) => (
+          <ListItemButton
+            key={entry}
+            data-testid={entryTestId}
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => onChoose(entry)}
+            sx={{ bgcolor: m3.surfaceVariant }}
+          >
+            <Typography sx={{ fontSize: 14 }}>{entry}</Typography>
+          </ListItemButton>
+        ))}
+      </List>
+    </Paper>
   );
 }

@@ -7,6 +7,7 @@ import { alpha } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { BookFormat } from '../../../core/constants/enums';
 import { cornerRadius } from '../../../core/globals';
+import { tr } from '../../../core/helpers/translation';
 import { useHolder, useHolderState } from '../../common/holder_hooks';
 import { EditBookCubit } from '../../../logic/cubit/edit_book_cubit';
 import { BookFormatIcon } from '../../common/book_format_icon';
@@ -51,6 +52,7 @@ export function BookTypeDropdown({ bookTypes, changeBookType, padding }: BookTyp
           fullWidth
           value={String(index)}
           IconComponent={ArrowDropDown}
+          SelectDisplayProps={{ 'aria-label': tr('book_format') }}
           onChange={(e) => {
             const index = Number(e.target.value);
             const chosen = bookTypes[index];

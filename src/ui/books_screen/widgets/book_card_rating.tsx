@@ -27,7 +27,8 @@ export function BookCardRating({ rating, starSize }: { rating: number | null; st
       size={starSize}
       spacing={3}
       filledColor={m3.primaryContainer}
-      emptyColor={m3.surfaceContainerLow}
+      // The outline role stands out from every card surface by at least 3:1, also on pure black.
+      emptyColor={m3.outline}
     />
   );
 }

@@ -1,0 +1,54 @@
+// Starts the CSV export and the imports from a screen. The CSV and HTML code loads on the first
+// use, not with the screen.
+import { BackupGeneral } from '../../../core/helpers/backup/backup_general';
+import { languageOrder } from '../../../core/helpers/backup/csv_values';
+import { getPlatform } from '../../../core/globals';
+import { getTranslations, localeFileName } from '../../../core/helpers/translation';
+import { getBookCubit } from '../../../logic/cubit/book_cubit';
+import type { CsvImportKind, CsvImportOutcome, CsvExportOutcome } from '../../../logic/csv/csv_flows';
+
+const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+const loadFlows = () => import('../../../logic/csv/csv_flows');
+const loadDialogs = () => import('./csv_dialogs');
+
+/** Exports the library as CSV; the outcome is shown as a message. */
+export async function startCsvExport(): Promise<CsvExportOutcome> {
+  try {
+    const { exportCsv } = await loadFlows();
+    return await exportCsv({
+      store: getBookCubit(),
+      fileAccess: getPlatform().fileAccess,
+      showMessage: BackupGeneral.showInfoSnackbar,
+    });
+  } catch (err) {
+    BackupGeneral.showInfoSnackbar(errorText(err));
+    return 'failed';
+  }
+}
+
+/** Imports a CSV file of the kind; `isMounted` tells whether the calling screen is still shown
+ * (the questions and the end dialog are shown only then). */
+export async function startCsvImport(
+  kind: CsvImportKind,
+  isMounted: () => boolean,
+): Promise<CsvImportOutcome | null> {
+  try {
+    const [{ importCsv }, dialogs] = await Promise.all([loadFlows(), loadDialogs()]);
+    return await importCsv(kind, {
+      store: getBookCubit(),
+      fileAccess: getPlatform().fileAccess,
+      fallbackOrder: languageOrder(localeFileName(getTranslations().locale)),
+      screen: {
+        get mounted() {
+          return isMounted();
+        },
+        chooseShelf: dialogs.chooseUnfinishedShelf,
+        showImported: dialogs.showImportedDialog,
+        showNotImported: (result) => dialogs.showNotImported(result, BackupGeneral.showInfoSnackbar),
+      },
+    });
+  } catch (err) {
+    BackupGeneral.showInfoSnackbar(errorText(err));
+    return null;
+  }
+}
