@@ -12,6 +12,7 @@ import { seedState } from '../e2e/helpers';
 import { call } from '../e2e/test_handle';
 import { freePort, startServer } from './browser_support';
 import { generateBooks } from './generate_books';
+import { firstScreenfulSize } from '../src/logic/cubit/first_screenful';
 
 const COUNT = 10_000;
 const LOADS = 7;
@@ -119,9 +120,21 @@ async function main() {
       empty.push(await timeLoad(emptyPage, base));
       full.push(await timeLoad(fullPage, base));
     }
-    const shown = await fullPage.evaluate(
-      () => document.querySelector<HTMLElement>('[data-testid="books-page"][data-position="0"] [data-testid="books-list"]')?.dataset.count,
+    // The first cards may be the remembered first screenful; the whole list follows.
+    const countShown = () =>
+      fullPage.evaluate(
+        () => document.querySelector<HTMLElement>('[data-testid="books-page"][data-position="0"] [data-testid="books-list"]')?.dataset.count,
+      );
+    const firstShown = await countShown();
+    await fullPage.waitForFunction(
+      (remembered) => {
+        const list = document.querySelector<HTMLElement>('[data-testid="books-page"][data-position="0"] [data-testid="books-list"]');
+        return Number(list?.dataset.count) > remembered && document.querySelector('[data-testid="number-of-books"]') !== null;
+      },
+      firstScreenfulSize,
+      { timeout: 60_000 },
     );
+    const shown = await countShown();
 
     // Sort and filter changes on the finished list of the full library.
     const changes: Record<string, unknown>[] = [
@@ -143,7 +156,7 @@ async function main() {
     const f = median(full);
     const ratio = f / e;
     const c = median(changeTimes);
-    console.log(`first list shows ${shown} of the library's books`);
+    console.log(`first list shows ${shown} of the library's books (the first cards: ${firstShown} remembered from the last run)`);
     console.log(`start-up to first card, median of ${LOADS} loads each:`);
     console.log(`  empty ms: ${fmt(e)}   (runs ${empty.map(fmt).join(', ')})`);
     console.log(`  10k ms:   ${fmt(f)}   (runs ${full.map(fmt).join(', ')})`);

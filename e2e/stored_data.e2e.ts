@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, openApp } from './helpers';
 import { call } from './test_handle';
 
@@ -20,6 +20,27 @@ test('a library that cannot be opened is said so on screen, with nothing that wr
   await expect(page.getByTestId('database-unavailable')).toBeVisible();
 });
 
+/** An entry of the persisted state store as IndexedDB holds it now. */
+function storedEntry(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise((resolve, reject) => {
+        const req = indexedDB.open('brevilune-state');
+        req.onsuccess = () => {
+          const db = req.result;
+          const get = db.transaction('holders').objectStore('holders').get(k);
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result);
+          };
+          get.onerror = () => reject(get.error);
+        };
+        req.onerror = () => reject(req.error);
+      }),
+    key,
+  );
+}
+
 test('a state store of the wrong shape is recreated: the app starts with its defaults and says so once', async ({ page }) => {
   await page.goto('/manifest.webmanifest');
   await page.evaluate(async () => {
@@ -36,6 +57,7 @@ test('a state store of the wrong shape is recreated: the app starts with its def
   await expect(page.getByText('Your saved settings could not be read')).toBeVisible();
   // The recreated store keeps what is written from now on, and the next start is quiet.
   await call(page, 'changeTheme', { amoledDark: true });
+  await expect.poll(() => storedEntry(page, 'ThemeBloc')).toMatchObject({ amoled_dark: true });
   await page.reload();
   await page.waitForSelector('[data-app-ready]');
   expect((await call(page, 'themeState'))?.amoledDark).toBe(true);
@@ -50,6 +72,6 @@ test('a full local storage is reported as a setting not saved, not as covers not
   });
   await openApp(page);
   await expect(page.getByTestId('startup-error')).toHaveCount(0);
-  await expect(page.getByText(/Your settings could not be saved: The setting "is_cover_migration_done"/)).toBeVisible();
+  await expect(page.getByText(/Your settings could not be saved: The setting "[a-z_]+" could not be saved/).first()).toBeVisible();
   await expect(page.getByText(/covers could not be moved/)).toHaveCount(0);
 });

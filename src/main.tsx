@@ -13,6 +13,9 @@ import { setHydratedStorage } from './logic/base/hydrated';
 import { DatabaseProvider } from './database/database_provider';
 import { BookCubit, setBookCubit } from './logic/cubit/book_cubit';
 import { storedFirstList } from './logic/cubit/book_lists_order_cubit';
+import { coverMigrationDoneKey } from './core/cover_files';
+import { Repository } from './resources/repository';
+import { storedFirstScreenful } from './logic/cubit/first_screenful';
 import { createBrowserPlatform } from './platform/browser_platform';
 import { DatabaseInUseError, waitForDatabaseLockRelease } from './platform/sql/database_lock';
 import { createAppRoot, type AppRoot } from './ui/app/root';
@@ -31,6 +34,15 @@ function _registerFontLicenses(): void {
   });
 }
 
+/** Resolves once the next frame has been drawn, or soon in a page that draws none (a tab in the
+ * background). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 250);
+  });
+}
+
 /** A browser picks the display's refresh rate itself: nothing to ask for. */
 function _setAndroidConfig(): Promise<void> {
   return Promise.resolve();
@@ -42,10 +54,22 @@ async function main(root: AppRoot): Promise<void> {
   // A setting that cannot be saved is said so; the app goes on with the value in memory.
   const settingsNotSaved = (err: unknown) =>
     showAppError(tr('settings_not_saved', [err instanceof Error ? err.message : String(err)]));
-  platform.preferences.onWriteError = settingsNotSaved;
-  // Open the book database while the rest of start-up runs, instead of at the store's first
-  // request; a failure reaches that request, which reports it.
+  // A storage that refuses writes refuses them all: each setting is reported once a run.
+  const refusedKeys = new Set<string>();
+  platform.preferences.onWriteError = (err) => {
+    if (refusedKeys.has(err.key)) return;
+    refusedKeys.add(err.key);
+    settingsNotSaved(err);
+  };
+  // Open the book database and read the list the user sees first while the rest of start-up
+  // runs, instead of at the store's first request; a failure reaches the store, which reports it.
   void DatabaseProvider.dbProvider.db;
+  const repository = new Repository();
+  const firstStatus = storedFirstList(platform.stateStore);
+  const copyDone = platform.preferences.getBool(coverMigrationDoneKey) === true;
+  const screenfulIds = copyDone ? storedFirstScreenful(platform.stateStore, firstStatus) : null;
+  const firstScreenful = screenfulIds ? repository.getBooksByIds(screenfulIds, firstStatus) : undefined;
+  const firstList = copyDone ? repository.getBooks(firstStatus) : undefined;
 
   await _migrateNorwegianLocale();
   setLocaleService(
@@ -67,7 +91,9 @@ async function main(root: AppRoot): Promise<void> {
 
   // The snackbar messenger of the window, `snackbarKey`, is created with its module.
   // The one book store; it starts its first load at once, without being awaited.
-  setBookCubit(new BookCubit({ firstStatus: () => storedFirstList(platform.stateStore) }));
+  setBookCubit(
+    new BookCubit({ repository, firstStatus: () => firstStatus, firstList, firstScreenful, afterFirstList: afterNextFrame }),
+  );
 
   root.showApp();
 }

@@ -320,6 +320,17 @@ describe('the lists', () => {
     expect(all.find((b) => b.id === odd)!.status).toBe(BookStatus.read);
   });
 
+  it('read a few books by id in the order asked, only while they still belong to the list', async () => {
+    const base = { author: 'A', deleted: 0, readings: '' };
+    const a = await insertRaw({ ...base, title: 'a', status: 2 });
+    const b = await insertRaw({ ...base, title: 'b', status: 2 });
+    const moved = await insertRaw({ ...base, title: 'moved', status: 0 });
+    const trashed = await insertRaw({ ...base, title: 'trashed', status: 2, deleted: 1 });
+    const found = await controller.getBooksByIds([b, moved, 404, trashed, a], BookStatus.forLater);
+    expect(titles(found)).toEqual(['b', 'a']);
+    expect(await controller.getBooksByIds([], BookStatus.forLater)).toEqual([]);
+  });
+
   it('find no stored covers in a table that never had the column', async () => {
     await controller.createBook(book());
     expect(await controller.getStoredCovers()).toEqual([]);

@@ -203,6 +203,18 @@ export class DatabaseController {
     return this._select(SELECT_BY_STATUS, [status as number]);
   }
 
+  /** The books of these ids that still belong to the status's list and are not in the trash,
+   * in the order of the ids. */
+  async getBooksByIds(ids: readonly number[], status: BookStatus): Promise<Book[]> {
+    if (ids.length === 0) return [];
+    const books = await this._select(
+      `${SELECT_BOOKS} WHERE id IN (${ids.map(() => '?').join(', ')}) AND ${LIST_STATUS} = ? AND deleted = 0`,
+      [...ids, status as number],
+    );
+    const byId = new Map(books.map((b) => [b.id, b]));
+    return ids.map((id) => byId.get(id)).filter((b): b is Book => b !== undefined);
+  }
+
   /** Every book, the trash included. Fails with an UnreadableBooksError, naming each row,
    * when a row cannot be read, so that no book is silently left out. */
   getAllBooks(): Promise<Book[]> {

@@ -29,6 +29,10 @@ export class Repository implements StoredCoverSource {
     return this._controller.getBooks(status);
   }
 
+  getBooksByIds(ids: readonly number[], status: BookStatus): Promise<Book[]> {
+    return this._controller.getBooksByIds(ids, status);
+  }
+
   getAllBooks(): Promise<Book[]> {
     return this._controller.getAllBooks();
   }

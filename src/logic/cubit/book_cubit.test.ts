@@ -27,6 +27,7 @@ import { createScreenContext } from '../base/screen_context';
 import { HolderRegistry } from '../base/registry';
 import { BookCubit, coverMigrationDoneKey, type BookCubitServices } from './book_cubit';
 import { CurrentBookCubit } from './current_book_cubit';
+import { isPartialList } from './first_screenful';
 
 const cover = makeJpeg(40, 60, (x, y) => [(x * 37 + y * 11) % 256, (x * y) % 256, (y * 53) % 256]);
 const book = (fields: Partial<BookFields> = {}) => new Book({ title: 'Untitled', author: 'Anon', ...fields });
@@ -217,6 +218,35 @@ describe('the start-up load', () => {
     expect(allWhenFirstShown).toBe(0);
     expect(seenLater.map((l) => l.map((b) => b.title))).toEqual([['later'], ['later']]);
     expect(latest(store.finishedBooks)!.map((b) => b.title)).toEqual(['done']);
+  });
+
+  it('shows a remembered first screenful at once, then the whole first list, then the library after the first frame', async () => {
+    const base = { author: 'A', deleted: 0, readings: '', has_cover: 0 };
+    const ids = [];
+    for (const title of ['one', 'two', 'three']) ids.push(await insertRaw({ ...base, title, status: 2 }));
+    await insertRaw({ ...base, title: 'done', status: 0 });
+    platform.preferences.setBool(coverMigrationDoneKey, true);
+    let frameDrawn!: () => void;
+    const store = new BookCubit({
+      repository,
+      coverIndex: index,
+      onError: (m) => errors.push(m),
+      firstStatus: () => 2,
+      firstScreenful: repository.getBooksByIds([ids[2], ids[0], 999], 2),
+      firstList: repository.getBooks(2),
+      afterFirstList: () => new Promise((resolve) => (frameDrawn = resolve)),
+    });
+    stores.push(store);
+    const seen = collect(store.toReadBooks);
+    await expect.poll(() => seen.length).toBe(2);
+    expect(seen.map(titles)).toEqual([['three', 'one'], ['one', 'two', 'three']]);
+    expect(seen.map(isPartialList)).toEqual([true, false]);
+    expect(latest(store.allBooks)).toBeUndefined();
+    frameDrawn();
+    await store.ready;
+    await store.idle;
+    expect(titles(latest(store.allBooks))).toEqual(['one', 'two', 'three', 'done']);
+    expect(errors).toEqual([]);
   });
 
   it('fills the cover index from the files of the documents directory', async () => {

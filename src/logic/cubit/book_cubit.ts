@@ -9,7 +9,7 @@
 // getAllBooksIncludingDeleted, getDatabaseVersion) pass their error to the caller unreported.
 // After a write the lists reload whether it succeeded or not.
 import { BehaviorSubject, ReplaySubject, type Observable, type Subscription } from 'rxjs';
-import { CoverFiles, type CoverCopyResult } from '../../core/cover_files';
+import { CoverFiles, coverMigrationDoneKey, type CoverCopyResult } from '../../core/cover_files';
 import type { CoverIndex } from '../../core/cover_index';
 import { appDocumentsDirectory, coverIndex as globalCoverIndex, getPlatform } from '../../core/globals';
 import { createBlurHash } from '../../core/helpers/blur_hash';
@@ -28,6 +28,7 @@ import type { ScreenContext } from '../base/screen_context';
 import { Cubit } from '../base/state_holder';
 import { authorsOf, finishedYearsOf, publishersOf, splitByStatus, tagsOf } from './book_lists';
 import { CurrentBookCubit } from './current_book_cubit';
+import { markPartialList } from './first_screenful';
 import { LatestAnswer } from './latest_answer';
 
 export { coverMigrationDoneKey } from '../../core/cover_files';
@@ -50,6 +51,15 @@ export interface BookCubitServices {
   /** The list the user sees first: loaded on its own before the whole library at start-up,
    * so the first cards show without waiting for the rest. */
   firstStatus?: () => BookStatus | null;
+  /** The books of the first list when start-up already asked for them (so the database reads
+   * them while the rest of start-up runs). Used only when no cover copy is due. */
+  firstList?: Promise<Book[]>;
+  /** The remembered first screenful of the first list, read before it: shown at once, then
+   * replaced by the whole list. Used only with `firstList`. */
+  firstScreenful?: Promise<Book[]>;
+  /** Resolves once the first list can have been drawn: the whole library is read after it, so
+   * reading it does not hold the first cards back. At once by default. */
+  afterFirstList?: () => Promise<void>;
 }
 
 export interface GetAllBooksFlags {
@@ -83,6 +93,9 @@ export class BookCubit extends Cubit<null> {
   private readonly _createBlurHash: (bytes: Uint8Array) => Promise<string | null>;
   private readonly _onError: (message: string) => void;
   private readonly _firstStatus: () => BookStatus | null;
+  private readonly _firstList: Promise<Book[]> | undefined;
+  private readonly _firstScreenful: Promise<Book[]> | undefined;
+  private readonly _afterFirstList: () => Promise<void>;
 
   private readonly _allBooks = new ReplaySubject<Book[]>(1);
   private readonly _finishedBooks = new ReplaySubject<Book[]>(1);
@@ -123,6 +136,12 @@ export class BookCubit extends Cubit<null> {
     this._createBlurHash = services.createBlurHash ?? createBlurHash;
     this._onError = services.onError ?? showAppError;
     this._firstStatus = services.firstStatus ?? (() => null);
+    this._firstList = services.firstList;
+    // An unused early answer must not count as an unobserved failure.
+    this._firstList?.catch(() => undefined);
+    this._firstScreenful = services.firstList ? services.firstScreenful : undefined;
+    this._firstScreenful?.catch(() => undefined);
+    this._afterFirstList = services.afterFirstList ?? (() => Promise.resolve());
     this._unreadableSubscription = this._repository.onUnreadableRows?.subscribe((rows) =>
       this._reportUnreadable(rows),
     );
@@ -566,22 +585,33 @@ export class BookCubit extends Cubit<null> {
   }
 
   private async _startUp(): Promise<void> {
-    try {
-      await this._covers.scan();
-    } catch (err) {
-      this._report(tr('library_not_loaded', [errorText(err)]));
-    }
-    try {
-      this._reportCoverCopy(await this._covers.copyStoredCovers(this._repository, this._preferences));
-    } catch (err) {
-      // The done-flag stays unset, so the copy runs again at the next start.
-      this._noteDatabaseProblem(err);
-      if (!isDatabaseUnavailable(err)) this._report(tr('cover_copy_failed', [errorText(err)]));
+    const scanned = this._covers.scan().catch((err: unknown) => this._report(tr('library_not_loaded', [errorText(err)])));
+    let firstList = this._firstList;
+    let firstScreenful = this._firstScreenful;
+    if (this._preferences.getBool(coverMigrationDoneKey) !== true) {
+      // The copy adds to the cover index, so it follows the scan; the lists follow the copy.
+      firstList = undefined;
+      firstScreenful = undefined;
+      await scanned;
+      try {
+        this._reportCoverCopy(await this._covers.copyStoredCovers(this._repository, this._preferences));
+      } catch (err) {
+        // The done-flag stays unset, so the copy runs again at the next start.
+        this._noteDatabaseProblem(err);
+        if (!isDatabaseUnavailable(err)) this._report(tr('cover_copy_failed', [errorText(err)]));
+      }
     }
     const first = this._firstStatus();
-    if (first !== null) {
-      await this._load(async () => this._statusStream(first).next(await this._repository.getBooks(first)));
+    if (first !== null && firstScreenful) {
+      // Only a first look: a failure here is reported by the whole list's read.
+      const few = await firstScreenful.catch(() => [] as Book[]);
+      if (few.length > 0) this._statusStream(first).next(markPartialList(few));
     }
+    if (first !== null) {
+      await this._load(async () => this._statusStream(first).next(await (firstList ?? this._repository.getBooks(first))));
+    }
+    await scanned;
+    if (first !== null) await this._afterFirstList();
     await this.loadLibrary();
   }
 

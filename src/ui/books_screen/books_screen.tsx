@@ -12,6 +12,8 @@ import { BookListsOrderCubit } from '../../logic/cubit/book_lists_order_cubit';
 import { getBookCubit } from '../../logic/cubit/book_cubit';
 import { BooksTabIndexCubit } from '../../logic/cubit/books_tab_index_cubit';
 import { DisplayCubit } from '../../logic/cubit/display_cubit';
+import { isPartialList, saveFirstScreenful } from '../../logic/cubit/first_screenful';
+import { getHydratedStorage } from '../../logic/base/hydrated';
 import { useStream } from '../common/use_stream';
 import { statusLists } from './status_lists';
 import { BooksGrid } from './widgets/books_grid';
@@ -148,6 +150,13 @@ function StatusPage({ status, onContent }: { status: BookStatus; onContent?: () 
   const list = snapshot.kind === 'value' ? snapshot.value : null;
   const books = useMemo(() => (list ? config.rule({ state: sortState, list }) : null), [config, sortState, list]);
   const hasContent = snapshot.kind !== 'waiting';
+  // The remembered first screenful stands in for the list until the whole list is read: no
+  // count yet, and it is not remembered again.
+  const partial = list !== null && isPartialList(list);
+  const remember = onContent !== undefined;
+  useEffect(() => {
+    if (remember && books && list && !partial) saveFirstScreenful(getHydratedStorage(), status, books);
+  }, [remember, books, list, partial, status]);
   const contentShown = useRef(false);
   useEffect(() => {
     if (!hasContent || contentShown.current) return;
@@ -175,12 +184,12 @@ function StatusPage({ status, onContent }: { status: BookStatus; onContent?: () 
       <BooksGrid
         books={books}
         listNumber={config.listNumber}
-        allBooksCount={list.length}
+        allBooksCount={partial ? null : list.length}
         type={display.type}
         gridSize={display.gridSize}
         showTitleOverCover={display.showTitleOverCover}
       />
     );
   }
-  return <BooksList books={books} listNumber={config.listNumber} allBooksCount={list.length} />;
+  return <BooksList books={books} listNumber={config.listNumber} allBooksCount={partial ? null : list.length} />;
 }

@@ -19,7 +19,8 @@ import { useBookPress, type BookPress } from './use_book_press';
 export interface BooksGridProps {
   books: readonly Book[];
   listNumber: number;
-  allBooksCount: number;
+  /** null: the whole number is not known yet (no count is shown). */
+  allBooksCount: number | null;
   type: DisplayType;
   gridSize: number;
   showTitleOverCover: boolean;
@@ -29,12 +30,12 @@ const gap = 4;
 
 interface GridContext {
   count: number;
-  allBooksCount: number;
+  allBooksCount: number | null;
   columns: number;
 }
 
 function Header({ context }: { context?: GridContext }) {
-  if (!context) return null;
+  if (!context || context.allBooksCount === null) return null;
   return <NumberOfBooks booksCount={context.count} allBooksCount={context.allBooksCount} />;
 }
 
