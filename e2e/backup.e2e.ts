@@ -122,4 +122,36 @@ test.describe('backup and restore', () => {
     await page.goBack();
     await expect(page.getByTestId('home-screen')).toBeVisible();
   });
+
+  test('after an import, the offer downloads the covers of the new books and ends on the home screen', async ({ page }) => {
+    await openHome(page);
+    const ids = await call(page, 'insertBookMaps', [book('Imported', { isbn: '9990000000005' }), book('Also imported')]);
+    /** Waits until the home screen stands alone, with no back entry of the app left in the history. */
+    const homeAlone = async () => {
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      await page.waitForFunction(() => (history.state as { brevilune?: string } | null)?.brevilune !== 'guard');
+    };
+    // Back closes the offer and nothing else.
+    await call(page, 'offerMissingCovers', ids);
+    await expect(page.getByTestId('alert-dialog')).toBeVisible();
+    await expectAccessible(page);
+    await page.goBack();
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    await homeAlone();
+    // "Yes" starts the download of those books at once, without a start button, and ends on a
+    // new home screen.
+    await call(page, 'offerMissingCovers', ids);
+    await page.getByRole('button', { name: 'Yes' }).tap();
+    await expect(page.getByTestId('download-missing-covers-screen')).toBeVisible();
+    await expect(page.getByTestId('missing-covers-start')).toHaveCount(0);
+    await expect(page.getByTestId('download-missing-covers-screen')).toHaveCount(0);
+    await homeAlone();
+    await expect(page.locator('[data-testid="books-page"][data-position="0"] img')).toHaveCount(1);
+    // "No" returns to a new home screen, whatever stood above it.
+    await call(page, 'pushTestPage');
+    await call(page, 'offerMissingCovers', ids);
+    await page.getByRole('button', { name: 'No' }).tap();
+    await expect(page.getByTestId('test-page')).toHaveCount(0);
+    await homeAlone();
+  });
 });

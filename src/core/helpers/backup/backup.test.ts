@@ -250,21 +250,21 @@ describe('restoring a version-5 archive', () => {
 describe('records of books.backup', () => {
   const texts = ['plain', 'a@@@@@b', 'x}|||||{y', '@@@@@@@@@@', '}@@@@@{', '"quoted" and \\ backslash', 'line\nbreak'];
 
-  it.each(texts)('come back whole when a text holds %j, in new and in older (unescaped) archives', (t) => {
+  it.each(texts)('come back whole when a text holds %j, in new and in older (unescaped) archives', async (t) => {
     const b = book({ id: 9, title: t, notes: t, tags: `${t}|||||second` });
     const fresh = [encodeBackupRecord(b), encodeBackupRecord(book({ id: 10 }))].join('@@@@@');
     const older = [JSON.stringify(b.toJSON()), JSON.stringify(book({ id: 10 }).toJSON())];
     for (const text of [fresh, older.join('@@@@@'), older.join('|||||')]) {
-      const records = splitBackupRecords(text) as Array<Record<string, unknown>>;
+      const records = (await splitBackupRecords(text)) as Array<Record<string, unknown>>;
       expect(records.map((r) => r.id)).toEqual([9, 10]);
       expect(records[0]).toEqual(b.toJSON());
     }
   });
 
-  it('skip blank pieces and refuse a text that still does not decode, naming the record', () => {
-    expect(splitBackupRecords('')).toEqual([]);
-    expect(splitBackupRecords('{"a":1}@@@@@@@@@@{"b":2}')).toEqual([{ a: 1 }, { b: 2 }]);
-    expect(() => splitBackupRecords('{"a":1}@@@@@{"b": broken')).toThrow(/Record 2 .*broken/);
+  it('skip blank pieces and refuse a text that still does not decode, naming the record', async () => {
+    expect(await splitBackupRecords('')).toEqual([]);
+    expect(await splitBackupRecords('{"a":1}@@@@@@@@@@{"b":2}')).toEqual([{ a: 1 }, { b: 2 }]);
+    await expect(splitBackupRecords('{"a":1}@@@@@{"b": broken')).rejects.toThrow(/Record 2 .*broken/);
   });
 });
 

@@ -17,7 +17,7 @@ import { YearlyChallenge, challengePieces } from '../../../model/yearly_challeng
 import { ArchiveError, type ArchiveCodec, type ArchiveEntry, type ArchiveLimits } from '../../../platform/archive';
 import type { PickedFile } from '../../../platform/file_access';
 import type { SqlDriver } from '../../../platform/sql';
-import { BackupGeneral, errorText } from './backup_general';
+import { BackupGeneral, errorText, nextSlice, sliceSize } from './backup_general';
 import { splitBackupRecords } from './backup_records';
 
 export type BackupVersion = 3 | 4 | 5;
@@ -133,14 +133,10 @@ function challengeTextOf(byName: Map<string, ArchiveEntry>): string | null {
   return text;
 }
 
-/** Lets the page draw and answer between slices of long work. */
-const nextSlice = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-const sliceSize = 1000;
-
 async function planRecords(version: 4 | 5, byName: Map<string, ArchiveEntry>): Promise<RestorePlan> {
   const booksEntry = byName.get('books.backup');
   if (!booksEntry) throw new Error('The backup holds no books.backup.');
-  const records = splitBackupRecords(strictText(booksEntry));
+  const records = await splitBackupRecords(strictText(booksEntry));
   const books: Book[] = [];
   const covers = new Map<number, Uint8Array>();
   const problems: string[] = [];
