@@ -118,7 +118,7 @@ test.describe('backup settings', () => {
     await expect(page.getByTestId('alert-dialog')).toBeVisible();
     await page.getByRole('button', { name: 'Yes', exact: true }).tap();
     await expect(page.getByTestId('migration-notification')).toHaveAttribute('data-finished', 'true');
-    await expect(page.getByTestId('migration-notification')).toHaveText('Your data was copied');
+    await expect(page.getByTestId('migration-notification')).toHaveText('Your books from the previous version have been moved');
     await idle(page);
     await expectAccessible(page);
     await page.goBack();
