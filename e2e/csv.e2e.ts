@@ -92,6 +92,15 @@ test.describe('CSV export and import', () => {
     await expect(page.getByText(/not an export of the kind chosen.*"Read Status"/)).toBeVisible();
     expect(await call(page, 'countBooks')).toBe(0);
 
+    await pickFile(page, 'csv-brevilune', 'broken.csv', 'title,author,readings\nA,B,someday||\nC,D,1|2|3');
+    const failed = page.getByTestId('csv-not-imported');
+    await expect(failed).toContainText('None of the 2 rows of the file could be imported.');
+    await expect(failed).toContainText('Row 3:');
+    await expectAccessible(page);
+    await page.goBack();
+    await expect(failed).toHaveCount(0);
+    expect(await call(page, 'countBooks')).toBe(0);
+
     await pickFile(page, 'csv-goodreads', 'shelves.csv', 'Title,Exclusive Shelf\nA,abandoned\nB,mine');
     await expect(page.getByTestId('shelf-choices')).toBeVisible();
     await page.goBack();

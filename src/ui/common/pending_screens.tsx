@@ -149,9 +149,11 @@ export function buildDownloadMissingCoversScreen(bookIDs: readonly number[] | nu
   );
 }
 
+const SearchCoversScreen = lazyScreen(() => import('../search_covers_screen/search_covers_screen'));
+
 /** The web cover search for the book under edit; a chosen image goes into the form's holders. */
-export function buildSearchCoversScreen(_book: Book): ReactNode {
-  return <PlaceholderPage title={tr('search_online_for_cover')} testId="search-covers-screen" />;
+export function buildSearchCoversScreen(book: Book): ReactNode {
+  return <SearchCoversScreen book={book} />;
 }
 
 /** The books of one author. */

@@ -29,16 +29,9 @@ export function parseBookwyrmCsv(text: string, options: CsvImportOptions = {}): 
   const t = readTable(text, ',', bookwyrmRequiredColumns);
   if (t.kind === 'not_valid') return t;
 
-  return t.collect((row, flag) => {
-    const v = (name: string) => t.value(row, name);
-    const orNull = (s: string) => (s === '' ? null : s);
-    const readDate = (name: string): Date | null => {
-      const s = v(name);
-      if (s.trim() === '') return null;
-      const d = tryParseIsoDate(s.trim());
-      if (!d) flag.bad = true;
-      return d;
-    };
+  return t.collect((r) => {
+    const v = (name: string) => r.value(name);
+    const readDate = (name: string) => r.date(v(name), (s) => tryParseIsoDate(s.trim()));
 
     const start = readDate('start_date');
     const finish = readDate('finish_date');
@@ -61,9 +54,9 @@ export function parseBookwyrmCsv(text: string, options: CsvImportOptions = {}): 
       title: v('title'),
       author: v('author_text'),
       isbn: validIsbn(v('isbn_13').trim()) ?? validIsbn(v('isbn_10').trim()),
-      olid: orNull(v('openlibrary_key')),
+      olid: r.text('openlibrary_key'),
       rating: starRating(v('rating'), { zeroIsNone: true }),
-      myReview: orNull(review),
+      myReview: review === '' ? null : review,
       status,
       readings: start || finish || stopped ? [new Reading(start, finish ?? stopped)] : [],
       dateAdded: readDate('shelf_date') ?? now(),

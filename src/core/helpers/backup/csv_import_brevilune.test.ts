@@ -1,32 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { BookFormat, BookStatus } from '../../constants/enums';
 import type { Book } from '../../../model/book';
+import { csvExportColumns } from './csv_export';
 import { detectSeparator, parseBreviluneCsv } from './csv_import_brevilune';
-import type { CsvImportResult } from './csv_values';
+import { onlyBook, readable } from './csv_test_support';
 
 const now = new Date(2026, 5, 1, 12, 0, 0);
-const columns = [
-  'title',
-  'subtitle',
-  'author',
-  'description',
-  'status',
-  'favourite',
-  'deleted',
-  'rating',
-  'pages',
-  'publisher',
-  'publication_year',
-  'isbn',
-  'olid',
-  'tags',
-  'my_review',
-  'notes',
-  'book_format',
-  'readings',
-  'date_added',
-  'date_modified',
-];
+const columns = csvExportColumns;
 const base: Record<string, string> = {
   title: 'T',
   author: 'A',
@@ -36,20 +16,13 @@ const base: Record<string, string> = {
   book_format: 'paperback',
 };
 
-function parse(text: string): CsvImportResult {
-  const outcome = parseBreviluneCsv(text, { now: () => new Date(now) });
-  if (outcome.kind !== 'books') throw new Error(`not valid: ${outcome.missingColumns.join(', ')}`);
-  return outcome;
-}
+const read = (text: string) => parseBreviluneCsv(text, { now: () => new Date(now) });
+const parse = (text: string) => readable(read(text));
 const fileOf = (...rows: Record<string, string>[]) =>
   [columns.join(','), ...rows.map((r) => columns.map((c) => ({ ...base, ...r })[c] ?? '').join(','))].join(
     '\r\n',
   );
-const one = (row: Record<string, string>): Book => {
-  const result = parse(fileOf(row));
-  expect(result.failures).toEqual([]);
-  return result.books[0];
-};
+const one = (row: Record<string, string>): Book => onlyBook(read(fileOf(row)));
 
 describe('the own CSV import', () => {
   it.each<[string, Record<string, string>, Partial<Record<keyof Book, unknown>>]>([

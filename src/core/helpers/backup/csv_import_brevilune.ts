@@ -4,7 +4,6 @@ import { BookFormat, BookStatus, bookFormatByName } from '../../constants/enums'
 import { tryParseIsoDate } from '../iso_date';
 import { Book } from '../../../model/book';
 import { Reading } from '../../../model/reading';
-import type { CsvRow } from './csv_reader';
 import {
   parseInteger,
   readTable,
@@ -12,7 +11,6 @@ import {
   starRating,
   type CsvImportOptions,
   type CsvParseOutcome,
-  type DateFlag,
 } from './csv_values';
 
 /** The columns a file must have to be read as the app's own export. */
@@ -43,22 +41,11 @@ export function parseBreviluneCsv(text: string, options: CsvImportOptions = {}):
   const { now } = resolveOptions(options);
   const t = readTable(text, detectSeparator(text), breviluneRequiredColumns);
   if (t.kind === 'not_valid') return t;
-  return t.collect((row: CsvRow, dates: DateFlag) => {
-    const v = (name: string) => t.value(row, name);
-    const orNull = (s: string) => (s === '' ? null : s);
-    const date = (name: string): Date => {
-      const s = v(name);
-      if (s === '') return now();
-      const d = tryParseIsoDate(s);
-      if (d) return d;
-      dates.bad = true;
-      return now();
-    };
+  return t.collect((r) => {
+    const v = (name: string) => r.value(name);
+    const date = (name: string) => r.date(v(name), tryParseIsoDate) ?? now();
     const flag = (name: string) => v(name).toLowerCase() === 'true';
-    const integer = (name: string) => {
-      const s = v(name);
-      return s === '' ? null : parseInteger(s);
-    };
+    const integer = (name: string) => (v(name) === '' ? null : parseInteger(v(name)));
     return new Book({
       title: v('title'),
       subtitle: v('subtitle'),
@@ -69,11 +56,11 @@ export function parseBreviluneCsv(text: string, options: CsvImportOptions = {}):
       deleted: flag('deleted'),
       rating: starRating(v('rating'), { zeroIsNone: false }),
       pages: integer('pages'),
-      publisher: orNull(v('publisher')),
+      publisher: r.text('publisher'),
       publicationYear: integer('publication_year'),
-      isbn: orNull(v('isbn')),
-      olid: orNull(v('olid')),
-      tags: orNull(v('tags')),
+      isbn: r.text('isbn'),
+      olid: r.text('olid'),
+      tags: r.text('tags'),
       myReview: v('my_review'),
       notes: v('notes'),
       bookFormat: bookFormatByName(v('book_format')) ?? BookFormat.paperback,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BookFormat, BookStatus } from '../../constants/enums';
 import type { Book } from '../../../model/book';
 import { parseGoodreadsCsv, type GoodreadsOptions } from './csv_import_goodreads';
-import type { CsvImportResult, CsvParseOutcome } from './csv_values';
+import { onlyBook, readable } from './csv_test_support';
 
 const now = new Date(2026, 5, 1, 12, 0, 0);
 const header =
@@ -52,16 +52,11 @@ const line = (r: Row, i = 1) =>
     .join(',');
 const file = (...rows: Row[]) => [header, ...rows.map((r, i) => line(r, i + 1))].join('\n');
 
-async function parse(text: string, options: GoodreadsOptions = {}): Promise<CsvImportResult> {
-  const outcome: CsvParseOutcome = await parseGoodreadsCsv(text, { now: () => new Date(now), ...options });
-  if (outcome.kind !== 'books') throw new Error(`not valid: ${outcome.missingColumns.join(', ')}`);
-  return outcome;
-}
-const one = async (row: Row, options?: GoodreadsOptions): Promise<Book> => {
-  const result = await parse(file(row), options);
-  expect(result.failures).toEqual([]);
-  return result.books[0];
-};
+const read = (text: string, options: GoodreadsOptions = {}) =>
+  parseGoodreadsCsv(text, { now: () => new Date(now), ...options });
+const parse = async (text: string, options?: GoodreadsOptions) => readable(await read(text, options));
+const one = async (row: Row, options?: GoodreadsOptions): Promise<Book> =>
+  onlyBook(await read(file(row), options));
 const day = (d: Date | null | undefined) =>
   d ? [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours()] : null;
 

@@ -14,6 +14,7 @@ import {
   requireOptionalInteger,
   resolveOptions,
   shelfKey,
+  splitList,
   starRating,
   validIsbn,
   type CsvImportOptions,
@@ -67,10 +68,7 @@ const cleanIsbnCell = (text: string) => text.replace(/["=]/g, '').trim();
 
 /** The shelves of "Bookshelves" as tags, without the standard shelves and the unfinished one. */
 function tags(bookshelves: string, unfinishedKey: string | null): string | null {
-  const pieces = bookshelves
-    .split(',')
-    .map((p) => p.trim())
-    .filter((p) => p !== '');
+  const pieces = splitList(bookshelves);
   for (const name of unfinishedKey ? [...standardShelves, unfinishedKey] : standardShelves) {
     const i = pieces.findIndex((p) => shelfKey(p) === name);
     if (i >= 0) pieces.splice(i, 1);
@@ -103,16 +101,9 @@ export async function parseGoodreadsCsv(
   ]);
   const dates = new SlashDateReader(decideDayMonthOrder(dateValues, fallbackOrder), now().getFullYear());
 
-  return t.collect((row, flag) => {
-    const v = (name: string) => t.value(row, name);
-    const orNull = (s: string) => (s === '' ? null : s);
-    const readDate = (s: string): Date | null => {
-      if (s.trim() === '') return null;
-      const d = dates.read(s);
-      if (!d) flag.bad = true;
-      return d;
-    };
-
+  return t.collect((r) => {
+    const v = (name: string) => r.value(name);
+    const readDate = (text: string) => r.date(text, (s) => dates.read(s));
     const shelfValue = shelfKey(v('Exclusive Shelf'));
     let status = BookStatus.read;
     if (shelfValue === 'currently-reading') status = BookStatus.inProgress;
@@ -121,17 +112,18 @@ export async function parseGoodreadsCsv(
     const author = v('Author');
     const additional = v('Additional Authors');
     const finished = readDate(v('Date Read'));
+    const review = cleanHtml(v('My Review'));
 
     return new Book({
       title: v('Title'),
       author: additional === '' ? author : `${author}, ${additional}`,
       isbn: validIsbn(cleanIsbnCell(v('ISBN13'))) ?? validIsbn(cleanIsbnCell(v('ISBN'))),
-      publisher: orNull(v('Publisher')),
+      publisher: r.text('Publisher'),
       rating: starRating(v('My Rating'), { zeroIsNone: true }),
       pages: requireOptionalInteger(v('Number of Pages'), 'Number of Pages'),
       publicationYear: requireOptionalInteger(v('Year Published'), 'Year Published'),
-      myReview: orNull(cleanHtml(v('My Review'))),
-      notes: orNull(v('Private Notes')),
+      myReview: review === '' ? null : review,
+      notes: r.text('Private Notes'),
       status,
       tags: tags(v('Bookshelves'), unfinishedKey),
       readings: finished ? [new Reading(null, finished)] : [],

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BookFormat, BookStatus } from '../../constants/enums';
 import type { Book } from '../../../model/book';
 import { parseStoryGraphCsv } from './csv_import_storygraph';
-import type { CsvImportResult } from './csv_values';
+import { onlyBook, readable, ymd } from './csv_test_support';
 
 const now = new Date(2026, 5, 1, 12, 0, 0);
 const columns = [
@@ -31,17 +31,12 @@ const fileOf = (...rows: Record<string, string>[]) =>
     ...rows.map((r) => columns.map((c) => quote({ ...base, ...r }[c] ?? '')).join(',')),
   ].join('\n');
 
-function parse(text: string, fallbackOrder: 'dayFirst' | 'monthFirst' = 'monthFirst'): CsvImportResult {
-  const outcome = parseStoryGraphCsv(text, { now: () => new Date(now), fallbackOrder });
-  if (outcome.kind !== 'books') throw new Error(`not valid: ${outcome.missingColumns.join(', ')}`);
-  return outcome;
-}
-const one = (row: Record<string, string>): Book => {
-  const result = parse(fileOf(row));
-  expect(result.failures).toEqual([]);
-  return result.books[0];
-};
-const day = (d: Date | null | undefined) => (d ? [d.getFullYear(), d.getMonth() + 1, d.getDate()] : null);
+const read = (text: string, fallbackOrder: 'dayFirst' | 'monthFirst' = 'monthFirst') =>
+  parseStoryGraphCsv(text, { now: () => new Date(now), fallbackOrder });
+const parse = (text: string, fallbackOrder?: 'dayFirst' | 'monthFirst') =>
+  readable(read(text, fallbackOrder));
+const one = (row: Record<string, string>): Book => onlyBook(read(fileOf(row)));
+const day = ymd;
 const readings = (b: Book) => b.readings.map((r) => [day(r.startDate), day(r.finishDate)]);
 
 describe('the StoryGraph import', () => {

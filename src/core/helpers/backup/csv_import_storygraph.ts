@@ -10,10 +10,12 @@ import {
   readTable,
   resolveOptions,
   shelfKey,
+  splitList,
   starRating,
   validIsbn,
   type CsvImportOptions,
   type CsvParseOutcome,
+  type CsvTable,
 } from './csv_values';
 
 export const storyGraphRequiredColumns = ['Title', 'Read Status'];
@@ -38,21 +40,18 @@ export function parseStoryGraphCsv(text: string, options: CsvImportOptions = {})
   const t = readTable(text, ',', storyGraphRequiredColumns);
   if (t.kind === 'not_valid') return t;
 
-  const dateValues = t.rows.flatMap((row) => [
-    ...readingRanges(t.tryValue(row, 'Dates Read') ?? '').flat(),
-    t.tryValue(row, 'Last Date Read') ?? '',
-    t.tryValue(row, 'Date Added') ?? '',
-  ]);
-  const dates = new SlashDateReader(decideDayMonthOrder(dateValues, fallbackOrder), now().getFullYear());
+  function* dateValues(table: CsvTable) {
+    for (const row of table.rows) {
+      for (const range of readingRanges(table.tryValue(row, 'Dates Read') ?? '')) yield* range;
+      yield table.tryValue(row, 'Last Date Read') ?? '';
+      yield table.tryValue(row, 'Date Added') ?? '';
+    }
+  }
+  const dates = new SlashDateReader(decideDayMonthOrder(dateValues(t), fallbackOrder), now().getFullYear());
 
-  return t.collect((row, flag) => {
-    const v = (name: string) => t.value(row, name).trim();
-    const readDate = (s: string): Date | null => {
-      if (s.trim() === '') return null;
-      const d = dates.read(s);
-      if (!d) flag.bad = true;
-      return d;
-    };
+  return t.collect((r) => {
+    const v = (name: string) => r.value(name).trim();
+    const readDate = (text: string) => r.date(text, (s) => dates.read(s));
 
     const title = cleanHtml(v('Title'));
     if (title === '') return null;
@@ -70,10 +69,7 @@ export function parseStoryGraphCsv(text: string, options: CsvImportOptions = {})
       }
     }
     const review = cleanHtml(v('Review'));
-    const tags = v('Tags')
-      .split(',')
-      .map((p) => p.trim())
-      .filter((p) => p !== '');
+    const tags = splitList(v('Tags'));
 
     return new Book({
       title,

@@ -123,6 +123,11 @@ describe('HTML reduced to text', () => {
     ['  plain text  ', 'plain text'],
     ['<i></i>', ''],
     ['I <3 it', 'I <3 it'],
+    ['&lt;b&gt; is &quot;bold&quot;', '<b> is "bold"'],
+    ['A&nbsp;B', 'A\u00a0B'],
+    ['<B>Upper</B> &AMP; <span class="x">more</span>', 'Upper & more'],
+    ['Caf&eacute; &#233;t&#xE9;', 'Café été'],
+    ['a\r\nb', 'a\nb'],
   ])('%j gives %j', (html, text) => {
     expect(cleanHtml(html)).toBe(text);
   });

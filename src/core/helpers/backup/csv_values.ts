@@ -91,17 +91,17 @@ export class CsvTable {
 
   /** Builds one book per data row with `build` (null skips a row without a message); a row
    * whose building throws is named in the failures and the others go on. */
-  collect(build: (row: CsvRow, dates: DateFlag) => Book | null): CsvImportResult {
+  collect(build: (row: CsvRowReader) => Book | null): CsvImportResult {
     const books: Book[] = [];
     const failures: RowFailure[] = [];
     let rowsWithBadDates = 0;
     for (const row of this.rows) {
-      const dates: DateFlag = { bad: false };
+      const reader = new CsvRowReader(this, row);
       try {
-        const book = build(row, dates);
+        const book = build(reader);
         if (book) {
           books.push(book);
-          if (dates.bad) rowsWithBadDates += 1;
+          if (reader.badDate) rowsWithBadDates += 1;
         }
       } catch (err) {
         failures.push({ row: row.rowNumber, reason: errorText(err) });
@@ -111,9 +111,38 @@ export class CsvTable {
   }
 }
 
-/** Set by a row's date rules when one of its dates is given but is not a real date. */
-export interface DateFlag {
-  bad: boolean;
+/** Reads a text as a date; null when it is none. */
+export type DateParser = (text: string) => Date | null;
+
+/** The values of one data row, as an import builds its book. */
+export class CsvRowReader {
+  /** Whether a date of the row is given but is not a real date. */
+  badDate = false;
+
+  constructor(
+    private readonly table: CsvTable,
+    readonly row: CsvRow,
+  ) {}
+
+  /** The value of a column (see CsvTable.value). */
+  value(name: string): string {
+    return this.table.value(this.row, name);
+  }
+
+  /** The value of a column, or null when it is empty. */
+  text(name: string): string | null {
+    const v = this.value(name);
+    return v === '' ? null : v;
+  }
+
+  /** The date a text holds; null for a blank text, and null for a text that is not a date,
+   * which marks the row. */
+  date(text: string, parse: DateParser): Date | null {
+    if (text.trim() === '') return null;
+    const date = parse(text);
+    if (!date) this.badDate = true;
+    return date;
+  }
 }
 
 /** The table of the text, or why it cannot be read as an import's kind: it holds no row, or
@@ -173,6 +202,13 @@ export function validIsbn(text: string): string | null {
   return ISBN.test(text) ? text : null;
 }
 
+/** The pieces of a list written with ",", trimmed, without empty ones. */
+export const splitList = (text: string): string[] =>
+  text
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+
 /** Lower case and trimmed: how shelves and statuses of other services are compared. */
 export const shelfKey = (text: string): string => text.trim().toLowerCase();
 
@@ -180,11 +216,29 @@ export const shelfKey = (text: string): string => text.trim().toLowerCase();
 
 export type DayMonthOrder = 'dayFirst' | 'monthFirst';
 
-const SLASH_DATE = /^(\d+)\/(\d+)\/(\d+)$/;
-
-function slashParts(text: string): [string, string, string] | null {
-  const m = SLASH_DATE.exec(text.trim());
-  return m ? [m[1], m[2], m[3]] : null;
+/** The three numbers of a date written "a/b/c" (white space around allowed) and the digit
+ * counts of the first two and the last, or null for any other text. */
+function slashParts(text: string): [number, number, number, number, number, number] | null {
+  let i = 0;
+  let end = text.length;
+  while (i < end && text.charCodeAt(i) <= 32) i++;
+  while (end > i && text.charCodeAt(end - 1) <= 32) end--;
+  const parts = [0, 0, 0, 0, 0, 0] as [number, number, number, number, number, number];
+  let part = 0;
+  let digits = 0;
+  for (; i <= end; i++) {
+    const c = i < end ? text.charCodeAt(i) : 47;
+    if (c === 47) {
+      if (digits === 0 || part > 2 || (i < end && part === 2)) return null;
+      parts[part + 3] = digits;
+      part += 1;
+      digits = 0;
+    } else if (c >= 48 && c <= 57) {
+      parts[part] = parts[part] * 10 + (c - 48);
+      digits += 1;
+    } else return null;
+  }
+  return part === 3 ? parts : null;
 }
 
 /** The order of day and month in the file's dates whose first part is not a year: the first
@@ -193,9 +247,8 @@ function slashParts(text: string): [string, string, string] | null {
 export function decideDayMonthOrder(values: Iterable<string>, fallback: DayMonthOrder): DayMonthOrder {
   for (const v of values) {
     const parts = slashParts(v);
-    if (!parts || parts[0].length === 4) continue;
-    const a = Number(parts[0]);
-    const b = Number(parts[1]);
+    if (!parts || parts[3] === 4) continue;
+    const [a, b] = parts;
     if (a > 12 && b <= 12) return 'dayFirst';
     if (b > 12 && a <= 12) return 'monthFirst';
   }
@@ -215,29 +268,25 @@ export class SlashDateReader {
   read(text: string): Date | null {
     const parts = slashParts(text);
     if (!parts) return null;
-    let year: number;
-    let month: number;
-    let day: number;
-    if (parts[0].length === 4) {
-      [year, month, day] = parts.map(Number);
-    } else if (parts[0].length <= 2 && parts[1].length <= 2) {
-      const [a, b] = [Number(parts[0]), Number(parts[1])];
-      [day, month] = this.order === 'dayFirst' ? [a, b] : [b, a];
-      year = Number(parts[2]);
-      if (parts[2].length <= 2) {
-        year += Math.floor(this.currentYear / 100) * 100;
-        if (year > this.currentYear) year -= 100;
-      } else if (parts[2].length !== 4) return null;
-    } else return null;
+    const [a, b, c, aDigits, bDigits, cDigits] = parts;
+    if (aDigits === 4) return localDate(a, b, c);
+    if (aDigits > 2 || bDigits > 2 || cDigits === 3 || cDigits > 4) return null;
+    const [day, month] = this.order === 'dayFirst' ? [a, b] : [b, a];
+    let year = c;
+    if (cDigits <= 2) {
+      year += Math.floor(this.currentYear / 100) * 100;
+      if (year > this.currentYear) year -= 100;
+    }
     return localDate(year, month, day);
   }
 }
 
 /** Local midnight of a calendar date, or null when the day or month does not exist. */
 export function localDate(year: number, month: number, day: number): Date | null {
-  if (month < 1 || month > 12 || day < 1) return null;
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month - 1, day);
+  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
+  const date = new Date(year, month - 1, day);
+  // Years 0 to 99 would be read as 1900 to 1999.
+  if (year < 100) date.setFullYear(year, month - 1, day);
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
   return date;
 }

@@ -22,11 +22,24 @@ function textOf(node: HtmlNode, out: string[]): void {
   for (const child of children ?? []) textOf(child, out);
 }
 
+/** Markup made only of plain lower-case tags without attributes and the common named
+ * references, which reads the same without the parser (reviews are mostly like this). */
+const SIMPLE_MARKUP = /^(?:[^<&\r\0]|<\/?(?:b|i|u|em|strong|span|br|p|div|blockquote)\s*\/?>|&(?:amp|lt|gt|quot|apos|nbsp);)*$/;
+const SIMPLE_TAG = /<[^>]*>/g;
+const REFERENCE = /&(amp|lt|gt|quot|apos|nbsp);/g;
+const references: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
 /** The text content of an HTML fragment, trimmed at both ends. */
 export function cleanHtml(html: string): string {
-  // Text without markup or references reads the same as a fragment: skip the parser.
+  // Text without markup or references reads the same as a fragment.
   if (!/[<&\r\0]/.test(html)) return html.trim();
   const marked = html.replace(LINE_BREAK, '\n').replace(BLOCK_END, '\n').replace(QUOTE_START, '\n');
+  if (SIMPLE_MARKUP.test(marked)) {
+    return marked
+      .replace(SIMPLE_TAG, '')
+      .replace(REFERENCE, (_, name: string) => references[name])
+      .trim();
+  }
   const out: string[] = [];
   textOf(parseFragment(marked) as unknown as HtmlNode, out);
   return out.join('').trim();
