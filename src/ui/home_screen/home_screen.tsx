@@ -177,7 +177,7 @@ export function HomeScreen() {
                 <Search />
               </IconButton>
             )}
-            <HomeMenu options={menuOptions} onSelected={(o) => void invokeMenuOption(o)} />
+            <HomeMenu options={menuOptions} onSelected={invokeMenuOption} />
           </Toolbar>
         )}
       </AppBar>
