@@ -125,16 +125,18 @@ export function MultiSelectFAB() {
   );
 }
 
-const SettingsBackupActions = lazy(() => import('../settings_screen/settings_backup_actions'));
+const SettingsBackupScreen = lazy(() =>
+  import('../settings_screen/settings_backup_screen').then((m) => ({ default: m.SettingsBackupScreen })),
+);
 const DownloadMissingCoversScreen = lazy(() =>
   import('../settings_screen/download_missing_covers_screen').then((m) => ({ default: m.DownloadMissingCoversScreen })),
 );
 
-/** The backup settings: create, share and restore backups (for now the backup actions alone). */
+/** The backup settings: backups, restores, the first-generation migration, CSV export and imports. */
 export function buildSettingsBackupScreen(): ReactNode {
   return (
     <Suspense fallback={null}>
-      <SettingsBackupActions />
+      <SettingsBackupScreen />
     </Suspense>
   );
 }
