@@ -87,6 +87,10 @@ test.describe('year summary', () => {
         body: JSON.stringify({ my_year_in_books: 'سنتي في الكتب' }),
       }),
     );
+    // Hebrew stands in for a language whose file cannot be fetched.
+    await page.route('**/assets/translations/he.json', (route) =>
+      route.fulfill({ status: 404, body: 'not found' }),
+    );
     await openSummary(page);
     await page.getByTestId('summary-customize').tap();
     await page.getByTestId('summary-hide-rereads').tap();
