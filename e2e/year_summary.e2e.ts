@@ -47,6 +47,8 @@ async function openSummary(page: Page) {
 const preview = (page: Page) => page.getByTestId('year-summary-preview');
 
 test.describe('year summary', () => {
+  // The routed language files below must not be answered from the offline cache.
+  test.use({ serviceWorkers: 'block' });
   test('the options change the picture; Back closes the language menu, then the screen', async ({ page }) => {
     await openSummary(page);
     await expect(preview(page)).toHaveAttribute('data-count', '3');
