@@ -47,6 +47,8 @@ async function openSummary(page: Page) {
 const preview = (page: Page) => page.getByTestId('year-summary-preview');
 
 test.describe('year summary', () => {
+  // The routed language files below must not be answered from the offline cache.
+  test.use({ serviceWorkers: 'block' });
   test('the options change the picture; Back closes the language menu, then the screen', async ({ page }) => {
     await openSummary(page);
     await expect(preview(page)).toHaveAttribute('data-count', '3');
@@ -86,6 +88,10 @@ test.describe('year summary', () => {
         contentType: 'application/json',
         body: JSON.stringify({ my_year_in_books: 'سنتي في الكتب' }),
       }),
+    );
+    // Hebrew stands in for a language whose file cannot be fetched.
+    await page.route('**/assets/translations/he.json', (route) =>
+      route.fulfill({ status: 404, body: 'not found' }),
     );
     await openSummary(page);
     await page.getByTestId('summary-customize').tap();
