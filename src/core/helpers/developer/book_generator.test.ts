@@ -18,7 +18,7 @@ describe('the book generator', () => {
     const a = generator(11).generate(options).map((b) => ({ ...b.toJSON(), date_modified: null }));
     const b = generator(11).generate(options).map((b) => ({ ...b.toJSON(), date_modified: null }));
     expect(a).toEqual(b);
-    expect(generator(12).generate(options).map((b) => b.title)).not.toEqual(a.map((m) => m.title));
+    expect(generator(12).generate(options).map((b) => b.title)).not.toEqual(generator(11).generate(options).map((b) => b.title));
   });
 
   it('marks every book, never dates anything after today and keeps readings in order', () => {
