@@ -14,7 +14,7 @@ for (const [name, theme] of themes) {
     test('the welcome page has no serious accessibility fault', async ({ page }) => {
       await seedState(page, { ThemeBloc: theme });
       await openApp(page);
-      await expect(page.getByTestId('welcome-skip')).toBeVisible();
+      await expect(page.getByTestId('welcome-start')).toBeVisible();
       await expectAccessible(page);
     });
 

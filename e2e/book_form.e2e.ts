@@ -52,6 +52,18 @@ async function pickCoverFile(page: Page, buffer: Buffer, name = 'cover.jpg') {
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer });
 }
 
+/** Opens the form from the book screen's menu, as the user does; from the home screen the
+ * book's card opens its screen first. */
+async function openFormFromMenu(page: Page, id: number, entry: 'edit_book' | 'duplicate_book') {
+  if (!(await page.getByTestId('book-screen').isVisible())) {
+    await page.locator(`[data-testid="book-card"][data-book-id="${id}"]`).tap();
+  }
+  await expect(page.getByTestId('book-screen')).toBeVisible();
+  await page.getByTestId('book-menu-button').tap();
+  await page.getByTestId(`book-menu-${entry}`).tap();
+  await expect(form(page)).toBeVisible();
+}
+
 async function typeInto(page: Page, target: Locator, text: string) {
   await target.tap();
   await page.keyboard.type(text);
@@ -194,7 +206,7 @@ test.describe('editing stored books', () => {
   test('edit and save updates the book; its cover can be removed; Back closes pickers, dialogs, the sheet and the crop step before the form', async ({ page }) => {
     await openHome(page);
     const [id] = await call(page, 'insertBookMaps', [storedBookMap('Dune')]);
-    await call(page, 'openBookForm', id, 'edit');
+    await openFormFromMenu(page, id, 'edit_book');
     await expect(form(page).getByRole('heading')).toHaveText('Edit book');
     await expect(input(page, 'title')).toHaveValue('Dune');
     await expect(input(page, 'title')).not.toBeFocused();
@@ -244,7 +256,7 @@ test.describe('editing stored books', () => {
     expect(stored.date_modified).not.toBe('2021-05-03T09:05:00.000');
 
     // Open again: the stored cover is there; remove it and cancel keeps it; remove and save drops it.
-    await call(page, 'openBookForm', id, 'edit');
+    await openFormFromMenu(page, id, 'edit_book');
     await expect(form(page).getByTestId('cover-image')).toBeVisible();
     await form(page).getByTestId('cover-delete').tap();
     await expect(form(page).getByTestId('cover-placeholder')).toBeVisible();
@@ -254,7 +266,7 @@ test.describe('editing stored books', () => {
     stored = (await call(page, 'storedBook', id))!;
     expect(stored).toMatchObject({ title: 'Dune Messiah', has_cover: 1 });
 
-    await call(page, 'openBookForm', id, 'edit');
+    await openFormFromMenu(page, id, 'edit_book');
     await expect(form(page).getByTestId('cover-image')).toBeVisible();
     await form(page).getByTestId('cover-view').tap();
     await expect(page.getByTestId('cover-edit-current')).toBeVisible();
@@ -270,7 +282,7 @@ test.describe('editing stored books', () => {
   test('a duplicate is saved as a new book with its cover; the book it was copied from stays', async ({ page }) => {
     await openHome(page, { DefaultBookTagsCubit: { default_book_tags: ['to buy', 'gift'] } });
     const id = await call(page, 'addBookMap', storedBookMap('Dune'), Array.from(coverJpeg()));
-    await call(page, 'openBookForm', id, 'duplicate');
+    await openFormFromMenu(page, id, 'duplicate_book');
     await expect(input(page, 'title')).toHaveValue(/^Dune /);
     await expect(form(page).getByTestId('cover-image')).toBeVisible();
     await expect(form(page).getByTestId('reading-row')).toHaveCount(0);
@@ -418,8 +430,64 @@ for (const [name, theme] of [
   test(`the form has no serious accessibility fault in the ${name} theme`, async ({ page }) => {
     await openHome(page, { ThemeBloc: theme });
     const [id] = await call(page, 'insertBookMaps', [storedBookMap('Dune', { status: 0 })]);
-    await call(page, 'openBookForm', id, 'edit');
+    await openFormFromMenu(page, id, 'edit_book');
     await expect(form(page).getByTestId('reading-row')).toHaveCount(1);
     await expectAccessible(page);
   });
 }
+
+test('removing a reading removes exactly that one; each row keeps what was typed for its own reading time', async ({ page }) => {
+  await openHome(page);
+  await openAddForm(page);
+  const rows = form(page).getByTestId('reading-row');
+  await form(page).getByTestId('add-reading').tap();
+  await form(page).getByTestId('add-reading').tap();
+  // The first row's dialog: 1 day typed, then cancelled; the second row's: 2 days confirmed.
+  await rows.nth(0).getByTestId('reading-time-field').tap();
+  await page.getByTestId('reading-time-days').fill('1');
+  await page.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(rows.nth(0).getByTestId('reading-time-text')).toHaveText('Set the reading time');
+  await rows.nth(1).getByTestId('reading-time-field').tap();
+  await page.getByTestId('reading-time-days').fill('2');
+  await page.getByTestId('reading-time-ok').tap();
+  await expect(rows.nth(1).getByTestId('reading-time-text')).toHaveText('2 days');
+
+  await rows.nth(0).getByTestId('reading-remove').tap();
+  await expect(rows).toHaveCount(1);
+  await expect(rows.nth(0).getByTestId('reading-time-text')).toHaveText('2 days');
+  await rows.nth(0).getByTestId('reading-time-field').tap();
+  await expect(page.getByTestId('reading-time-days')).toHaveValue('2');
+  await back(page);
+  await expect(page.getByTestId('reading-time-dialog')).toBeHidden();
+  // Clearing the time empties its inputs.
+  await rows.nth(0).getByTestId('reading-time-clear').tap();
+  await expect(rows.nth(0).getByTestId('reading-time-text')).toHaveText('Set the reading time');
+  await rows.nth(0).getByTestId('reading-time-field').tap();
+  await expect(page.getByTestId('reading-time-days')).toHaveValue('');
+});
+
+test('from a book screen: edit shows the saved book on its screen; a duplicate opens its own screen and Back leads home', async ({ page }) => {
+  await openHome(page);
+  const [id] = await call(page, 'insertBookMaps', [storedBookMap('Dune')]);
+  await page.locator(`[data-testid="book-card"][data-book-id="${id}"]`).tap();
+  const bookScreen = page.getByTestId('book-screen');
+  await expect(bookScreen.getByTestId('book-screen-title')).toHaveText('Dune');
+
+  await page.getByTestId('book-menu-button').tap();
+  await page.getByTestId('book-menu-edit_book').tap();
+  await expect(form(page)).toBeVisible();
+  await input(page, 'title').fill('Dune Messiah');
+  await form(page).getByTestId('save-book-top').tap();
+  await expect(form(page)).toHaveCount(0);
+  await expect(bookScreen.getByTestId('book-screen-title')).toHaveText('Dune Messiah');
+
+  await page.getByTestId('book-menu-button').tap();
+  await page.getByTestId('book-menu-duplicate_book').tap();
+  await expect(input(page, 'title')).toHaveValue('Dune Messiah (copy)');
+  await form(page).getByTestId('save-book').tap();
+  await expect(form(page)).toHaveCount(0);
+  await expect(page.getByTestId('book-screen-title')).toHaveText('Dune Messiah (copy)');
+  await back(page);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('book-card').getByTestId('book-title')).toHaveText(['Dune Messiah', 'Dune Messiah (copy)']);
+});

@@ -294,6 +294,32 @@ test.describe('book screen', () => {
     expect(await call(page, 'editCoverSize')).toBe(bytes.length);
   });
 
+  test('an edit saved in the form shows on the book screen; a saved duplicate opens its own screen', async ({ page }) => {
+    await openHome(page);
+    const [id] = await openBook(page, [book('Before', 0, { rating: 40 })]);
+    await expect(page.getByTestId('book-date-modified')).toHaveCount(0);
+    await page.getByTestId('book-menu-button').tap();
+    await page.getByTestId('book-menu-edit_book').tap();
+    const title = page.getByTestId('add-book-form').getByTestId('book-input-title');
+    await title.fill('After');
+    await page.getByTestId('save-book').tap();
+    await expect(page.getByTestId('add-book-screen')).toHaveCount(0);
+    await expect(screen(page).getByRole('heading')).toHaveText('After');
+    await expect(page.getByTestId('book-date-modified')).toBeVisible();
+
+    await page.getByTestId('book-menu-button').tap();
+    await page.getByTestId('book-menu-duplicate_book').tap();
+    await expect(title).toHaveValue('After (copy)');
+    await page.getByTestId('save-book').tap();
+    await expect(screen(page).getByRole('heading')).toHaveText('After (copy)');
+    await expect(screen(page)).not.toHaveAttribute('data-book-id', String(id));
+    // Back from the copy's screen leads to the home screen.
+    await page.goBack();
+    await expect(screen(page)).toHaveCount(0);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('book-card')).toHaveCount(2);
+  });
+
   test('move to the trash, restore and delete for good confirm first and close the screen', async ({ page }) => {
     await openHome(page);
     const [id, keepId] = await openBook(page, [book('Trash me', 0), book('Stays', 0)]);

@@ -1,6 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { longPressDelayMs } from '../src/ui/common/use_long_press';
-import { expectAccessible, openApp, seedState } from './helpers';
+import { expectAccessible, longPress as touchLongPress, openApp, seedState } from './helpers';
 import { call } from './test_handle';
 
 type BookMap = Record<string, unknown>;
@@ -24,17 +23,6 @@ const book = (title: string, extra: BookMap = {}): BookMap => ({
 const insert = (page: Page, maps: BookMap[]) => call(page, 'insertBookMaps', maps);
 const shownPage = (page: Page) => page.locator('[data-testid="books-page"][data-position="0"]');
 const titlesOf = (scope: Locator) => scope.getByTestId('book-title');
-
-/** A finger held on the element past the long-press delay. */
-async function touchLongPress(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
-  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + Math.min(20, box.height / 2)) };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(longPressDelayMs + 200);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 async function openSortSheet(page: Page) {
   await page.getByTestId('home-menu-button').tap();

@@ -195,7 +195,9 @@ test.describe('lists and tags', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect(rows).toHaveText(['Unfinished', 'Finished', 'In progress', 'For later']);
     await page.goBack();
+    await expect(page.getByTestId('set-book-lists-order-screen')).toHaveCount(0);
     await page.goBack();
+    await expect(page.getByTestId('settings-screen')).toHaveCount(0);
     await expect(page.getByTestId('books-tab-chip')).toHaveText(['Unfinished', 'Finished', 'In progress', 'For later']);
     await reopen(page);
     await expect(page.getByTestId('books-tab-chip')).toHaveText(['Unfinished', 'Finished', 'In progress', 'For later']);
@@ -218,7 +220,9 @@ test.describe('lists and tags', () => {
     await chips.filter({ hasText: 'poetry' }).tap();
     await expect(chips.and(page.locator('[data-selected="true"]'))).toHaveText(['myshelf', 'poetry']);
     await page.goBack();
+    await expect(page.getByTestId('set-default-tags-screen')).toHaveCount(0);
     await page.goBack();
+    await expect(page.getByTestId('settings-screen')).toHaveCount(0);
     await page.getByTestId('add-book-fab').tap();
     await page.getByTestId('add-manually').tap();
     await expect.poll(async () => (await call(page, 'editBook')).tags).toBe('myshelf|||||poetry');

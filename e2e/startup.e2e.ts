@@ -14,7 +14,7 @@ test.describe('interface language at start', () => {
       }
     });
     await openApp(page);
-    await expect(page.getByTestId('welcome-skip')).toHaveText('Hopp over for nå');
+    await expect(page.getByTestId('welcome-start')).toHaveText('Begynn å legge til bøker');
     expect(await savedLocale(page)).toBe('"nb_NO"');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('nb-NO');
   });
@@ -23,7 +23,7 @@ test.describe('interface language at start', () => {
     test.use({ locale: 'de-AT' });
     test('starts in German and saves no language', async ({ page }) => {
       await openApp(page);
-      await expect(page.getByTestId('welcome-skip')).toHaveText('Vorerst überspringen');
+      await expect(page.getByTestId('welcome-start')).toHaveText('Bücher hinzufügen');
       expect(await call(page, 'locale')).toBe('de_DE');
       expect(await savedLocale(page)).toBeNull();
     });
@@ -33,7 +33,7 @@ test.describe('interface language at start', () => {
     const context = await browser.newContext({ locale: 'sw-KE' });
     const page = await context.newPage();
     await openApp(page);
-    await expect(page.getByTestId('welcome-skip')).toHaveText('Skip for now');
+    await expect(page.getByTestId('welcome-start')).toHaveText('Start adding books');
     expect(await call(page, 'locale')).toBe('en_US');
     expect(await savedLocale(page)).toBeNull();
     await context.close();
@@ -112,7 +112,8 @@ test('the choice of the welcome pager or the home screen survives a reload', asy
   await page.reload();
   await page.waitForSelector('[data-app-ready]');
   await expect(page.getByTestId('welcome-screen')).toBeVisible();
-  await page.getByTestId('welcome-skip').click();
+  await page.getByTestId('welcome-dot').last().click();
+  await page.getByTestId('welcome-start').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByTestId('welcome-screen')).toHaveCount(0);
   await page.reload();
@@ -147,7 +148,7 @@ test('the app loads offline after its first visit', async ({ page, context }) =>
   await page.reload();
   await page.waitForSelector('[data-app-ready], [data-testid="startup-error"]');
   await expect(page.getByTestId('startup-error')).toHaveCount(0);
-  await expect(page.getByTestId('welcome-skip')).toHaveText('Skip for now');
+  await expect(page.getByTestId('welcome-start')).toHaveText('Start adding books');
   expect(await call(page, 'countBooks')).toBe(1);
   await context.setOffline(false);
 });
@@ -163,7 +164,7 @@ test.describe('a start asks only for files that exist', () => {
         });
         page.on('requestfailed', (req) => failed.push(`${req.failure()?.errorText} ${req.url()}`));
         await openApp(page);
-        await expect(page.getByTestId('welcome-skip')).toBeVisible();
+        await expect(page.getByTestId('welcome-start')).toBeVisible();
         expect(failed).toEqual([]);
       });
     });

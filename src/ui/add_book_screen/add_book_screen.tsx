@@ -15,7 +15,7 @@ import Person from '@mui/icons-material/Person';
 import StickyNote2 from '@mui/icons-material/StickyNote2';
 import { AppBar, Box, Button, ButtonBase, CircularProgress, Divider, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../../core/helpers/translation';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { useRoute } from '../common/navigator_host';
@@ -115,6 +115,29 @@ function CoverStillDownloadingButtons() {
   );
 }
 
+/** The readings of the edited book, one row each. Each row keeps its own key, so removing a
+ * reading never hands its row (and the inputs of its reading time) to another reading. */
+function ReadingRows() {
+  const editBook = useHolder(EditBookCubit);
+  const { readings } = useHolderState(editBook);
+  const rowKeys = useRef<number[]>([]);
+  const nextRowKey = useRef(0);
+  while (rowKeys.current.length < readings.length) rowKeys.current.push(nextRowKey.current++);
+  if (rowKeys.current.length > readings.length) rowKeys.current.length = readings.length;
+  const removeReading = (index: number) => {
+    rowKeys.current.splice(index, 1);
+    editBook.removeReading(index);
+  };
+  return readings.map((reading, index) => (
+    <ReadingRow key={rowKeys.current[index]} index={index} reading={reading} onRemove={removeReading} />
+  ));
+}
+
+/** The cover area draws anew only when the cover holder changes, not with each keystroke. */
+const CoverArea = memo(function CoverArea() {
+  return <CoverViewEdit />;
+});
+
 export function AddBookScreen({
   fromLookup = false,
   fromLookupEdition = false,
@@ -129,7 +152,6 @@ export function AddBookScreen({
   const editBook = useHolder(EditBookCubit);
   const coverCubit = useHolder(EditBookCoverCubit);
   const defaultTags = useHolder(DefaultBookTagsCubit);
-  const book = useHolderState(editBook);
   const store = getBookCubit();
   const authors = useStream(useMemo(() => store.authors, [store]));
   const publishers = useStream(useMemo(() => store.publishers, [store]));
@@ -150,12 +172,6 @@ export function AddBookScreen({
     () => Object.fromEntries(Object.entries(opening).map(([k, text]) => [k, new TextController(text)])) as Controllers,
   );
   const formatLabels = useMemo(() => bookFormatLabelKeys.map((k) => tr(k)), []);
-
-  // Each reading row keeps its own key, so removing a reading never hands its row to another.
-  const rowKeys = useRef<number[]>([]);
-  const nextRowKey = useRef(0);
-  while (rowKeys.current.length < book.readings.length) rowKeys.current.push(nextRowKey.current++);
-  if (rowKeys.current.length > book.readings.length) rowKeys.current.length = book.readings.length;
 
   useEffect(() => {
     mounted.current = true;
@@ -308,11 +324,6 @@ export function AddBookScreen({
     if (typeof code === 'string' && code !== '' && mounted.current) controllers.isbn.text = code;
   };
 
-  const removeReading = (index: number) => {
-    rowKeys.current.splice(index, 1);
-    editBook.removeReading(index);
-  };
-
   const field = (input: Exclude<BookInput, 'tags'>, padding: string, suggestions?: readonly string[], autofocus = false) => {
     const spec = bookInputSpecs[input];
     return (
@@ -360,7 +371,7 @@ export function AddBookScreen({
                 <CircularProgress size={36} aria-label={tr('cover_loading')} sx={{ color: m3.primary }} />
               </Box>
             ) : (
-              <CoverViewEdit />
+              <CoverArea />
             )}
             <Divider sx={{ my: '10px' }} />
             {field('title', rowPadding, undefined, !fromLookup && !editExisting)}
@@ -369,9 +380,7 @@ export function AddBookScreen({
             <Divider sx={{ my: '10px' }} />
             <BookStatusRow duration={250} height={60} />
             <BookRatingBar duration={250} />
-            {book.readings.map((reading, index) => (
-              <ReadingRow key={rowKeys.current[index]} index={index} reading={reading} onRemove={removeReading} />
-            ))}
+            <ReadingRows />
             <Box sx={{ px: '10px', pt: '20px' }}>
               <TonalButton
                 fullWidth

@@ -1,12 +1,11 @@
 // Parts of the app's test handle (window.__brevilune) for the book screen, installed while it is
-// open: read stored books and the cover handed to the form, and make the database refuse to
-// change books, to see how the screen reports a failed write.
+// open: read the trash and the cover handed to the form, and make the database refuse to change
+// books, to see how the screen reports a failed write.
 import { useEffect } from 'react';
 import { booksTable, DatabaseProvider } from '../../database/database_provider';
 import { useHolder } from '../common/holder_hooks';
 import { getBookCubit } from '../../logic/cubit/book_cubit';
 import { EditBookCoverCubit } from '../../logic/cubit/edit_book_cover_cubit';
-import type { BookMap } from '../../model/book';
 import { extendTestHandle } from '../app/test_handle';
 import { peekStream } from '../common/use_stream';
 
@@ -16,8 +15,6 @@ function bookScreenTestHandle(editCover: EditBookCoverCubit) {
   return {
     /** The size of the cover bytes the form was handed, or null. */
     editCoverSize: (): number | null => editCover.state?.length ?? null,
-    /** The stored book's map, trash included, or null. */
-    storedBook: async (id: number): Promise<BookMap | null> => (await getBookCubit().getBook(id))?.toJSON() ?? null,
     /** The ids of the books in the trash, as the trash list has them. */
     trashIds: async (): Promise<(number | null)[]> => {
       await getBookCubit().idle;

@@ -26,6 +26,7 @@ import { getBookCubit } from '../../../logic/cubit/book_cubit';
 import { BookListsOrderCubit } from '../../../logic/cubit/book_lists_order_cubit';
 import { BooksTabIndexCubit } from '../../../logic/cubit/books_tab_index_cubit';
 import { statusLists } from '../../books_screen/status_lists';
+import { useBackClosablePicker } from '../../common/close_on_back';
 import { TagFilterChip, YearFilterChip } from '../../common/filter_chips';
 import { ModalSheet } from '../../common/modal_sheet';
 import { useStream, type StreamSnapshot } from '../../common/use_stream';
@@ -105,9 +106,11 @@ function SortRow({ status, state, bloc }: { status: BookStatus; state: SortState
   const m3 = useTheme().palette.m3;
   const offered = sortTypesOffered(status);
   const shown = offered.includes(state.sortType) ? String(state.sortType) : '';
+  const picker = useBackClosablePicker();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Select
+        {...picker}
         data-testid="sort-type-dropdown"
         value={shown}
         displayEmpty
@@ -164,8 +167,10 @@ function SwitchRow({ label, value, onChanged, testId }: { label: string; value: 
 function FormatDropdown({ state, bloc }: { state: SortState; bloc: SortBloc }) {
   const m3 = useTheme().palette.m3;
   const shown = formatEntries.findIndex(([f]) => f === state.bookType);
+  const picker = useBackClosablePicker();
   return (
     <Select
+      {...picker}
       data-testid="format-filter-dropdown"
       value={String(Math.max(shown, 0))}
       fullWidth
