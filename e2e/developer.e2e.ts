@@ -1,16 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, openApp, seedState } from './helpers';
+import { expectAccessible, openSettings } from './helpers';
 
 const snackbar = (page: Page) => page.locator('.MuiSnackbar-root');
 const developerOn = { DeveloperModeCubit: { developer_mode: true } };
-
-async function openSettings(page: Page, entries: Record<string, unknown> = {}) {
-  await seedState(page, { WelcomeBloc: { show_welcome_screen: false }, ...entries });
-  await openApp(page);
-  await page.getByTestId('home-menu-button').tap();
-  await page.getByTestId('home-menu-settings').tap();
-  await expect(page.getByTestId('settings-screen')).toBeVisible();
-}
 
 async function openDeveloperTools(page: Page) {
   await page.getByTestId('settings-developer').tap();
