@@ -43,7 +43,11 @@ export default defineConfig({
     },
     {
       command: `node server/index.js`,
-      env: { PORT: String(port), BREVILUNE_UPSTREAM: `http://127.0.0.1:${fakePort}` },
+      env: {
+        PORT: String(port),
+        BREVILUNE_UPSTREAM: `http://127.0.0.1:${fakePort}`,
+        BREVILUNE_IMAGES_UPSTREAM: `http://127.0.0.1:${fakePort}/images-service`,
+      },
       url: `http://127.0.0.1:${port}/`,
       reuseExistingServer: false,
     },

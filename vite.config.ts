@@ -169,6 +169,19 @@ export default defineConfig(({ mode }) => ({
         // A new version takes over at once, also the page of the first visit.
         clientsClaim: true,
         skipWaiting: true,
+        // Images from the network (covers and found cover pictures, all through our relay) are
+        // kept on disk, so a picture seen once shows again at once and offline.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/relay\/(covers\/|images\/image$)/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'brevilune-images',
+              expiration: { maxEntries: 800, maxAgeSeconds: 30 * 24 * 60 * 60 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
       },
     }),
     startLook(),

@@ -4,7 +4,7 @@ import { zipSync, type Zippable } from 'fflate';
 import { coverFileName } from '../src/core/cover_index';
 import { getCoverFiles } from '../src/core/cover_files';
 import { setAppDirectories, setPlatform } from '../src/core/globals';
-import { BackupExport } from '../src/core/helpers/backup/backup_export';
+import { BackupExport, coverLevel } from '../src/core/helpers/backup/backup_export';
 import { BackupImport } from '../src/core/helpers/backup/backup_import';
 import { fallbackLocale, setTranslations, Translations } from '../src/core/helpers/translation';
 import { snackbarKey } from '../src/core/snackbar';
@@ -75,7 +75,8 @@ async function main() {
   const written = archive!;
   // The plain zip of the same entries.
   const plainEntries: Zippable = {};
-  for (const e of unzipEntries(written.bytes)) plainEntries[e.name] = e.bytes;
+  // The same Deflate levels as the backup: the records at the default level, covers at the fastest.
+  for (const e of unzipEntries(written.bytes)) plainEntries[e.name] = /^\d+\.jpg$/.test(e.name) ? [e.bytes, { level: coverLevel }] : e.bytes;
   const plain = await timeMedian(() => zipSync(plainEntries), RUNS, 1);
   const backupRatio = backup.median / plain.median;
   console.log(`backup: ${ms(backup.median)} (archive ${(written.bytes.length / 1024 / 1024).toFixed(1)} MiB, ${progressTexts.size} progress texts)`);

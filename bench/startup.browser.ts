@@ -3,15 +3,14 @@
 // loads); then the time from a sort or filter change of the shown list until it is drawn.
 // Needs the test build in dist/ (npx vite build --mode e2e, which `npm run bench` makes first);
 // starts the app's own server on a free port.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/find_chromium.js';
 import { seedState } from '../e2e/helpers';
 import { call } from '../e2e/test_handle';
+import { freePort, startServer } from './browser_support';
 import { generateBooks } from './generate_books';
 import { firstScreenfulSize } from '../src/logic/cubit/first_screenful';
 
@@ -22,38 +21,6 @@ const RATIO_GOAL = 1.5;
 const CHANGE_GOAL_MS = 100;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, [path.join(root, 'server', 'index.js')], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    try {
-      const res = await fetch(`http://127.0.0.1:${port}/`);
-      if (res.ok) return child;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > deadline) {
-      child.kill();
-      throw new Error('The app server did not start.');
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** Records, in every page of the context, when the first list first shows content (a card, or
  * the empty-list text) and a frame with it has been drawn; in ms since navigation start. Kept as

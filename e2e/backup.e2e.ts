@@ -58,6 +58,7 @@ test.describe('backup and restore', () => {
     const file = path.join(os.tmpdir(), `e2e-${process.pid}-${saved.suggestedFilename()}`);
     await saved.saveAs(file);
     await expect(page.getByText('The backup was saved to your downloads.')).toBeVisible();
+    await expect(page.getByTestId('settings-backup-screen')).toHaveAttribute('data-working', 'false');
 
     // Back leaves the backup page; the library changes after the backup.
     await page.goBack();
@@ -91,7 +92,7 @@ test.describe('backup and restore', () => {
     await openBackupScreen(page);
     await restoreFrom(page, file);
     await expect(page.getByText('This file is not a Brevilune backup.')).toBeVisible();
-    await expect(page.getByTestId('settings-backup-screen')).toBeVisible();
+    await expect(page.getByTestId('settings-backup-screen')).toHaveAttribute('data-working', 'false');
     await page.goBack();
     await expect(titles(page)).toHaveText(['Still here']);
   });
@@ -104,8 +105,10 @@ test.describe('backup and restore', () => {
       book('Unknown ISBN', { isbn: '9780000000002' }),
       book('Another ISBN', { isbn: '9990000000003' }),
     ]);
-    await openBackupScreen(page);
-    await page.getByRole('button', { name: 'Download missing covers' }).tap();
+    await page.getByTestId('home-menu-button').tap();
+    await page.getByTestId('home-menu-settings').tap();
+    await expect(page.getByTestId('settings-screen')).toBeVisible();
+    await page.getByTestId('settings-missing-covers').tap();
     await expect(page.getByTestId('download-missing-covers-screen')).toBeVisible();
     await page.getByRole('button', { name: 'Start' }).tap();
     await expect(page.getByTestId('missing-covers-progress')).toHaveText('4/4');
@@ -113,10 +116,42 @@ test.describe('backup and restore', () => {
     await expect(page.getByTestId('missing-cover-view').locator('img')).toHaveCount(2);
     await expectAccessible(page);
     await expect(page.getByTestId('missing-covers-busy')).toHaveCount(0);
-    // Back returns to the backup page, then to the home screen, whose cards show the covers.
+    // Back returns to the settings, then to the home screen, whose cards show the covers.
     await page.goBack();
-    await expect(page.getByTestId('settings-backup-screen')).toBeVisible();
+    await expect(page.getByTestId('settings-screen')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('home-screen')).toBeVisible();
+  });
+
+  test('after an import, the offer downloads the covers of the new books and ends on the home screen', async ({ page }) => {
+    await openHome(page);
+    const ids = await call(page, 'insertBookMaps', [book('Imported', { isbn: '9990000000005' }), book('Also imported')]);
+    /** Waits until the home screen stands alone, with no back entry of the app left in the history. */
+    const homeAlone = async () => {
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      await page.waitForFunction(() => (history.state as { brevilune?: string } | null)?.brevilune !== 'guard');
+    };
+    // Back closes the offer and nothing else.
+    await call(page, 'offerMissingCovers', ids);
+    await expect(page.getByTestId('alert-dialog')).toBeVisible();
+    await expectAccessible(page);
+    await page.goBack();
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    await homeAlone();
+    // "Yes" starts the download of those books at once, without a start button, and ends on a
+    // new home screen.
+    await call(page, 'offerMissingCovers', ids);
+    await page.getByRole('button', { name: 'Yes' }).tap();
+    await expect(page.getByTestId('download-missing-covers-screen')).toBeVisible();
+    await expect(page.getByTestId('missing-covers-start')).toHaveCount(0);
+    await expect(page.getByTestId('download-missing-covers-screen')).toHaveCount(0);
+    await homeAlone();
+    await expect(page.locator('[data-testid="books-page"][data-position="0"] img')).toHaveCount(1);
+    // "No" returns to a new home screen, whatever stood above it.
+    await call(page, 'pushTestPage');
+    await call(page, 'offerMissingCovers', ids);
+    await page.getByRole('button', { name: 'No' }).tap();
+    await expect(page.getByTestId('test-page')).toHaveCount(0);
+    await homeAlone();
   });
 });

@@ -1,7 +1,8 @@
 // Scanning a book's barcode with the fake camera.
 import { expect, test } from '@playwright/test';
+import { call } from './test_handle';
 import { liveTracks, watchCameraStreams, withFakeCamera } from './fake_camera';
-import { call, openFromAddSheet, openHomeOnline } from './online_helpers';
+import { openFromAddSheet, openHomeOnline } from './online_helpers';
 
 test.use(withFakeCamera('9780441172719'));
 

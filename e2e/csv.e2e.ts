@@ -1,19 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, openApp, seedState } from './helpers';
+import { expectAccessible, openPhoneHome as openHome } from './helpers';
 import { call } from './test_handle';
-
-/** The home screen of a phone browser without the desktop file pickers: files are picked with
- * the file chooser and saved as downloads. */
-async function openHome(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as Record<string, unknown>;
-    delete w.showOpenFilePicker;
-    delete w.showSaveFilePicker;
-  });
-  await seedState(page, { WelcomeBloc: { show_welcome_screen: false } });
-  await openApp(page);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
 
 async function openBackupSettings(page: Page) {
   await call(page, 'openBackupSettings');
@@ -21,6 +8,8 @@ async function openBackupSettings(page: Page) {
 }
 
 async function pickFile(page: Page, tile: string, name: string, text: string) {
+  // The tiles take no tap while other work of the screen still runs.
+  await expect(page.getByTestId('settings-backup-screen')).toHaveAttribute('data-working', 'false');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(tile).tap();
   await (await chooser).setFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(text, 'utf8') });
@@ -108,7 +97,7 @@ test.describe('CSV export and import', () => {
     await expect(report).toContainText('2 books were added.');
     await page.goBack();
     await expect(report).toHaveCount(0);
-    await expect(page.getByTestId('settings-backup-screen')).toBeVisible();
+    await expect(page.getByTestId('settings-backup-screen')).toHaveAttribute('data-working', 'false');
     await page.goBack();
     await expect(page.getByTestId('settings-backup-screen')).toHaveCount(0);
     await expect(page.getByTestId('home-screen')).toBeVisible();

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import os from 'node:os';
 import path from 'node:path';
-import { findChromium } from '../scripts/find_chromium.js';
+import config from '../playwright.config';
 import { writeBarcodeVideo } from './barcode_video';
 
 const videoDir = path.join(os.tmpdir(), `brevilune-e2e-${process.env.E2E_PORT || 'default'}`);
@@ -28,20 +28,16 @@ export const liveTracks = (page: Page) =>
     (window as unknown as { __streams: MediaStream[] }).__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
   );
 
-/** Options of a browser whose camera shows the barcode of `digits`. */
+/** Options of a browser whose camera shows the barcode of `digits`: the project's own launch
+ * options and the fake camera's switches. */
 export function withFakeCamera(digits: string) {
   const file = writeBarcodeVideo(digits, videoDir);
+  const base = config.use?.launchOptions ?? {};
   return {
     permissions: ['camera'],
     launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH || findChromium() || undefined,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync','--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`],
+      ...base,
+      args: [...(base.args ?? []), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`],
     },
   };
 }

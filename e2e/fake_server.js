@@ -126,6 +126,37 @@ function search(url) {
   return { json: { numFound: duneHits.length, start: offset, numFoundExact: true, docs: duneHits.slice(offset, offset + limit) } };
 }
 
+// ---- the web image search -----------------------------------------------------------------
+
+/** Image pages: 6 images per page, 3 pages; every second image is wide, the others tall. */
+const imagesPerPage = 6;
+const imagePages = 3;
+const imageBytes = new Map();
+function imageOf(n) {
+  if (!imageBytes.has(n)) imageBytes.set(n, n % 2 === 0 ? makeJpeg(240, 160, n) : makeJpeg(160, 240, n));
+  return imageBytes.get(n);
+}
+/** Queries whose first results request fails, until retried. */
+const failedOnce = new Set();
+
+function imageSearch(url, res) {
+  const q = url.searchParams.get('q') || '';
+  if (/flaky/i.test(q) && !failedOnce.has(q)) {
+    failedOnce.add(q);
+    return send(res, 403, { 'Content-Type': 'text/plain' }, 'forbidden');
+  }
+  const s = Number(url.searchParams.get('s') || 0);
+  if (/nothing/.test(q)) return sendJson(res, 200, { results: [] });
+  const page = Math.floor(s / imagesPerPage);
+  const results = [];
+  for (let i = 0; i < imagesPerPage && page < imagePages; i++) {
+    const n = s + i + 1;
+    results.push({ image: `http://127.0.0.1:${port}/images/${n}.jpg`, thumbnail: 'ignored', title: `Image ${n}` });
+  }
+  const next = page + 1 < imagePages ? `i.js?q=${encodeURIComponent(q)}&s=${s + imagesPerPage}&o=json` : undefined;
+  sendJson(res, 200, next ? { results, next } : { results });
+}
+
 // ---- the server ----------------------------------------------------------------------------
 
 const log = [];
@@ -138,11 +169,24 @@ function send(res, status, headers, body) {
 const sendJson = (res, status, value) => send(res, status, { 'Content-Type': 'application/json' }, JSON.stringify(value));
 
 function answer(req, res) {
+  let m;
   const url = new URL(req.url || '/', `http://127.0.0.1:${port}`);
   const path = url.pathname;
   if (path === '/health') return send(res, 200, { 'Content-Type': 'text/plain' }, 'ok');
   if (path === '/__requests') return sendJson(res, 200, log);
   log.push(req.url);
+
+  if (path === '/images-service' && req.method === 'POST') {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      const q = new URLSearchParams(body).get('q') || '';
+      send(res, 200, { 'Content-Type': 'text/html' }, /notoken/.test(q) ? '<html>no token</html>' : '<html><script>vqd=4-31415926&kl=wt-wt</script></html>');
+    });
+    return;
+  }
+  if (path === '/images-service/i.js') return imageSearch(url, res);
+  if ((m = /^\/images\/(\d+)\.jpg$/.exec(path))) return send(res, 200, { 'Content-Type': 'image/jpeg' }, imageOf(Number(m[1])));
 
   if (path === '/search.json') {
     const a = search(url);
@@ -152,7 +196,6 @@ function answer(req, res) {
     else reply();
     return;
   }
-  let m;
   if ((m = /^\/books\/(OL\d+M)\.json$/.exec(path))) {
     return editions[m[1]] ? sendJson(res, 200, editions[m[1]]) : sendJson(res, 404, { error: 'notfound', key: path });
   }

@@ -59,6 +59,17 @@ export async function openHome(page: Page, entries: Record<string, unknown> = {}
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
+/** The home screen as a phone browser opens it: without the desktop file pickers, so files are
+ * picked with the file chooser and saved as downloads. */
+export async function openPhoneHome(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    delete w.showOpenFilePicker;
+    delete w.showSaveFilePicker;
+  });
+  await openHome(page);
+}
+
 /** A book map by its title and status, added and last modified on 3 May 2021 at 9:05. */
 export const book = (title: string, status: number, extra: BookMap = {}): BookMap => ({
   title,

@@ -5,11 +5,6 @@ import { openApp, seedState } from './helpers';
 
 export const fakeBase = `http://127.0.0.1:${Number(process.env.E2E_FAKE_PORT || 4312)}`;
 
-/** Calls a function of the app's test handle in the page. */
-export function call<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(([n, a]) => (window as any).__brevilune[n as string](...(a as unknown[])), [name, args] as const);
-}
-
 /** The requests the fake catalogue received whose target contains `needle`. */
 export async function fakeRequests(page: Page, needle: string): Promise<string[]> {
   const res = await page.request.get(`${fakeBase}/__requests`);

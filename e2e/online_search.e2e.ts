@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './helpers';
-import { call, fakeRequests, openFromAddSheet, openHomeOnline, search } from './online_helpers';
-
-type BookMap = Record<string, unknown>;
+import { call } from './test_handle';
+import { fakeRequests, openFromAddSheet, openHomeOnline, search } from './online_helpers';
 
 const cards = (page: Page) => page.getByTestId('book-card-ol');
 const chip = (page: Page, name: string) => page.getByTestId('ol-search-type-chip').filter({ hasText: name });
@@ -45,7 +44,7 @@ test.describe('online search', () => {
     await cards(page).first().scrollIntoViewIfNeeded();
     await cards(page).first().getByTestId('book-card-ol-add').tap();
     await expect(page.getByTestId('add-book-screen')).toBeVisible();
-    const book = await call<BookMap>(page, 'editBook');
+    const book = await call(page, 'editBook');
     expect(book).toMatchObject({
       title: 'Dune',
       subtitle: 'The first book',
@@ -88,7 +87,7 @@ test.describe('online search', () => {
 
     await editionCards.nth(1).tap();
     await expect(page.getByTestId('add-book-screen')).toBeVisible();
-    expect(await call<BookMap>(page, 'editBook')).toMatchObject({
+    expect(await call(page, 'editBook')).toMatchObject({
       title: 'Dune (audio)',
       author: 'Frank Herbert',
       publication_year: 1965,
@@ -115,7 +114,7 @@ test.describe('online search', () => {
     await chip(page, 'ISBN').tap();
     await expect(chip(page, 'ISBN')).toHaveAttribute('data-selected', 'true');
     await expect(page.getByTestId('add-book-screen')).toBeVisible();
-    expect(await call<BookMap>(page, 'editBook')).toMatchObject({
+    expect(await call(page, 'editBook')).toMatchObject({
       title: 'Children of Dune',
       author: 'Frank Herbert, Brian Herbert',
       isbn: '9780593098233',
@@ -130,7 +129,7 @@ test.describe('online search', () => {
     await expectAccessible(page);
     await page.getByTestId('search-not-found').tap();
     await expect(page.getByTestId('add-book-screen')).toBeVisible();
-    expect(await call<BookMap>(page, 'editBook')).toMatchObject({ title: '', author: '', isbn: ' 978-0000000000 ' });
+    expect(await call(page, 'editBook')).toMatchObject({ title: '', author: '', isbn: ' 978-0000000000 ' });
     await page.goBack();
     await expect(page.getByTestId('add-book-screen')).toHaveCount(0);
 
@@ -165,7 +164,7 @@ test.describe('online search', () => {
     await search(page, 'server error');
     await expect(page.getByTestId('search-error')).toContainText('503');
     await page.getByTestId('search-not-found').tap();
-    expect(await call<BookMap>(page, 'editBook')).toMatchObject({ title: 'server error', author: '' });
+    expect(await call(page, 'editBook')).toMatchObject({ title: 'server error', author: '' });
   });
 
   test('offline, the search ends with a message instead of loading for ever', async ({ page, context }) => {

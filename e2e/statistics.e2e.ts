@@ -1,23 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectAccessible, openApp, seedState, swipe } from './helpers';
+import { book, expectAccessible, openHome, swipe, type BookMap } from './helpers';
 import { call } from './test_handle';
-
-type BookMap = Record<string, unknown>;
 
 const year = new Date().getFullYear();
 const iso = (y: number, m: number, d: number) =>
   `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}T00:00:00.000`;
 const reading = (start: string | null, finish: string | null, ms = '') =>
   `${start ?? ''}|${finish ?? ''}|${ms}`;
-
-const book = (title: string, status: number, extra: BookMap = {}): BookMap => ({
-  title,
-  author: `Author of ${title}`,
-  status,
-  date_added: '2021-05-03T09:05:00.000',
-  date_modified: '2021-05-03T09:05:00.000',
-  ...extra,
-});
 
 /** Three years of reading: a long paperback read last year and again this year, a short ebook
  * of last year, an audiobook of the year before, and books of the other statuses. */
@@ -49,11 +38,11 @@ const library: BookMap[] = [
 ];
 
 async function openStatistics(page: Page, entries: Record<string, unknown> = {}) {
-  await seedState(page, { WelcomeBloc: { show_welcome_screen: false }, ...entries });
-  await openApp(page);
-  await call(page, 'insertBookMaps', library);
+  await openHome(page, entries);
+  const ids = await call(page, 'insertBookMaps', library);
   await page.getByTestId('nav-statistics').tap();
   await expect(page.getByTestId('stats-tab').first()).toBeVisible();
+  return ids;
 }
 
 /** Waits until the goal editor has grown to its full height (its buttons wholly shown). */
@@ -220,18 +209,24 @@ test.describe('statistics', () => {
     ).toHaveText('1 / 10 books');
   });
 
-  test('a record book opens its book screen, and Back comes back to the same year, then to the lists', async ({
+  test('a record book opens its book screen as stored now, and Back comes back to the same year, then to the lists', async ({
     page,
   }) => {
-    await openStatistics(page);
+    const ids = await openStatistics(page);
+    // An edit during the visit: the figures stay those of the visit's first list, but the record
+    // opens the book as it is stored now.
+    const shortWalk = ids[1];
+    const stored = (await call(page, 'bookMap', shortWalk))!;
+    await call(page, 'updateBookMap', { ...stored, title: 'Short Walk, Revised' });
     await tabs(page).nth(2).tap();
     await expect.poll(() => isOnScreen(page, year - 1)).toBe(true);
-    await pageOf(page, year - 1)
-      .getByTestId('stat-shortest_book')
-      .getByTestId('record-book')
-      .tap();
+    const record = pageOf(page, year - 1).getByTestId('stat-shortest_book');
+    await expect(record.getByTestId('stat-value')).toHaveText('Short Walk - Author of Short Walk');
+    await record.getByTestId('record-book').tap();
     await expect(page.getByTestId('book-screen')).toBeVisible();
-    await expect(page.getByTestId('book-screen').getByRole('heading')).toHaveText('Short Walk');
+    await expect(
+      page.getByTestId('book-screen').getByRole('heading', { name: 'Short Walk, Revised' }),
+    ).toBeVisible();
 
     await page.goBack();
     await expect(page.getByTestId('book-screen')).toHaveCount(0);
@@ -243,8 +238,7 @@ test.describe('statistics', () => {
   });
 
   test('a library without finished books says so in place of the figures', async ({ page }) => {
-    await seedState(page, { WelcomeBloc: { show_welcome_screen: false } });
-    await openApp(page);
+    await openHome(page);
     await call(page, 'insertBookMaps', [book('Later', 2)]);
     await page.getByTestId('nav-statistics').tap();
     await expect(page.getByTestId('statistics-error')).toHaveText(

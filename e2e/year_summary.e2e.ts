@@ -1,24 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, openApp, seedState } from './helpers';
+import { book, expectAccessible, openHome } from './helpers';
 import { call } from './test_handle';
 
 const year = new Date().getFullYear() - 1;
 const iso = (m: number, d: number, y = year) =>
   `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}T00:00:00.000`;
 const read = (finish: string) => `|${finish}|`;
-const book = (title: string, extra: Record<string, unknown>) => ({
-  title,
-  author: `Author of ${title}`,
-  status: 0,
-  date_added: '2021-05-03T09:05:00.000',
-  date_modified: '2021-05-03T09:05:00.000',
-  ...extra,
-});
 
 const library = [
-  book('Long Road', { pages: 640, rating: 45, readings: [read(iso(3, 31)), read(iso(9, 2))].join(';') }),
-  book('Short Walk', { pages: 120, rating: 30, readings: read(iso(6, 3)) }),
-  book('Elsewhen', { pages: 200, rating: 50, readings: read(iso(1, 1, year - 1)) }),
+  book('Long Road', 0, { pages: 640, rating: 45, readings: [read(iso(3, 31)), read(iso(9, 2))].join(';') }),
+  book('Short Walk', 0, { pages: 120, rating: 30, readings: read(iso(6, 3)) }),
+  book('Elsewhen', 0, { pages: 200, rating: 50, readings: read(iso(1, 1, year - 1)) }),
 ];
 
 /** Collects what is handed to the share sheet: file names, types and picture sizes. */
@@ -41,11 +33,9 @@ async function stubShare(page: Page) {
 
 async function openSummary(page: Page) {
   await stubShare(page);
-  await seedState(page, {
-    WelcomeBloc: { show_welcome_screen: false },
+  await openHome(page, {
     ChallengeBloc: { reading_challenges: JSON.stringify({ year, books: 3, pages: 500 }) },
   });
-  await openApp(page);
   await call(page, 'insertBookMaps', library);
   await page.getByTestId('nav-statistics').tap();
   await page.getByTestId('stats-tab').nth(1).tap();

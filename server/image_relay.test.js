@@ -1,32 +1,8 @@
-import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createImageRelay, isPublicAddress } from './image_relay.js';
+import { listen } from './listen_for_test.js';
 
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2000, 7), Buffer.from([0xff, 0xd9])]);
-
-async function listen(handle, host = '127.0.0.1') {
-  const requests = [];
-  const server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
-    req.on('end', () => {
-      requests.push({ method: req.method, url: req.url, headers: req.headers, body });
-      handle(req, res, body);
-    });
-  });
-  await new Promise((resolve) => server.listen(0, host, resolve));
-  const { port } = server.address();
-  return {
-    url: `http://${host}:${port}`,
-    port,
-    requests,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(resolve);
-      }),
-  };
-}
 
 let service; // the fake image service
 let secret; // a local service that must never be reached

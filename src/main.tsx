@@ -10,7 +10,8 @@ import { showAppError } from './core/helpers/error_snack_bar';
 import { onlyDelivered, tr } from './core/helpers/translation';
 import { deliveredTranslationFiles } from 'virtual:translation-files';
 import { setHydratedStorage } from './logic/base/hydrated';
-import { DatabaseProvider } from './database/database_provider';
+import { DatabaseProvider, databaseFileName } from './database/database_provider';
+import { rememberCurrentDatabaseAtStart } from './core/helpers/backup/first_generation_files';
 import { BookCubit, setBookCubit } from './logic/cubit/book_cubit';
 import { storedFirstList } from './logic/cubit/book_lists_order_cubit';
 import { coverMigrationDoneKey } from './core/cover_files';
@@ -63,6 +64,9 @@ async function main(root: AppRoot): Promise<void> {
   };
   // Open the book database and read the list the user sees first while the rest of start-up
   // runs, instead of at the store's first request; a failure reaches the store, which reports it.
+  // Whether a library was there before this start: asked first, so the answer comes before the
+  // database is created (the first-generation migration copies only into a new library).
+  rememberCurrentDatabaseAtStart(platform.sql.databaseExists(databaseFileName));
   void DatabaseProvider.dbProvider.db;
   const repository = new Repository();
   const firstStatus = storedFirstList(platform.stateStore);

@@ -61,6 +61,12 @@ export class CoverFiles {
     this.index.add(id);
   }
 
+  /** Writes the file without telling the index: for work that writes many covers and then sets
+   * the index once (every change of the index redraws the covers on screen). */
+  async writeUnindexed(id: number, bytes: Uint8Array): Promise<void> {
+    await this._files.writeFile(this.path(id), bytes);
+  }
+
   /** Removes the cover file of each id that has one; a failure is passed on and the others are
    * still removed. */
   async delete(ids: readonly number[], onError: (err: Error) => void): Promise<void> {

@@ -30,6 +30,16 @@ export interface AppHolderDependencies {
   bookStore: () => EditBookStore;
 }
 
+/** The migration holder with its work, whose code loads on the first run. */
+function createMigrationBloc(): MigrationV1ToV2Bloc {
+  const bloc = new MigrationV1ToV2Bloc();
+  bloc.migrate = async (event, emit) => {
+    const { migrateFromV1ToV2 } = await import('../core/helpers/backup/migration_v1_to_v2');
+    await migrateFromV1ToV2(event, emit);
+  };
+  return bloc;
+}
+
 /** Names given explicitly: class names do not survive minification. */
 export function createAppHolders({ bookStore }: AppHolderDependencies): HolderRegistry {
   return new HolderRegistry()
@@ -46,7 +56,7 @@ export function createAppHolders({ bookStore }: AppHolderDependencies): HolderRe
     .register(BooksTabIndexCubit, () => new BooksTabIndexCubit(), 'BooksTabIndexCubit')
     .register(WelcomeBloc, () => new WelcomeBloc(), 'WelcomeBloc')
     .register(RatingTypeBloc, () => new RatingTypeBloc(), 'RatingTypeBloc')
-    .register(MigrationV1ToV2Bloc, () => new MigrationV1ToV2Bloc(), 'MigrationV1ToV2Bloc')
+    .register(MigrationV1ToV2Bloc, createMigrationBloc, 'MigrationV1ToV2Bloc')
     .register(DeveloperModeCubit, () => new DeveloperModeCubit(), 'DeveloperModeCubit')
     .register(SortFinishedBooksBloc, () => new SortFinishedBooksBloc(), 'SortFinishedBooksBloc')
     .register(SortInProgressBooksBloc, () => new SortInProgressBooksBloc(), 'SortInProgressBooksBloc')

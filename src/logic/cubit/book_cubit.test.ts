@@ -226,7 +226,7 @@ describe('the start-up load', () => {
     for (const title of ['one', 'two', 'three']) ids.push(await insertRaw({ ...base, title, status: 2 }));
     await insertRaw({ ...base, title: 'done', status: 0 });
     platform.preferences.setBool(coverMigrationDoneKey, true);
-    let frameDrawn!: () => void;
+    let frameDrawn: (() => void) | undefined;
     const store = new BookCubit({
       repository,
       coverIndex: index,
@@ -242,7 +242,10 @@ describe('the start-up load', () => {
     expect(seen.map(titles)).toEqual([['three', 'one'], ['one', 'two', 'three']]);
     expect(seen.map(isPartialList)).toEqual([true, false]);
     expect(latest(store.allBooks)).toBeUndefined();
-    frameDrawn();
+    // The store asks to wait for the frame once the first list is out; on a busy machine that
+    // may come a moment after the list.
+    await expect.poll(() => frameDrawn !== undefined).toBe(true);
+    frameDrawn!();
     await store.ready;
     await store.idle;
     expect(titles(latest(store.allBooks))).toEqual(['one', 'two', 'three', 'done']);

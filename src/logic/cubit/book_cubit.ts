@@ -522,14 +522,20 @@ export class BookCubit extends Cubit<null> {
     try {
       const old = await this._covers.storedIds().catch(() => [] as number[]);
       const kept = new Set(Array.from(covers.keys(), (position) => ids[position]));
-      await this._deleteCovers(old.filter((id) => !kept.has(id)));
+      // The old covers leave the screen at once; the index is told once more at the end, not
+      // per file.
+      this._covers.index.reset([]);
+      await this._covers.delete(
+        old.filter((id) => !kept.has(id)),
+        (err) => this._report(tr('cover_not_deleted', [err.message])),
+      );
       const written: number[] = [];
       let done = 0;
       for (let position = 0; position < books.length; position++) {
         const bytes = covers.get(position);
         if (bytes) {
           try {
-            await this._covers.write(ids[position], bytes);
+            await this._covers.writeUnindexed(ids[position], bytes);
             written.push(ids[position]);
           } catch (err) {
             coverFailures.push({ position, error: errorText(err) });

@@ -54,7 +54,7 @@ export function createWorkerArchiveCodec(): ArchiveCodec {
 
   return {
     async zip(entries, options = {}) {
-      const list: ArchiveEntry[] = entries.map((e) => ({ name: e.name, bytes: e.bytes }));
+      const list: ArchiveEntry[] = entries.map((e) => ({ name: e.name, bytes: e.bytes, level: e.level }));
       const reply = await request({ op: 'zip', entries: list, level: options.level }, ownBuffers(list), options.onProgress);
       return reply.bytes!;
     },

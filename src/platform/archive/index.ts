@@ -5,6 +5,8 @@ export interface ArchiveEntry {
   /** The entry's name inside the archive, e.g. "books.backup" or "42.jpg". */
   name: string;
   bytes: Uint8Array;
+  /** When packing: this entry's Deflate level, 1 to 9, in place of the archive's. */
+  level?: number;
 }
 
 /** How much an archive may unpack to. Sizes count the bytes actually inflated, never the sizes

@@ -16,7 +16,7 @@ export function zipEntries(entries: readonly ArchiveEntry[], { level = 6, onProg
     }
   });
   entries.forEach((entry, i) => {
-    const file = new ZipDeflate(entry.name, { level: level as 6 });
+    const file = new ZipDeflate(entry.name, { level: (entry.level ?? level) as 6 });
     zip.add(file);
     file.push(entry.bytes, true);
     if (failure) throw failure;
@@ -24,11 +24,15 @@ export function zipEntries(entries: readonly ArchiveEntry[], { level = 6, onProg
   });
   zip.end();
   if (failure) throw failure;
+  return concat(chunks, size);
+}
+
+function concat(parts: readonly Uint8Array[], size: number): Uint8Array {
   const out = new Uint8Array(size);
   let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
   }
   return out;
 }
@@ -184,13 +188,7 @@ function inflateCounted(data: Uint8Array, limit: number, name: string): Uint8Arr
     inflater.push(data.subarray(at, at + INFLATE_PIECE), at + INFLATE_PIECE >= data.length);
   }
   if (over) throw tooLarge();
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return concat(parts, size);
 }
 
 export function unzipEntries(bytes: Uint8Array, options: UnzipOptions = {}): ArchiveEntry[] {

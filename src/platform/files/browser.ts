@@ -1,7 +1,15 @@
 // The file service in the browser: directories of the origin private file system.
 import { FileNotFoundError, pathParts, type FileStore } from './index';
 
+/** Directory handles found before, by path: the app never removes a directory, so a handle
+ * stays good, and a file read or write no longer walks the path step by step (each step is a
+ * round trip to the browser's storage). */
+const knownDirs = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
 async function dirHandle(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+  const key = parts.join('/');
+  const known = knownDirs.get(key);
+  if (known) return known;
   let dir = await navigator.storage.getDirectory();
   for (const p of parts) {
     try {
@@ -12,6 +20,7 @@ async function dirHandle(parts: string[], create: boolean): Promise<FileSystemDi
       throw err;
     }
   }
+  knownDirs.set(key, Promise.resolve(dir));
   return dir;
 }
 

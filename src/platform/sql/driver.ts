@@ -117,5 +117,14 @@ export function createDriver(backend: SqlBackend): SqlDriver {
     },
     deleteDatabase: (name) => backend.deleteFile(name),
     databaseExists: (name) => backend.fileExists(name),
+    async readDatabaseBytes(name: string) {
+      if (!(await backend.fileExists(name))) return null;
+      const handle = await backend.openFile(name);
+      try {
+        return await backend.exportBytes(handle);
+      } finally {
+        await backend.close(handle).catch(() => undefined);
+      }
+    },
   };
 }

@@ -56,6 +56,9 @@ export interface SqlDriver {
   deleteDatabase(name: string): Promise<void>;
   /** Whether the named database file exists. */
   databaseExists(name: string): Promise<boolean>;
+  /** A consistent copy of the named database file, or null when there is no such file. The
+   * file itself is left as it is (open the copy with openReadOnlyFromBytes). */
+  readDatabaseBytes(name: string): Promise<Uint8Array | null>;
 }
 
 export class NewerDatabaseVersionError extends Error {

@@ -88,6 +88,6 @@ export type AppTestHandle = ReturnType<typeof appTestHandle>;
 
 export function installAppTestHandle(registry: HolderRegistry): void {
   extendTestHandle(appTestHandle(registry));
-  installBackupTestHandle();
+  installBackupTestHandle(registry);
   installAddBookTestHandle(registry);
 }

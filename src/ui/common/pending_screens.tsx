@@ -125,16 +125,18 @@ export function MultiSelectFAB() {
   );
 }
 
-const SettingsBackupActions = lazy(() => import('../settings_screen/settings_backup_actions'));
+const SettingsBackupScreen = lazy(() =>
+  import('../settings_screen/settings_backup_screen').then((m) => ({ default: m.SettingsBackupScreen })),
+);
 const DownloadMissingCoversScreen = lazy(() =>
   import('../settings_screen/download_missing_covers_screen').then((m) => ({ default: m.DownloadMissingCoversScreen })),
 );
 
-/** The backup settings: create, share and restore backups (for now the backup actions alone). */
+/** The backup settings: backups, restores, the first-generation migration, CSV export and imports. */
 export function buildSettingsBackupScreen(): ReactNode {
   return (
     <Suspense fallback={null}>
-      <SettingsBackupActions />
+      <SettingsBackupScreen />
     </Suspense>
   );
 }
@@ -149,9 +151,11 @@ export function buildDownloadMissingCoversScreen(bookIDs: readonly number[] | nu
   );
 }
 
+const SearchCoversScreen = lazyScreen(() => import('../search_covers_screen/search_covers_screen'));
+
 /** The web cover search for the book under edit; a chosen image goes into the form's holders. */
-export function buildSearchCoversScreen(_book: Book): ReactNode {
-  return <PlaceholderPage title={tr('search_online_for_cover')} testId="search-covers-screen" />;
+export function buildSearchCoversScreen(book: Book): ReactNode {
+  return <SearchCoversScreen book={book} />;
 }
 
 /** The books of one author. */

@@ -9,6 +9,9 @@ import { HomeScreen } from '../home_screen/home_screen';
 import { buildDownloadMissingCoversScreen } from './pending_screens';
 import { buildPlatformSpecificAlertDialog } from './platform_alert_dialog';
 
+/** The pause after the offer closes before the download page opens. */
+const afterDialogDelayMs = 100;
+
 /** Shows the offer for the books of the ids, below `details` of the import when given; settles
  * when the offer is closed. */
 export async function showRestoreMissingCoversDialog(bookIds: readonly number[], details?: ReactNode): Promise<void> {
@@ -33,6 +36,11 @@ export async function showRestoreMissingCoversDialog(bookIds: readonly number[],
       ],
     }),
   );
-  if (answer === 'yes') void appNavigator.push(buildDownloadMissingCoversScreen(bookIds));
+  if (answer === 'yes') {
+    // Like every page opened right after a dialog or sheet closes: the browser's history takes
+    // the closing step first.
+    await new Promise((resolve) => setTimeout(resolve, afterDialogDelayMs));
+    void appNavigator.push(buildDownloadMissingCoversScreen(bookIds));
+  }
   else if (answer === 'no') appNavigator.replaceAll(<HomeScreen />);
 }

@@ -10,7 +10,7 @@ import { DefaultBookTagsCubit } from '../../logic/cubit/default_book_tags_cubit'
 import { DefaultBooksFormatCubit } from '../../logic/cubit/default_books_format_cubit';
 import { EditBookCubit } from '../../logic/cubit/edit_book_cubit';
 import type { OLEditionResult } from '../../model/ol_edition_result';
-import { OpenLibraryService } from '../../resources/open_library_service';
+import { isCoverId, OpenLibraryService } from '../../resources/open_library_service';
 import { CentredLoading, StaggeredDotsWave } from '../common/loading_animations';
 import { EmptyListNotice, useLoadMoreTrigger, usePagingState } from '../common/paged_view';
 import { PagingController } from '../common/paging_controller';
@@ -106,7 +106,7 @@ function OLEditionsGrid({
           <Box key={i} ref={i === trigger.index ? trigger.ref : undefined} sx={{ minWidth: 0 }}>
             <BookCardOLEdition
               title={edition.title ?? ''}
-              cover={edition.firstCover}
+              cover={isCoverId(edition.firstCover) ? edition.firstCover : null}
               pages={edition.numberOfPages}
               publishDate={edition.publishDate}
               publishers={edition.publishers}

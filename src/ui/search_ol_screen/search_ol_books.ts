@@ -54,21 +54,20 @@ export function bookFromHit(hit: OLSearchResultDoc, ctx: NewBookContext): { book
   };
 }
 
-/** The edition found by an ISBN, with the author names found for it. */
-export function bookFromIsbnEdition(
+/** A new book from an edition record, with what the edition does not say given by the caller. */
+function bookFromEdition(
   edition: OLEditionResult,
-  authorNames: readonly string[],
+  fields: Pick<Book, 'author' | 'publicationYear' | 'publisher'>,
   ctx: NewBookContext,
 ): { book: Book; flags: AddBookScreenFlags } {
   const book = lookupBook(ctx, {
     title: edition.title ?? '',
     subtitle: edition.subtitle,
-    author: authorNames.join(', '),
     pages: edition.numberOfPages,
-    publicationYear: wholeYear(edition.publishDate),
     isbn: edition.firstIsbn,
     olid: edition.olid,
     bookFormat: edition.physicalFormat ?? ctx.defaultFormat,
+    ...fields,
   });
   return {
     book,
@@ -81,32 +80,23 @@ export function bookFromIsbnEdition(
   };
 }
 
-/** One edition chosen from a hit's editions. */
+/** The edition found by an ISBN, with the author names found for it. The book never has a
+ * publisher. */
+export function bookFromIsbnEdition(
+  edition: OLEditionResult,
+  authorNames: readonly string[],
+  ctx: NewBookContext,
+): { book: Book; flags: AddBookScreenFlags } {
+  return bookFromEdition(edition, { author: authorNames.join(', '), publicationYear: wholeYear(edition.publishDate), publisher: null }, ctx);
+}
+
+/** One edition chosen from a hit's editions: the hit's authors and first publish year. */
 export function bookFromChosenEdition(
   edition: OLEditionResult,
   hit: { author: string; publicationYear: number | null },
   ctx: NewBookContext,
 ): { book: Book; flags: AddBookScreenFlags } {
-  const book = lookupBook(ctx, {
-    title: edition.title ?? '',
-    subtitle: edition.subtitle,
-    author: hit.author,
-    pages: edition.numberOfPages,
-    publisher: edition.publishers?.[0] ?? null,
-    publicationYear: hit.publicationYear,
-    isbn: edition.firstIsbn,
-    olid: edition.olid,
-    bookFormat: edition.physicalFormat ?? ctx.defaultFormat,
-  });
-  return {
-    book,
-    flags: {
-      fromLookup: true,
-      fromLookupEdition: true,
-      lookupCoverId: coverOrNull(edition.firstCover),
-      lookupWorkKey: workOrNull(edition.firstWorkKey),
-    },
-  };
+  return bookFromEdition(edition, { author: hit.author, publicationYear: hit.publicationYear, publisher: edition.publishers?.[0] ?? null }, ctx);
 }
 
 /** A book added by hand from the search field, when nothing was found. */

@@ -1,18 +1,113 @@
 // Parts of the app's test handle (window.__brevilune) for the backup screens: open them where the
-// settings do not reach them yet.
+// settings do not reach them yet, put first-generation database files where the migration
+// looks for them (beside the book database), and time a backup and a restore in the page for
+// the browser benchmark, with the longest task that held up the page meanwhile.
+import { getPlatform } from '../../core/globals';
 import { appNavigator } from '../../core/navigation/app_navigator';
+import type { SqlValue } from '../../platform/sql';
+import { writeLegacyDatabase } from '../../core/helpers/backup/legacy_database_fixture';
+import { zipSync, type Zippable } from 'fflate';
+import { getCoverFiles } from '../../core/cover_files';
+import { BackupExport, coverLevel, type PreparedBackup } from '../../core/helpers/backup/backup_export';
+import { BackupImport } from '../../core/helpers/backup/backup_import';
+import { seededRandom } from '../../core/helpers/seeded_random';
+import { DatabaseController } from '../../database/database_controller';
+import type { HolderRegistry } from '../../logic/base/registry';
+import { createScreenContext } from '../../logic/base/screen_context';
+import { BackupProgressCubit } from '../../logic/cubit/backup_progress_cubit';
 import { extendTestHandle } from '../app/test_handle';
 import { buildDownloadMissingCoversScreen, buildSettingsBackupScreen } from '../common/pending_screens';
+import { showRestoreMissingCoversDialog } from '../common/restore_missing_covers_dialog';
 
-function backupTestHandle() {
+/** Writes a database file of one table with the rows (byte values as arrays of numbers). */
+async function putFirstGenerationDatabase(name: string, table: string, columns: string, rows: Array<Record<string, SqlValue | number[]>>) {
+  const values = rows.map((row) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, Array.isArray(v) ? new Uint8Array(v) : v])));
+  await writeLegacyDatabase(getPlatform().sql, name, table, columns, values);
+}
+
+export interface TimedRun {
+  ms: number;
+  /** The longest task on the page's thread while the work ran. */
+  longestTaskMs: number;
+  /** How many different progress texts were shown. */
+  progressTexts: number;
+}
+
+/** Runs the work and watches the page's long tasks and the progress texts meanwhile. */
+async function timed(work: (progress: BackupProgressCubit) => Promise<unknown>): Promise<TimedRun> {
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const progress = new BackupProgressCubit();
+  const texts = new Set<string | null>();
+  progress.subscribe((t) => texts.add(t));
+  const start = performance.now();
+  await work(progress);
+  const ms = performance.now() - start;
+  await new Promise((r) => setTimeout(r, 50));
+  observer.disconnect();
+  return { ms, longestTaskMs: longest, progressTexts: texts.size };
+}
+
+function backupTestHandle(registry: HolderRegistry) {
+  const context = createScreenContext(registry);
+  let archive: PreparedBackup | null = null;
   return {
     openBackupSettings: (): void => void appNavigator.push(buildSettingsBackupScreen()),
     openMissingCovers: (ids: number[] | null = null): void => void appNavigator.push(buildDownloadMissingCoversScreen(ids)),
+    /** The offer after an import to download the covers of the books of the ids. */
+    offerMissingCovers: (ids: number[]): void => void showRestoreMissingCoversDialog(ids),
+    putFirstGenerationDatabase,
+    /** Writes a cover file of `size` bytes that begin like a JPEG for each id. */
+    writeTestCovers: async (ids: number[], size: number, seed: number): Promise<void> => {
+      const rnd = seededRandom(seed);
+      const noise = Uint8Array.from({ length: size + 4096 }, () => Math.floor(rnd() * 256));
+      for (const id of ids) {
+        // Each cover a different stretch of the noise: none repeats another.
+        const at = Math.floor(rnd() * 4096);
+        const bytes = noise.slice(at, at + size);
+        bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
+        await getCoverFiles().write(id, bytes);
+      }
+    },
+    timeBackup: (): Promise<TimedRun> =>
+      timed(async (progress) => {
+        archive = await BackupExport.writeBackupArchive(context, progress);
+      }),
+    /** A plain zip of the entries of the last backup, on the page's thread. */
+    timePlainZip: async (): Promise<number> => {
+      const entries = await getPlatform().archive.unzip(archive!.bytes.slice());
+      const zippable: Zippable = {};
+      for (const e of entries) zippable[e.name] = /^\d+\.jpg$/.test(e.name) ? [e.bytes, { level: coverLevel }] : e.bytes;
+      const start = performance.now();
+      zipSync(zippable);
+      return performance.now() - start;
+    },
+    timeRestore: (): Promise<TimedRun> =>
+      timed(async (progress) => {
+        const bytes = archive!.bytes.slice();
+        if (!(await BackupImport.restoreFile({ name: archive!.name, bytes }, context, { progress }))) {
+          throw new Error('The restore failed.');
+        }
+      }),
+    /** The raw work of a restore of the last backup: the same rows and the same files. */
+    timeRawRestore: async (): Promise<number> => {
+      const controller = new DatabaseController();
+      const books = await controller.getAllBooks();
+      const covers = await getPlatform().archive.unzip(archive!.bytes.slice(), { only: /^\d+\.jpg$/ });
+      const files = getPlatform().files;
+      const start = performance.now();
+      await controller.replaceAllBooks(books);
+      for (const c of covers) await files.writeFile(getCoverFiles().path(Number(c.name.slice(0, -4))), c.bytes);
+      return performance.now() - start;
+    },
   };
 }
 
 export type BackupTestHandle = ReturnType<typeof backupTestHandle>;
 
-export function installBackupTestHandle(): void {
-  extendTestHandle(backupTestHandle());
+export function installBackupTestHandle(registry: HolderRegistry): void {
+  extendTestHandle(backupTestHandle(registry));
 }

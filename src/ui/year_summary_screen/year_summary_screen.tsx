@@ -55,6 +55,7 @@ import { joinPath } from '../../platform/files';
 import { useCloseOnBack } from '../common/close_on_back';
 import { useHolder, useHolderState } from '../common/holder_hooks';
 import { useRoute } from '../common/navigator_host';
+import { useElementSize } from '../common/use_element_size';
 import {
   summaryColors,
   drawYearSummaryImage,
@@ -334,20 +335,13 @@ export default function YearSummaryScreen(props: YearSummaryScreenProps) {
 
   // The preview, drawn at the screen's pixel density.
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const frameRef = useRef<HTMLDivElement>(null);
-  const [frame, setFrame] = useState({ width: 0, height: 0 });
-  useEffect(() => {
-    const el = frameRef.current;
-    if (!el) return;
-    const measure = () => {
-      const w = Math.min(el.clientWidth, el.clientHeight * (imageWidth / imageHeight));
-      setFrame({ width: Math.floor(w), height: Math.floor(w * (imageHeight / imageWidth)) });
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const [frameRef, area] = useElementSize();
+  // The frame keeps the picture's proportions inside the free space (less its padding of 8).
+  const frameWidth = Math.max(Math.floor(Math.min(area.width - 16, (area.height - 16) * (imageWidth / imageHeight))), 0);
+  const frame = useMemo(
+    () => ({ width: frameWidth, height: Math.floor(frameWidth * (imageHeight / imageWidth)) }),
+    [frameWidth],
+  );
   const [slotsDrawn, setSlotsDrawn] = useState('[]');
   useEffect(() => {
     const canvas = canvasRef.current;

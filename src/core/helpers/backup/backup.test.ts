@@ -1,73 +1,42 @@
 // Backups and restores over a real database, real cover files in a temp folder and real ZIP
 // archives; the archives of every version are built here.
 import { strFromU8, strToU8, zipSync } from 'fflate';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BookFormat, BookStatus } from '../../constants/enums';
-import { appDocumentsDirectory, coverIndex, setAppDirectories, setPlatform } from '../../globals';
-import { snackbarKey } from '../../snackbar';
-import { fallbackLocale, setTranslations, Translations } from '../translation';
-import english from '../../../../public/assets/translations/en-US.json';
+import { appDocumentsDirectory, coverIndex } from '../../globals';
 import { DatabaseController } from '../../../database/database_controller';
 import { DatabaseProvider } from '../../../database/database_provider';
-import { HolderRegistry } from '../../../logic/base/registry';
-import { createScreenContext, type ScreenContext } from '../../../logic/base/screen_context';
+import type { ScreenContext } from '../../../logic/base/screen_context';
 import { ChallengeBloc } from '../../../logic/bloc/challenge_bloc/challenge_bloc';
 import { ChangeChallengeEvent } from '../../../logic/bloc/challenge_bloc/challenge_event';
 import { SetChallengeState } from '../../../logic/bloc/challenge_bloc/challenge_state';
 import { BackupProgressCubit } from '../../../logic/cubit/backup_progress_cubit';
-import { BookCubit, setBookCubit } from '../../../logic/cubit/book_cubit';
+import type { BookCubit } from '../../../logic/cubit/book_cubit';
 import { Book, type BookFields } from '../../../model/book';
 import { Reading } from '../../../model/reading';
 import { ReadingTime } from '../../../model/reading_time';
 import { unzipEntries } from '../../../platform/archive/zip';
 import { makeJpeg } from '../../../platform/image/test_jpeg';
-import { createNodePlatform, type NodePlatform } from '../../../platform/node_platform';
+import type { NodePlatform } from '../../../platform/node_platform';
 import type { SqlValue } from '../../../platform/sql';
-import { createMemoryStateStore } from '../../../platform/state_store';
-import { Repository } from '../../../resources/repository';
 import { BackupExport } from './backup_export';
+import { bookColumns as v3BookColumns, setupBackupTestBed, writeLegacyDatabase, yearColumns } from './backup_test_bed';
 import { BackupImport, backupVersionFromName, infoFileVersion, looksLikeImage } from './backup_import';
 import { encodeBackupRecord, splitBackupRecords } from './backup_records';
 
 const jpegA = makeJpeg(20, 30, (x, y) => [(x * 40) % 256, (y * 20) % 256, 90]);
 const jpegB = makeJpeg(20, 30, (x, y) => [200, (x * y) % 256, (y * 9) % 256]);
 
+const bed = setupBackupTestBed();
 let platform: NodePlatform;
 let store: BookCubit;
 let controller: DatabaseController;
 let challenges: ChallengeBloc;
 let context: ScreenContext;
 let messages: string[];
-let detach: () => void;
 
-beforeAll(() => {
-  setTranslations(new Translations(fallbackLocale, english, english));
-});
-
-beforeEach(async () => {
-  platform = await createNodePlatform();
-  setPlatform(platform);
-  setAppDirectories(await platform.files.documentsDirectory(), await platform.files.tempDirectory());
-  controller = new DatabaseController(new DatabaseProvider(platform.sql));
-  messages = [];
-  store = new BookCubit({ repository: new Repository(controller), onError: (m) => messages.push(`store: ${m}`) });
-  setBookCubit(store);
-  await store.ready;
-  challenges = new ChallengeBloc(createMemoryStateStore());
-  const registry = new HolderRegistry().register(ChallengeBloc, () => challenges, 'ChallengeBloc');
-  context = createScreenContext(registry);
-  detach = snackbarKey.attach();
-  snackbarKey.queue.next([]);
-  snackbarKey.queue.subscribe((q) => {
-    for (const s of q) if (!messages.includes(s.message)) messages.push(s.message);
-  });
-});
-
-afterEach(async () => {
-  await store.idle;
-  store.close();
-  detach();
-  await platform.files.dispose();
+beforeEach(() => {
+  ({ platform, store, controller, challenges, context, messages } = bed);
 });
 
 const book = (fields: Partial<BookFields>) => new Book({ title: 'Untitled', author: 'Anon', ...fields });
@@ -281,21 +250,21 @@ describe('restoring a version-5 archive', () => {
 describe('records of books.backup', () => {
   const texts = ['plain', 'a@@@@@b', 'x}|||||{y', '@@@@@@@@@@', '}@@@@@{', '"quoted" and \\ backslash', 'line\nbreak'];
 
-  it.each(texts)('come back whole when a text holds %j, in new and in older (unescaped) archives', (t) => {
+  it.each(texts)('come back whole when a text holds %j, in new and in older (unescaped) archives', async (t) => {
     const b = book({ id: 9, title: t, notes: t, tags: `${t}|||||second` });
     const fresh = [encodeBackupRecord(b), encodeBackupRecord(book({ id: 10 }))].join('@@@@@');
     const older = [JSON.stringify(b.toJSON()), JSON.stringify(book({ id: 10 }).toJSON())];
     for (const text of [fresh, older.join('@@@@@'), older.join('|||||')]) {
-      const records = splitBackupRecords(text) as Array<Record<string, unknown>>;
+      const records = (await splitBackupRecords(text)) as Array<Record<string, unknown>>;
       expect(records.map((r) => r.id)).toEqual([9, 10]);
       expect(records[0]).toEqual(b.toJSON());
     }
   });
 
-  it('skip blank pieces and refuse a text that still does not decode, naming the record', () => {
-    expect(splitBackupRecords('')).toEqual([]);
-    expect(splitBackupRecords('{"a":1}@@@@@@@@@@{"b":2}')).toEqual([{ a: 1 }, { b: 2 }]);
-    expect(() => splitBackupRecords('{"a":1}@@@@@{"b": broken')).toThrow(/Record 2 .*broken/);
+  it('skip blank pieces and refuse a text that still does not decode, naming the record', async () => {
+    expect(await splitBackupRecords('')).toEqual([]);
+    expect(await splitBackupRecords('{"a":1}@@@@@@@@@@{"b":2}')).toEqual([{ a: 1 }, { b: 2 }]);
+    await expect(splitBackupRecords('{"a":1}@@@@@{"b": broken')).rejects.toThrow(/Record 2 .*broken/);
   });
 });
 
@@ -354,26 +323,12 @@ describe('restoring a version-4 archive', () => {
   });
 });
 
+let legacyFiles = 0;
 /** A version-3 database file with the given table and rows, as bytes. */
-async function legacyDatabase(table: string, columns: string, rows: Array<Record<string, SqlValue>>): Promise<Uint8Array> {
-  const name = `${table}-${Math.random().toString(36).slice(2)}.sql`;
-  const db = await platform.sql.open(name, {
-    version: 1,
-    onCreate: () => [{ sql: `CREATE TABLE "${table}" (${columns})` }],
-    onUpgrade: () => [],
-  });
-  for (const row of rows) {
-    const keys = Object.keys(row);
-    await db.run(`INSERT INTO "${table}" (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, Object.values(row));
-  }
-  const bytes = await db.exportBytes();
-  await db.close();
-  return bytes;
-}
+const legacyDatabase = (table: string, columns: string, rows: Array<Record<string, SqlValue>>) =>
+  writeLegacyDatabase(platform.sql, `${table}-${++legacyFiles}.sql`, table, columns, rows);
 
-const bookColumns =
-  'id INTEGER PRIMARY KEY, item_bookTitle TEXT, item_bookAuthor TEXT, item_bookStatus TEXT, item_bookRating REAL, item_bookIsFav INTEGER, item_bookIsDeleted INTEGER, item_bookStartDate TEXT, item_bookFinishDate TEXT, item_bookNumberOfPages INTEGER, item_bookPublisher TEXT, item_bookPublishYear INTEGER, item_bookISBN13 TEXT, item_bookISBN10 TEXT, item_bookOLID TEXT, item_bookTags TEXT, item_bookNotes TEXT, item_bookCoverImg BLOB, item_extra TEXT';
-const yearColumns = 'id INTEGER PRIMARY KEY, item_year TEXT, item_challenge_books INTEGER, item_challenge_pages INTEGER';
+const bookColumns = `${v3BookColumns}, item_extra TEXT`;
 
 describe('restoring a version-3 archive', () => {
   it('converts every row, gives new ids, writes the covers and builds the challenges', async () => {

@@ -14,7 +14,7 @@ import type { Book } from '../../../model/book';
 import type { ArchiveEntry } from '../../../platform/archive';
 import type { FileType, OutgoingFile } from '../../../platform/file_access';
 import { FileNotFoundError } from '../../../platform/files';
-import { BackupGeneral, errorText } from './backup_general';
+import { BackupGeneral, errorText, nextSlice, sliceSize } from './backup_general';
 import { encodeBackupRecord, joinBackupRecords } from './backup_records';
 
 export const backupFileType: FileType = {
@@ -45,6 +45,9 @@ async function inPool<T, R>(items: readonly T[], width: number, work: (item: T, 
 
 const textBytes = (text: string) => new TextEncoder().encode(text);
 
+/** The Deflate level of the cover entries. */
+export const coverLevel = 1;
+
 export class BackupExport {
   /** "Brevilune-" year_month_day-hour_minute_second ".backup", local time, no leading zeros. */
   static prepareBackupFileName(now: Date = new Date()): string {
@@ -69,16 +72,17 @@ export class BackupExport {
     onProgress?: (done: number, total: number) => void,
   ): Promise<ArchiveEntry[]> {
     let done = 0;
-    const covers = await inPool(books, 8, async (book) => {
+    const covers = await inPool(books, 16, async (book) => {
       const bytes = book.hasCover && book.id !== null ? await readCover(book.id) : null;
       done++;
       if (done % 50 === 0 || done === books.length) onProgress?.(done, books.length);
-      return bytes && book.id !== null ? { name: coverFileName(book.id), bytes } : null;
+      // Covers are JPEG files, which Deflate hardly shrinks: the fastest level packs them.
+      return bytes && book.id !== null ? { name: coverFileName(book.id), bytes, level: coverLevel } : null;
     });
     const records: string[] = [];
     for (let i = 0; i < books.length; i++) {
       // Lets the page draw and answer between slices of a large library.
-      if (i > 0 && i % 1000 === 0) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      if (i > 0 && i % sliceSize === 0) await nextSlice();
       const book = books[i];
       records.push(encodeBackupRecord(book.hasCover && !covers[i] ? book.copyWith({ hasCover: false }) : book));
     }

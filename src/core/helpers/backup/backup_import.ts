@@ -17,7 +17,7 @@ import { YearlyChallenge, challengePieces } from '../../../model/yearly_challeng
 import { ArchiveError, type ArchiveCodec, type ArchiveEntry, type ArchiveLimits } from '../../../platform/archive';
 import type { PickedFile } from '../../../platform/file_access';
 import type { SqlDriver } from '../../../platform/sql';
-import { BackupGeneral, errorText } from './backup_general';
+import { BackupGeneral, errorText, nextSlice, sliceSize } from './backup_general';
 import { splitBackupRecords } from './backup_records';
 
 export type BackupVersion = 3 | 4 | 5;
@@ -91,7 +91,7 @@ const strictText = (entry: ArchiveEntry): string => {
   }
 };
 
-const bookName = (book: { title?: unknown }, index: number) =>
+export const bookName = (book: { title?: unknown }, index: number) =>
   typeof book.title === 'string' && book.title !== '' ? `"${book.title}"` : `record ${index + 1}`;
 
 /** Reads and checks the whole archive; throws, naming the fault, when it cannot be restored. */
@@ -133,14 +133,10 @@ function challengeTextOf(byName: Map<string, ArchiveEntry>): string | null {
   return text;
 }
 
-/** Lets the page draw and answer between slices of long work. */
-const nextSlice = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-const sliceSize = 1000;
-
 async function planRecords(version: 4 | 5, byName: Map<string, ArchiveEntry>): Promise<RestorePlan> {
   const booksEntry = byName.get('books.backup');
   if (!booksEntry) throw new Error('The backup holds no books.backup.');
-  const records = splitBackupRecords(strictText(booksEntry));
+  const records = await splitBackupRecords(strictText(booksEntry));
   const books: Book[] = [];
   const covers = new Map<number, Uint8Array>();
   const problems: string[] = [];
@@ -184,7 +180,9 @@ async function planRecords(version: 4 | 5, byName: Map<string, ArchiveEntry>): P
   return { version, books, covers, challengeText: challengeTextOf(byName), problems };
 }
 
-async function selectAll(sql: SqlDriver, bytes: Uint8Array, table: string): Promise<Record<string, unknown>[]> {
+/** Every row of the table of a legacy database given as bytes; the database is opened
+ * read-only, apart from every stored file. */
+export async function readLegacyTable(sql: SqlDriver, bytes: Uint8Array, table: string): Promise<Record<string, unknown>[]> {
   const db = await sql.openReadOnlyFromBytes(bytes);
   try {
     return await db.select(`SELECT * FROM "${table}"`);
@@ -193,39 +191,51 @@ async function selectAll(sql: SqlDriver, bytes: Uint8Array, table: string): Prom
   }
 }
 
+/** A "Book" row of a version-3 backup or of a first-generation database as a book without an
+ * id, with its cover bytes apart (null when it has none, or when they are no image: then
+ * `coverRefused` is set). Throws, naming the column, when the row cannot be read. */
+export async function bookFromV3Row(
+  row: Record<string, unknown>,
+  blurHash: (bytes: Uint8Array) => Promise<string | null> = createBlurHash,
+): Promise<{ book: Book; cover: Uint8Array | null; coverRefused: boolean }> {
+  const old = BookFromBackupV3.fromJson(row);
+  const image = old.itemBookCoverImg && old.itemBookCoverImg.length > 0 ? old.itemBookCoverImg : null;
+  const cover = image && looksLikeImage(image) ? image : null;
+  const book = Book.fromBookFromBackupV3(old, cover ? await blurHash(cover) : null);
+  book.hasCover = cover !== null;
+  book.cover = null;
+  return { book, cover, coverRefused: image !== null && cover === null };
+}
+
+/** The challenge text of the "Year" rows of a legacy database: null when it holds no rows. */
+export async function challengeTextOfV3Years(sql: SqlDriver, bytes: Uint8Array): Promise<string | null> {
+  const years = (await readLegacyTable(sql, bytes, 'Year')).map((row) => YearFromBackupV3.fromJson(row));
+  return years.length === 0 ? null : challengeTextFromYears(years);
+}
+
 async function planVersion3(byName: Map<string, ArchiveEntry>, services: PlanServices): Promise<RestorePlan> {
   const booksDb = byName.get('books.sql');
   if (!booksDb) throw new Error('The backup holds no books.sql.');
-  const rows = await selectAll(services.sql, booksDb.bytes, 'Book');
+  const rows = await readLegacyTable(services.sql, booksDb.bytes, 'Book');
   const blurHash = services.createBlurHash ?? createBlurHash;
   const books: Book[] = [];
   const covers = new Map<number, Uint8Array>();
   const problems: string[] = [];
   for (let i = 0; i < rows.length; i++) {
-    let book: Book;
+    let converted: Awaited<ReturnType<typeof bookFromV3Row>>;
     try {
-      const old = BookFromBackupV3.fromJson(rows[i]);
-      const image = old.itemBookCoverImg && old.itemBookCoverImg.length > 0 ? old.itemBookCoverImg : null;
-      book = Book.fromBookFromBackupV3(old, image && looksLikeImage(image) ? await blurHash(image) : null);
-      if (image && looksLikeImage(image)) {
-        book.hasCover = true;
-        covers.set(i, image);
-      } else if (image) {
-        problems.push(tr('cover_not_restored', [bookName(book, i)]));
-      }
-      book.cover = null;
+      converted = await bookFromV3Row(rows[i], blurHash);
     } catch (err) {
       throw new Error(`Book ${i + 1} of the backup cannot be read: ${errorText(err)}`, { cause: err });
     }
-    books.push(book);
+    if (converted.cover) covers.set(i, converted.cover);
+    if (converted.coverRefused) problems.push(tr('cover_not_restored', [bookName(converted.book, i)]));
+    books.push(converted.book);
     services.onProgress?.(i + 1, rows.length);
   }
   let challengeText: string | null | undefined;
   const yearsDb = byName.get('years.sql');
-  if (yearsDb) {
-    const years = (await selectAll(services.sql, yearsDb.bytes, 'Year')).map((row) => YearFromBackupV3.fromJson(row));
-    challengeText = years.length === 0 ? null : challengeTextFromYears(years);
-  }
+  if (yearsDb) challengeText = await challengeTextOfV3Years(services.sql, yearsDb.bytes);
   return { version: 3, books, covers, challengeText, problems };
 }
 

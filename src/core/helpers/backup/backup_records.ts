@@ -3,6 +3,7 @@
 // ever look like a separator to any reader. Older archives did not escape them; their records
 // are read back whole by joining a piece that does not decode with the next one.
 import type { Book } from '../../../model/book';
+import { nextSlice, sliceSize } from './backup_general';
 
 export const recordSeparator = '@@@@@';
 
@@ -35,8 +36,8 @@ const separators = /@@@@@|(?<=\})\|\|\|\|\|(?=\{)/g;
 /** The records of a "books.backup" text, each decoded as JSON, in order. Blank pieces between
  * separators are no records. A piece that does not decode is joined again with the separator it
  * was cut at and the next piece, until it decodes: a separator cut inside a text always leaves
- * an unfinished JSON string, so the join finds the record's true end. */
-export function splitBackupRecords(text: string): unknown[] {
+ * an unfinished JSON string, so the join finds the record's true end. Pauses between slices. */
+export async function splitBackupRecords(text: string): Promise<unknown[]> {
   const pieces: string[] = [];
   const cuts: string[] = [];
   let last = 0;
@@ -50,6 +51,7 @@ export function splitBackupRecords(text: string): unknown[] {
   const records: unknown[] = [];
   let i = 0;
   while (i < pieces.length) {
+    if (records.length > 0 && records.length % sliceSize === 0) await nextSlice();
     let candidate = pieces[i];
     if (candidate.trim() === '') {
       i++;

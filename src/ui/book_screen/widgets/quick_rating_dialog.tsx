@@ -31,7 +31,7 @@ export function QuickRating({ onRatingUpdate }: { onRatingUpdate: (rating: numbe
         sx={{
           fontSize: 48,
           '& .MuiRating-iconFilled': { color: m3.primaryContainer },
-          '& .MuiRating-iconEmpty': { color: m3.surfaceContainerHighest },
+          '& .MuiRating-iconEmpty': { color: m3.outlineVariant },
         }}
       />
     </Box>

@@ -3,7 +3,7 @@
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import { Box, Button, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { getPlatform, cornerRadius } from '../../../core/globals';
 import { tr } from '../../../core/helpers/translation';
 import { coverAddress, isEditionId } from '../../../resources/open_library_service';
@@ -28,6 +28,32 @@ function Figure({ value, label }: { value: number; label: string }) {
       <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{value}</Typography>
       <Typography sx={{ fontSize: 12 }}>{label}</Typography>
     </Box>
+  );
+}
+
+function CardButton({
+  testId,
+  colour,
+  textColour,
+  onClick,
+  children,
+}: {
+  testId: string;
+  colour: string;
+  textColour: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      data-testid={testId}
+      variant="contained"
+      disableElevation
+      onClick={onClick}
+      sx={{ bgcolor: colour, color: textColour, borderRadius: `${cornerRadius}px`, textTransform: 'none' }}
+    >
+      {children}
+    </Button>
   );
 }
 
@@ -90,25 +116,13 @@ export function BookCardOL(props: BookCardOLProps) {
         <Box sx={{ flex: 1 }} />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: '8px', mt: '6px' }}>
           {editionCount !== null && (
-            <Button
-              data-testid="book-card-ol-choose-edition"
-              variant="contained"
-              disableElevation
-              onClick={onChooseEdition}
-              sx={{ bgcolor: m3.secondary, color: m3.onSecondary, borderRadius: `${cornerRadius}px`, textTransform: 'none' }}
-            >
+            <CardButton testId="book-card-ol-choose-edition" colour={m3.secondary} textColour={m3.onSecondary} onClick={onChooseEdition}>
               {tr('choose_edition')}
-            </Button>
+            </CardButton>
           )}
-          <Button
-            data-testid="book-card-ol-add"
-            variant="contained"
-            disableElevation
-            onClick={onAddBook}
-            sx={{ bgcolor: m3.primary, color: m3.onPrimary, borderRadius: `${cornerRadius}px`, textTransform: 'none' }}
-          >
+          <CardButton testId="book-card-ol-add" colour={m3.primary} textColour={m3.onPrimary} onClick={onAddBook}>
             {tr('add_book')}
-          </Button>
+          </CardButton>
         </Box>
       </Box>
     </Box>

@@ -34,10 +34,10 @@ export function SettingsList({ children }: { children: ReactNode }) {
   );
 }
 
-export function SettingsSection({ title, children }: { title?: string; children: ReactNode }) {
+export function SettingsSection({ title, children, testId }: { title?: string; children: ReactNode; testId?: string }) {
   const m3 = useTheme().palette.m3;
   return (
-    <Box component="section" sx={{ pt: 1 }}>
+    <Box component="section" data-testid={testId} sx={{ pt: 1 }}>
       {title && (
         <Typography
           component="h2"

@@ -2,9 +2,10 @@
 // full-height track, the month's total above its bar, labels under every second month, and a
 // legend with the total of each group. The chart carries its figures as a text alternative.
 import { Box, Typography, useTheme } from '@mui/material';
-import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { useId } from 'react';
 import { getLocaleService } from '../../../core/helpers/locale_service';
 import { localeFileName, tr } from '../../../core/helpers/translation';
+import { useElementSize } from '../../common/use_element_size';
 import { ChartLegendElement } from './chart_legend_element';
 import {
   calculateMaxY,
@@ -21,21 +22,6 @@ const BAR_RADIUS = 5;
 const BOTTOM_TITLES = 32;
 const LABEL_GAP = 8;
 const VALUE_GAP = 8;
-
-/** The width of an element, followed as it changes. */
-function useWidth() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width] as const;
-}
 
 /** The full names of the months in the interface language. */
 function monthNames(): string[] {
@@ -55,7 +41,7 @@ export interface ReadStatsByMonthProps extends MonthSeries {
 
 export function ReadStatsByMonth({ heading, testId, ...series }: ReadStatsByMonthProps) {
   const m3 = useTheme().palette.m3;
-  const [ref, width] = useWidth();
+  const [ref, { width }] = useElementSize();
   const clipBase = useId();
   const colors: Record<ChartGroup, string> = {
     paper: m3.primaryContainer,

@@ -16,12 +16,13 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { cornerRadius } from '../../../core/globals';
 import { tr } from '../../../core/helpers/translation';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { useRoute } from '../../common/navigator_host';
 import { buildPlatformSpecificAlertDialog } from '../../common/platform_alert_dialog';
+import { useElementSize } from '../../common/use_element_size';
 import { ShareYearButton } from '../../year_summary_screen/widgets/share_year_button';
 import {
   filterGoalInput,
@@ -45,18 +46,9 @@ export interface ReadingGoalCardProps {
 
 /** Follows its content's height with a 250 ms ease-in-out change, anchored at the top. */
 function AnimatedHeight({ children }: { children: ReactNode }) {
-  const inner = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const el = inner.current;
-    if (!el) return;
-    setHeight(el.offsetHeight);
-    const observer = new ResizeObserver(() => setHeight(el.offsetHeight));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const [inner, { height }] = useElementSize();
   return (
-    <Box sx={{ overflow: 'hidden', height: height ?? 'auto', transition: 'height 250ms ease-in-out' }}>
+    <Box sx={{ overflow: 'hidden', height: height || 'auto', transition: 'height 250ms ease-in-out' }}>
       <div ref={inner}>{children}</div>
     </Box>
   );
