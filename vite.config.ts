@@ -91,8 +91,8 @@ function deliveredTranslations(): Plugin {
     name: 'brevilune-translation-files',
     resolveId: (id) => (id === moduleId ? `\0${moduleId}` : null),
     load(id) {
+      // Read once per build or dev server start: a new file in the folder needs a restart.
       if (id !== `\0${moduleId}`) return null;
-      this.addWatchFile(folder);
       const names = readdirSync(folder)
         .filter((f) => f.endsWith('.json'))
         .map((f) => f.slice(0, -'.json'.length))

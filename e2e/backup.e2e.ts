@@ -141,9 +141,19 @@ test.describe('backup and restore', () => {
     // "Yes" starts the download of those books at once, without a start button, and ends on a
     // new home screen.
     await call(page, 'offerMissingCovers', ids);
+    // The download of two covers from the local fake server can be over before a look at the
+    // screen: note whether it was ever shown, and whether it had a start button.
+    await page.evaluate(() => {
+      const w = window as unknown as { seen: { screen: boolean; start: boolean } };
+      w.seen = { screen: false, start: false };
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="download-missing-covers-screen"]')) w.seen.screen = true;
+        if (document.querySelector('[data-testid="missing-covers-start"]')) w.seen.start = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await page.getByRole('button', { name: 'Yes' }).tap();
-    await expect(page.getByTestId('download-missing-covers-screen')).toBeVisible();
-    await expect(page.getByTestId('missing-covers-start')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { seen: { screen: boolean } }).seen.screen)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { seen: { start: boolean } }).seen.start)).toBe(false);
     await expect(page.getByTestId('download-missing-covers-screen')).toHaveCount(0);
     await homeAlone();
     await expect(page.locator('[data-testid="books-page"][data-position="0"] img')).toHaveCount(1);

@@ -65,8 +65,10 @@ test.describe('backup settings', () => {
     await screen(page).getByTestId('page-back').tap();
     await expect(screen(page)).toBeVisible();
 
-    // The restore goes on once the file is picked (its message waits behind the refusals').
+    // The refusals are said once; the restore goes on once the file is picked.
+    await expect(page.getByText('Please wait until the work in progress has finished')).toHaveCount(1);
     await picker.setFiles(file);
+    await expect(page.getByText('The backup was restored.')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await expect(screen(page)).toHaveCount(0);
     await expect(titlesAt(page, 0)).toHaveText(['In the backup']);
@@ -116,7 +118,7 @@ test.describe('backup settings', () => {
     await expect(page.getByTestId('alert-dialog')).toBeVisible();
     await page.getByRole('button', { name: 'Yes', exact: true }).tap();
     await expect(page.getByTestId('migration-notification')).toHaveAttribute('data-finished', 'true');
-    await expect(page.getByTestId('migration-notification')).toHaveText('Your data was copied');
+    await expect(page.getByTestId('migration-notification')).toHaveText('Your books from the previous version have been moved');
     await idle(page);
     await expectAccessible(page);
     await page.goBack();

@@ -178,6 +178,8 @@ test.describe('bulk edits and the trash', () => {
     expect(await call(page, 'bookMap', ids[3])).toMatchObject({ publisher: null, book_type: 'paperback' });
 
     // "no" keeps everything; "yes" moves the three to the trash and ends multi-select
+    // The check runs on settled colours: the earlier messages have faded out.
+    await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 20_000 });
     await page.getByTestId('multi-select-fab').tap();
     await page.getByTestId('multi-select-delete_books').tap();
     await expectAccessible(page);

@@ -35,7 +35,7 @@ describe('MigrationBanner', () => {
       expect(screen.queryByTestId('migration-notification')).toBeNull();
       return;
     }
-    expect(screen.getByText('Copying your data')).toBeTruthy();
+    expect(screen.getByText('Moving your books from the previous version')).toBeTruthy();
     expect(screen.getByTestId('migration-count').textContent).toBe(countLine);
   });
 
@@ -44,6 +44,6 @@ describe('MigrationBanner', () => {
     const bloc = registry.get(MigrationV1ToV2Bloc);
     bloc.migrate = async (_event, emit) => emit(new MigrationSucceded());
     await act(() => bloc.add(new StartMigration(createScreenContext(registry), true)));
-    expect(screen.getByTestId('migration-notification').textContent).toBe('Your data was copied');
+    expect(screen.getByTestId('migration-notification').textContent).toBe('Your books from the previous version have been moved');
   });
 });

@@ -35,16 +35,13 @@ import { AddBookSheet } from './widgets/add_book_sheet';
 import { HomeMenu, generateMenuOptions, type HomeMenuOption } from './widgets/home_menu';
 import { HomeNavigationBar } from './widgets/home_navigation_bar';
 import { useHomeTestHandle } from './home_test_handle';
+import { dropKeyboardFocus } from '../common/keyboard_dismissible';
 
 /** The pause after closing the add-book sheet before a page opens. */
 export const afterSheetDelayMs = 100;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function dropKeyboardFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 export function HomeScreen() {
   const themeState = useHolderState(useHolder(ThemeBloc));
@@ -177,7 +174,7 @@ export function HomeScreen() {
                 <Search />
               </IconButton>
             )}
-            <HomeMenu options={menuOptions} onSelected={(o) => void invokeMenuOption(o)} />
+            <HomeMenu options={menuOptions} onSelected={invokeMenuOption} />
           </Toolbar>
         )}
       </AppBar>

@@ -8,16 +8,12 @@ import { DefaultBookTagsCubit } from '../../logic/cubit/default_book_tags_cubit'
 import { BookTextField } from '../add_book_screen/widgets/book_text_field';
 import { TagFilterChip } from '../common/filter_chips';
 import { useHolder, useHolderState } from '../common/holder_hooks';
-import { KeyboardDismissible } from '../common/keyboard_dismissible';
+import { KeyboardDismissible, dropKeyboardFocus } from '../common/keyboard_dismissible';
 import { PageScaffold } from '../common/page_scaffold';
 import { useTextController } from '../common/text_controller';
 import { useStream } from '../common/use_stream';
 import { defaultTagOf } from './settings_choices';
 
-function dropKeyboardFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 export function SetDefaultBookTagsScreen() {
   const controller = useTextController();

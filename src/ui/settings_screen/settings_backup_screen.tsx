@@ -14,6 +14,7 @@ import { BackupExport } from '../../core/helpers/backup/backup_export';
 import { BackupGeneral } from '../../core/helpers/backup/backup_general';
 import { BackupImport } from '../../core/helpers/backup/backup_import';
 import { tr } from '../../core/helpers/translation';
+import { snackbarKey } from '../../core/snackbar';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import type { ScreenContext } from '../../logic/base/screen_context';
 import { MigrationV1ToV2Bloc } from '../../logic/bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_bloc';
@@ -58,7 +59,11 @@ async function confirm(content: string, noButton: 'filled' | 'tonal'): Promise<b
   return answer === true;
 }
 
-const sayWait = () => BackupGeneral.showInfoSnackbar(tr('wait_until_work_finished'));
+/** Says why a tap or Back is refused; once, while the same message is still waiting or shown. */
+const sayWait = () => {
+  const text = tr('wait_until_work_finished');
+  if (!snackbarKey.queue.value.some((s) => s.message === text)) BackupGeneral.showInfoSnackbar(text);
+};
 
 /** While `active`, a back press stays on this screen and says why (dialogs above it still close). */
 function useHoldBack(active: boolean, isCurrent: boolean) {

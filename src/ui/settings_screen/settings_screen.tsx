@@ -58,6 +58,7 @@ import {
   buildSetDefaultBookTagsScreen,
   buildSettingsApperanceScreen,
 } from './settings_screens';
+import { dropKeyboardFocus } from '../common/keyboard_dismissible';
 
 const formatKeys: Record<BookFormat, string> = {
   [BookFormat.paperback]: 'book_format_paperback',
@@ -73,10 +74,6 @@ export function openLink(url: string): void {
   }
 }
 
-function dropKeyboardFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 function showInfo(message: string): void {
   snackbarKey.show({ message });

@@ -15,12 +15,19 @@ export function generateMenuOptions(destination: number): HomeMenuOption[] {
 
 export interface HomeMenuProps {
   options: readonly HomeMenuOption[];
-  onSelected: (option: HomeMenuOption) => void;
+  /** Runs the entry; a promise settles once the entry has opened what it opens. */
+  onSelected: (option: HomeMenuOption) => void | Promise<void>;
 }
 
 export function HomeMenu({ options, onSelected }: HomeMenuProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  useCloseOnBack(anchor !== null, () => setAnchor(null));
+  // Back stays with the menu until the chosen entry has opened its page or sheet, so the
+  // browser history is not stepped back and forth in between.
+  const [choosing, setChoosing] = useState(false);
+  useCloseOnBack(anchor !== null || choosing, () => {
+    setAnchor(null);
+    setChoosing(false);
+  });
   return (
     <>
       <IconButton data-testid="home-menu-button" aria-label={tr('menu')} onClick={(e) => setAnchor(e.currentTarget)}>
@@ -34,7 +41,8 @@ export function HomeMenu({ options, onSelected }: HomeMenuProps) {
             sx={{ height: 48 }}
             onClick={() => {
               setAnchor(null);
-              onSelected(option);
+              setChoosing(true);
+              void Promise.resolve(onSelected(option)).finally(() => setChoosing(false));
             }}
           >
             {tr(option)}
