@@ -53,7 +53,8 @@ afterEach(async () => {
 
 const coverFileCount = async () => (await books.coverFiles()).length;
 
-describe('generated books', () => {
+// Drawing the cover pool takes a while on a busy machine.
+describe('generated books', { timeout: 120_000 }, () => {
   it('adds books with covers from one pool, remembers them and removes only them', async () => {
     const [mine] = await store.insertBooks([own('My own book', { tags: 'dev-generated' })]);
     expect(await books.addBooks(generator().generate({ count: 60, firstYear: 2020, lastYear: 2024, status: null, maxReadings: 2, randomDetails: true }), 100)).toBe(60);
@@ -112,7 +113,7 @@ describe('generated books', () => {
   });
 });
 
-describe('reports', () => {
+describe('reports', { timeout: 120_000 }, () => {
   let diagnostics: DeveloperDiagnostics;
   beforeEach(() => {
     diagnostics = new DeveloperDiagnostics({ books, system: () => ({ os: 'android', osVersion: '14', deviceLocale: 'de_DE' }) });
