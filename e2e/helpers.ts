@@ -43,6 +43,15 @@ export async function expectAccessible(page: Page) {
 
 export type BookMap = Record<string, unknown>;
 
+/** Opens the settings from the home screen (the welcome pager done), with the given stored states. */
+export async function openSettings(page: Page, entries: Record<string, unknown> = {}) {
+  await seedState(page, { WelcomeBloc: { show_welcome_screen: false }, ...entries });
+  await openApp(page);
+  await page.getByTestId('home-menu-button').tap();
+  await page.getByTestId('home-menu-settings').tap();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+}
+
 /** Opens the app on the home screen (the welcome pager done), with the given stored states. */
 export async function openHome(page: Page, entries: Record<string, unknown> = {}) {
   await seedState(page, { WelcomeBloc: { show_welcome_screen: false }, ...entries });

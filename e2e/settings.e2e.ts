@@ -1,14 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, openApp, seedState } from './helpers';
+import { expectAccessible, openApp, openSettings, seedState } from './helpers';
 import { call } from './test_handle';
-
-async function openSettings(page: Page, entries: Record<string, unknown> = {}) {
-  await seedState(page, { WelcomeBloc: { show_welcome_screen: false }, ...entries });
-  await openApp(page);
-  await page.getByTestId('home-menu-button').tap();
-  await page.getByTestId('home-menu-settings').tap();
-  await expect(page.getByTestId('settings-screen')).toBeVisible();
-}
 
 const reopen = async (page: Page) => {
   await page.reload();

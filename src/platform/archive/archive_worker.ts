@@ -16,7 +16,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
       post({ id: request.id, ok: true, bytes }, [bytes.buffer]);
     } else {
       const only = request.only ? new RegExp(request.only.source, request.only.flags) : undefined;
-      const entries: ArchiveEntry[] = unzipEntries(request.bytes, { only, limits: request.limits, onProgress: progress });
+      const entries: ArchiveEntry[] = unzipEntries(request.bytes, { only, listAll: request.listAll, limits: request.limits, onProgress: progress });
       post({ id: request.id, ok: true, entries }, ownBuffers(entries));
     }
   } catch (err) {

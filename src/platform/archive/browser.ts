@@ -61,7 +61,7 @@ export function createWorkerArchiveCodec(): ArchiveCodec {
     async unzip(bytes, options = {}) {
       const transfer = ownBuffers([{ name: '', bytes }]);
       const only = options.only ? { source: options.only.source, flags: options.only.flags } : undefined;
-      const reply = await request({ op: 'unzip', bytes, only, limits: options.limits }, transfer, options.onProgress);
+      const reply = await request({ op: 'unzip', bytes, only, listAll: options.listAll, limits: options.limits }, transfer, options.onProgress);
       return reply.entries!;
     },
   };

@@ -26,6 +26,8 @@ export const defaultArchiveLimits: ArchiveLimits = {
 export interface UnzipOptions {
   /** Only entries whose names match are unpacked (every name is still checked). */
   only?: RegExp;
+  /** The entries that `only` leaves out come back too, by name and without their bytes. */
+  listAll?: boolean;
   limits?: Partial<ArchiveLimits>;
   /** Called as entries are unpacked: the number done and the number to do. */
   onProgress?: (done: number, total: number) => void;

@@ -3,7 +3,7 @@ import type { ArchiveEntry, ArchiveErrorKind, ArchiveLimits } from './index';
 
 export type WorkerRequest =
   | { id: number; op: 'zip'; entries: ArchiveEntry[]; level?: number }
-  | { id: number; op: 'unzip'; bytes: Uint8Array; only?: { source: string; flags: string }; limits?: Partial<ArchiveLimits> };
+  | { id: number; op: 'unzip'; bytes: Uint8Array; only?: { source: string; flags: string }; listAll?: boolean; limits?: Partial<ArchiveLimits> };
 
 export type WorkerReply =
   | { id: number; progress: { done: number; total: number } }

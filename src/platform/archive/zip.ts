@@ -195,7 +195,8 @@ export function unzipEntries(bytes: Uint8Array, options: UnzipOptions = {}): Arc
   const limits = { ...defaultArchiveLimits, ...options.limits };
   const directory = readDirectory(bytes, limits);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const wanted = directory.filter((e) => !e.name.endsWith('/') && (!options.only || options.only.test(e.name)));
+  const files = directory.filter((e) => !e.name.endsWith('/'));
+  const wanted = files.filter((e) => !options.only || options.only.test(e.name));
   const out: ArchiveEntry[] = [];
   let total = 0;
   wanted.forEach((entry, i) => {
@@ -227,5 +228,8 @@ export function unzipEntries(bytes: Uint8Array, options: UnzipOptions = {}): Arc
     out.push({ name: entry.name, bytes: content });
     options.onProgress?.(i + 1, wanted.length);
   });
+  if (options.listAll && options.only) {
+    for (const entry of files) if (!options.only.test(entry.name)) out.push({ name: entry.name, bytes: new Uint8Array(0) });
+  }
   return out;
 }

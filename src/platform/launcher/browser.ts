@@ -18,4 +18,8 @@ export const browserLauncher: Launcher = {
   vibrate(ms) {
     navigator.vibrate?.(ms);
   },
+  async copyText(text) {
+    if (!navigator.clipboard) throw new Error('This browser gives no access to the clipboard.');
+    await navigator.clipboard.writeText(text);
+  },
 };

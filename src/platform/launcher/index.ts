@@ -1,15 +1,21 @@
-// Opening outside links and the device's vibration.
+// Opening outside links, the clipboard and the device's vibration.
 
 export interface Launcher {
   /** Opens the address in the browser, outside the app. Gives false when the browser refused. */
   openUrl(url: string): boolean;
   /** A short vibration where the device has one; nothing elsewhere. */
   vibrate(ms: number): void;
+  /** Puts the text on the clipboard as plain text; rejects when the clipboard refuses it. */
+  copyText(text: string): Promise<void>;
 }
 
 /** A launcher that opens nothing and records what it was asked, for tests. */
 export interface RecordingLauncher extends Launcher {
   readonly opened: string[];
+  /** The texts copied, in order. */
+  readonly copied: string[];
+  /** When set, copying rejects with this error. */
+  clipboardError: Error | null;
   /** The answer of the next openUrl calls. */
   answer: boolean;
 }
@@ -17,12 +23,18 @@ export interface RecordingLauncher extends Launcher {
 export function createRecordingLauncher(): RecordingLauncher {
   const launcher: RecordingLauncher = {
     opened: [],
+    copied: [],
+    clipboardError: null,
     answer: true,
     openUrl(url) {
       launcher.opened.push(url);
       return launcher.answer;
     },
     vibrate() {},
+    async copyText(text) {
+      if (launcher.clipboardError) throw launcher.clipboardError;
+      launcher.copied.push(text);
+    },
   };
   return launcher;
 }

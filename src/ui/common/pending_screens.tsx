@@ -189,7 +189,9 @@ export function buildSearchOLEditionsScreen(args: SearchOLEditionsArgs): ReactNo
   return <SearchOLEditionsScreen {...args} />;
 }
 
+const LazyDeveloperScreen = lazyScreen(() => import('../developer_screen/developer_screen').then((m) => m.DeveloperScreen));
+
 /** The developer tools. */
 export function buildDeveloperScreen(): ReactNode {
-  return <PlaceholderPage title="Developer tools" testId="developer-screen" />;
+  return <LazyDeveloperScreen />;
 }
