@@ -15,9 +15,6 @@ export const browserLauncher: Launcher = {
       return false;
     }
   },
-  vibrate(ms) {
-    navigator.vibrate?.(ms);
-  },
   async copyText(text) {
     if (!navigator.clipboard) throw new Error('This browser gives no access to the clipboard.');
     await navigator.clipboard.writeText(text);

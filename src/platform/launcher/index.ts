@@ -3,8 +3,6 @@
 export interface Launcher {
   /** Opens the address in the browser, outside the app. Gives false when the browser refused. */
   openUrl(url: string): boolean;
-  /** A short vibration where the device has one; nothing elsewhere. */
-  vibrate(ms: number): void;
   /** Puts the text on the clipboard as plain text; rejects when the clipboard refuses it. */
   copyText(text: string): Promise<void>;
 }
@@ -30,7 +28,6 @@ export function createRecordingLauncher(): RecordingLauncher {
       launcher.opened.push(url);
       return launcher.answer;
     },
-    vibrate() {},
     async copyText(text) {
       if (launcher.clipboardError) throw launcher.clipboardError;
       launcher.copied.push(text);

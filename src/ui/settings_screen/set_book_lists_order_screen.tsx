@@ -3,7 +3,7 @@
 import DragHandle from '@mui/icons-material/DragHandle';
 import { Box, List, ListItem, ListItemText, Paper, useTheme } from '@mui/material';
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { getPlatform } from '../../core/globals';
+import { hapticImpact } from '../../platform/haptics';
 import { tr } from '../../core/helpers/translation';
 import { BookListsOrderCubit } from '../../logic/cubit/book_lists_order_cubit';
 import { statusLists } from '../books_screen/status_lists';
@@ -35,7 +35,7 @@ export function SetBookListsOrderScreen() {
   const onPointerDown = (index: number) => (e: PointerEvent<HTMLElement>) => {
     e.preventDefault();
     e.currentTarget.setPointerCapture(e.pointerId);
-    getPlatform().launcher.vibrate(40);
+    hapticImpact('heavy');
     setDrag({ from: index, startY: e.clientY, dy: 0, rowHeight: rows.current[index]?.offsetHeight || 56 });
   };
   const onPointerMove = (e: PointerEvent<HTMLElement>) => {
