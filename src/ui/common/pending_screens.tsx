@@ -1,35 +1,12 @@
-// The screens that the home screen and the lists open but that are built elsewhere. Until a
-// screen lands, its builder here opens a plain page that names it; once it lands, its builder
-// returns the real screen and every caller gets it.
-import ArrowBack from '@mui/icons-material/ArrowBack';
+// The builders of the screens that are opened from elsewhere: each loads its screen when first
+// opened, so callers never import a screen's code themselves.
 import EditNote from '@mui/icons-material/EditNote';
-import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material';
+import { Fab } from '@mui/material';
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { BookStatus } from '../../core/constants/enums';
 import { tr } from '../../core/helpers/translation';
-import { useRoute } from './navigator_host';
 import { lazyScreen } from './lazy_screen';
 import type { Book } from '../../model/book';
-
-/** A page with a back button, a title and a body. */
-export function PlaceholderPage({ title, testId, children }: { title: string; testId: string; children?: ReactNode }) {
-  const route = useRoute();
-  return (
-    <Box data-testid={testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" aria-label={tr('back')} onClick={() => route.close(undefined)}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, overflow: 'auto', p: 2 }}>{children}</Box>
-    </Box>
-  );
-}
 
 const LazyBookScreen = lazyScreen(() => import('../book_screen/book_screen').then((m) => m.default));
 
