@@ -56,9 +56,28 @@ export class ArchiveError extends Error {
   }
 }
 
+/**
+ * An archive packed while its entries are still being gathered: each entry is packed soon after
+ * it is added, while the caller reads the next ones. Entries keep the order in which they were
+ * added or reserved. The bytes given may move to another thread and cannot be used afterwards.
+ */
+export interface ZipWriter {
+  add(entries: readonly ArchiveEntry[]): void;
+  /** Holds the next place for an entry whose bytes come later, through `fill`. */
+  reserve(name: string, level?: number): void;
+  fill(name: string, bytes: Uint8Array): void;
+  /** The whole archive, once everything added is packed; rejects with the first failure of any
+   * step. `onProgress` counts the entries packed against those added so far. */
+  finish(): Promise<Uint8Array>;
+  /** Drops the archive; `finish` is not called afterwards. */
+  cancel(): void;
+}
+
 export interface ArchiveCodec {
   /** Packs the entries in their order, each compressed with Deflate. */
   zip(entries: readonly ArchiveEntry[], options?: ZipOptions): Promise<Uint8Array>;
+  /** Begins an archive packed as its entries arrive. */
+  createZip(options?: ZipOptions): ZipWriter;
   /** Unpacks the archive in the order of its central directory; rejects with an ArchiveError
    * for an archive that is not one, is broken, unsafe or too large. */
   unzip(bytes: Uint8Array, options?: UnzipOptions): Promise<ArchiveEntry[]>;

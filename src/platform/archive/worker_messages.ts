@@ -1,13 +1,15 @@
 // The messages between the page and the archive worker.
 import type { ArchiveEntry, ArchiveErrorKind, ArchiveLimits } from './index';
+import type { PackedEntry } from './zip';
 
 export type WorkerRequest =
   | { id: number; op: 'zip'; entries: ArchiveEntry[]; level?: number }
+  | { id: number; op: 'pack'; bytes: Uint8Array; level: number }
   | { id: number; op: 'unzip'; bytes: Uint8Array; only?: { source: string; flags: string }; listAll?: boolean; limits?: Partial<ArchiveLimits> };
 
 export type WorkerReply =
   | { id: number; progress: { done: number; total: number } }
-  | { id: number; ok: true; bytes?: Uint8Array; entries?: ArchiveEntry[] }
+  | { id: number; ok: true; bytes?: Uint8Array; entries?: ArchiveEntry[]; packed?: PackedEntry }
   | { id: number; ok: false; error: { message: string; kind?: ArchiveErrorKind } };
 
 /** The buffers of the entries that can move to the other side without a copy: those that the

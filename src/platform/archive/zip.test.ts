@@ -1,6 +1,7 @@
-import { deflateSync, strFromU8, strToU8, zipSync } from 'fflate';
+import { deflateSync, strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { ArchiveError } from './index';
+import { inProcessArchiveCodec } from './node';
 import { crc32, unzipEntries, zipEntries } from './zip';
 
 const text = (s: string) => strToU8(s);
@@ -101,6 +102,34 @@ describe('zip archives', () => {
       ['a.txt', 'alpha'],
       ['b.txt', 'beta'],
     ]);
+  });
+
+  it('keeps a reserved entry in its place when its bytes come after the entries behind it', async () => {
+    const cover = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7919) % 251);
+    const progress: string[] = [];
+    const writer = inProcessArchiveCodec.createZip({ onProgress: (done, total) => progress.push(`${done}/${total}`) });
+    writer.reserve('books.backup');
+    writer.add([{ name: '1.jpg', bytes: cover.slice(), level: 1 }, { name: '2.jpg', bytes: cover.slice(1) }]);
+    writer.fill('books.backup', text('{"id":1}@@@@@{"id":2}'));
+    writer.add([{ name: 'info.txt', bytes: text('Backup version: 5') }]);
+    const zip = await writer.finish();
+    expect(progress.at(-1)).toBe('4/4');
+    for (const back of [unzipEntries(zip).map((e) => [e.name, e.bytes] as const), Object.entries(unzipSync(zip))]) {
+      expect(back.map(([name]) => name)).toEqual(['books.backup', '1.jpg', '2.jpg', 'info.txt']);
+      expect(strFromU8(back[0][1])).toBe('{"id":1}@@@@@{"id":2}');
+      expect(back[2][1]).toEqual(cover.slice(1));
+    }
+  });
+
+  it.each([
+    ['an entry that was never filled', (w: ReturnType<typeof inProcessArchiveCodec.createZip>) => w.reserve('books.backup')],
+    ['an entry filled without being reserved', (w: ReturnType<typeof inProcessArchiveCodec.createZip>) => w.fill('books.backup', text('x'))],
+    ['an entry reserved twice', (w: ReturnType<typeof inProcessArchiveCodec.createZip>) => (w.reserve('a'), w.reserve('a'))],
+  ])('refuses to finish an archive with %s', async (_, misuse) => {
+    const writer = inProcessArchiveCodec.createZip();
+    writer.add([{ name: 'info.txt', bytes: text('x') }]);
+    misuse(writer);
+    await expect(writer.finish()).rejects.toThrow(/books\.backup|"a"/);
   });
 
   it('unpacks only the entries asked for', () => {

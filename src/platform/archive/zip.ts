@@ -1,30 +1,133 @@
 // Packing and unpacking ZIP archives in memory. Packing is fflate's; unpacking reads the central
 // directory itself, so that every name is checked before anything is unpacked and every entry
 // is inflated in pieces whose output is counted against the limits as it appears.
-import { Inflate, Zip, ZipDeflate, inflateSync } from 'fflate';
+import { Inflate, Zip, deflateSync, inflateSync, type ZipInputFile } from 'fflate';
 import { ArchiveError, defaultArchiveLimits, type ArchiveEntry, type ArchiveLimits, type UnzipOptions, type ZipOptions } from './index';
 
-export function zipEntries(entries: readonly ArchiveEntry[], { level = 6, onProgress }: ZipOptions = {}): Uint8Array {
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  let failure: Error | null = null;
-  const zip = new Zip((err, data) => {
-    if (err) failure ??= err;
-    else {
-      chunks.push(data);
-      size += data.length;
+/** An entry compressed on its own, ready to be placed in an archive. */
+export interface PackedEntry {
+  /** The size and checksum of the bytes before compression. */
+  size: number;
+  crc: number;
+  /** The raw Deflate data. */
+  data: Uint8Array;
+}
+
+export function packEntry(bytes: Uint8Array, level: number): PackedEntry {
+  return { size: bytes.length, crc: crc32(bytes), data: deflateSync(bytes, { level: level as 6 }) };
+}
+
+/** The general-purpose flag bits that tell the Deflate level (as other ZIP writers set them). */
+const levelFlag = (level: number) => (level === 1 ? 3 : level < 6 ? 2 : level === 9 ? 1 : 0);
+
+/**
+ * A ZIP archive whose entries are placed first and given their compressed data later, in any
+ * order: so the entries can be compressed apart (on other threads) while the archive keeps the
+ * order in which they were placed.
+ */
+export class ZipBuilder {
+  private readonly chunks: Uint8Array[] = [];
+  private size = 0;
+  private failure: Error | null = null;
+  private readonly zip: Zip;
+  private readonly slots: Array<ZipInputFile | null> = [];
+  private open = 0;
+  private packed = 0;
+  private ended = false;
+  private complete = false;
+  private whenComplete: (() => void) | null = null;
+
+  constructor(
+    private readonly level = 6,
+    private readonly onProgress?: (done: number, total: number) => void,
+  ) {
+    this.zip = new Zip((err, data, final) => {
+      if (err) this.failure ??= err;
+      else {
+        this.chunks.push(data);
+        this.size += data.length;
+      }
+      if (err || final) {
+        this.complete = true;
+        this.whenComplete?.();
+      }
+    });
+  }
+
+  /** The Deflate level of an entry placed with the level given, or none. */
+  levelOf(level?: number): number {
+    return level ?? this.level;
+  }
+
+  /** Holds the next place for an entry; returns the slot that `put` fills. */
+  place(name: string, level?: number): number {
+    if (this.ended) throw new Error('The archive is finished.');
+    this.check();
+    const file: ZipInputFile = { filename: name, size: 0, crc: 0, compression: 8, flag: levelFlag(this.levelOf(level)) };
+    this.zip.add(file);
+    this.check();
+    this.open++;
+    return this.slots.push(file) - 1;
+  }
+
+  put(slot: number, packed: PackedEntry): void {
+    const file = this.slots[slot];
+    if (!file) throw new Error(`The archive has no open place ${slot}.`);
+    this.slots[slot] = null;
+    this.open--;
+    file.size = packed.size;
+    file.crc = packed.crc;
+    file.ondata!(null, packed.data as Uint8Array<ArrayBuffer>, true);
+    this.check();
+    this.packed++;
+    this.onProgress?.(this.packed, this.slots.length);
+  }
+
+  /** Places the entry and packs it here, at once. */
+  add(entry: ArchiveEntry): void {
+    const slot = this.place(entry.name, entry.level);
+    this.put(slot, packEntry(entry.bytes, this.levelOf(entry.level)));
+  }
+
+  /** The whole archive, once every place is filled. Entries filled after one placed before them
+   * are emitted in later microtasks, so the end can come late. */
+  async finish(): Promise<Uint8Array> {
+    this.end();
+    if (!this.complete) await new Promise<void>((resolve) => (this.whenComplete = resolve));
+    return this.result();
+  }
+
+  /** The whole archive, at once: only when every entry was filled in order. */
+  finishNow(): Uint8Array {
+    this.end();
+    if (!this.complete) throw new Error('The archive is not complete yet.');
+    return this.result();
+  }
+
+  private end(): void {
+    this.check();
+    if (this.open > 0) {
+      const name = this.slots.find((f) => f !== null)!.filename;
+      throw new Error(`The entry "${name}" was never filled.`);
     }
-  });
-  entries.forEach((entry, i) => {
-    const file = new ZipDeflate(entry.name, { level: (entry.level ?? level) as 6 });
-    zip.add(file);
-    file.push(entry.bytes, true);
-    if (failure) throw failure;
-    onProgress?.(i + 1, entries.length);
-  });
-  zip.end();
-  if (failure) throw failure;
-  return concat(chunks, size);
+    this.ended = true;
+    this.zip.end();
+  }
+
+  private result(): Uint8Array {
+    this.check();
+    return concat(this.chunks, this.size);
+  }
+
+  private check(): void {
+    if (this.failure) throw this.failure;
+  }
+}
+
+export function zipEntries(entries: readonly ArchiveEntry[], { level = 6, onProgress }: ZipOptions = {}): Uint8Array {
+  const builder = new ZipBuilder(level, (done) => onProgress?.(done, entries.length));
+  for (const entry of entries) builder.add(entry);
+  return builder.finishNow();
 }
 
 function concat(parts: readonly Uint8Array[], size: number): Uint8Array {

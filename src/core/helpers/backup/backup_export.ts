@@ -11,7 +11,7 @@ import { SetChallengeState } from '../../../logic/bloc/challenge_bloc/challenge_
 import type { BackupProgressCubit } from '../../../logic/cubit/backup_progress_cubit';
 import { getBookCubit } from '../../../logic/cubit/book_cubit';
 import type { Book } from '../../../model/book';
-import type { ArchiveEntry } from '../../../platform/archive';
+import type { ArchiveEntry, ZipWriter } from '../../../platform/archive';
 import type { FileType, OutgoingFile } from '../../../platform/file_access';
 import { FileNotFoundError } from '../../../platform/files';
 import { BackupGeneral, errorText, nextSlice, sliceSize } from './backup_general';
@@ -61,36 +61,54 @@ export class BackupExport {
   }
 
   /**
-   * The archive entries of a library: the records, the challenge text when there is one, the
-   * cover file of every book marked as having a cover, and "info.txt" last. A book whose cover
+   * Packs the archive of a library into the writer: the records, the challenge text when there
+   * is one, the cover file of every book marked as having a cover, and "info.txt" last. The
+   * covers are read a few at a time and packed while the next ones are read; a book whose cover
    * file is missing is written as having no cover.
    */
-  static async collectEntries(
+  static async packEntries(
     books: readonly Book[],
     challengeText: string | null,
     readCover: (id: number) => Promise<Uint8Array | null>,
-    onProgress?: (done: number, total: number) => void,
-  ): Promise<ArchiveEntry[]> {
+    writer: ZipWriter,
+    onRead?: (done: number, total: number) => void,
+  ): Promise<void> {
+    // The records come first in the archive but are known last: which covers exist is learnt
+    // only by reading them.
+    writer.reserve('books.backup');
+    if (challengeText !== null) writer.add([{ name: 'challenges.backup', bytes: textBytes(challengeText) }]);
+    const found = new Array<boolean>(books.length).fill(false);
+    const ready = new Array<ArchiveEntry | null | undefined>(books.length);
+    let next = 0;
     let done = 0;
-    const covers = await inPool(books, 16, async (book) => {
+    // Covers go to the writer in book order, as soon as all before them have been read.
+    const flush = () => {
+      const batch: ArchiveEntry[] = [];
+      while (next < books.length && ready[next] !== undefined) {
+        const entry = ready[next];
+        ready[next++] = null;
+        if (entry) batch.push(entry);
+      }
+      if (batch.length > 0) writer.add(batch);
+    };
+    await inPool(books, 16, async (book, i) => {
       const bytes = book.hasCover && book.id !== null ? await readCover(book.id) : null;
-      done++;
-      if (done % 50 === 0 || done === books.length) onProgress?.(done, books.length);
+      found[i] = bytes !== null;
       // Covers are JPEG files, which Deflate hardly shrinks: the fastest level packs them.
-      return bytes && book.id !== null ? { name: coverFileName(book.id), bytes, level: coverLevel } : null;
+      ready[i] = bytes && book.id !== null ? { name: coverFileName(book.id), bytes, level: coverLevel } : null;
+      flush();
+      done++;
+      if (done % 50 === 0 || done === books.length) onRead?.(done, books.length);
     });
     const records: string[] = [];
     for (let i = 0; i < books.length; i++) {
       // Lets the page draw and answer between slices of a large library.
       if (i > 0 && i % sliceSize === 0) await nextSlice();
       const book = books[i];
-      records.push(encodeBackupRecord(book.hasCover && !covers[i] ? book.copyWith({ hasCover: false }) : book));
+      records.push(encodeBackupRecord(book.hasCover && !found[i] ? book.copyWith({ hasCover: false }) : book));
     }
-    const entries: ArchiveEntry[] = [{ name: 'books.backup', bytes: textBytes(joinBackupRecords(records)) }];
-    if (challengeText !== null) entries.push({ name: 'challenges.backup', bytes: textBytes(challengeText) });
-    for (const c of covers) if (c) entries.push(c);
-    entries.push({ name: 'info.txt', bytes: textBytes(BackupExport.prepareBackupInfo()) });
-    return entries;
+    writer.fill('books.backup', textBytes(joinBackupRecords(records)));
+    writer.add([{ name: 'info.txt', bytes: textBytes(BackupExport.prepareBackupInfo()) }]);
   }
 
   /** Builds the archive of the library (every book outside the trash) and of the challenges;
@@ -112,12 +130,26 @@ export class BackupExport {
     };
     const show = (text: string) => progress?.emit(text);
     show(`0/${books.length} ${tr('backed_up')}`);
-    const entries = await BackupExport.collectEntries(books, challengeText, readCover, (done, total) =>
-      show(`${done}/${total} ${tr('backed_up')}`),
-    );
-    const bytes = await archive.zip(entries, {
-      onProgress: (done, total) => show(tr('backup_packing', [String(Math.floor((done * 100) / total))])),
+    // Once every entry is handed over, the packing that is left is what the text shows.
+    let allAdded = false;
+    let packed = [0, 1];
+    const showPacked = () => show(tr('backup_packing', [String(Math.floor((packed[0] * 100) / packed[1]))]));
+    const writer = archive.createZip({
+      onProgress: (done, total) => {
+        packed = [done, total];
+        if (allAdded) showPacked();
+      },
     });
+    let bytes: Uint8Array;
+    try {
+      await BackupExport.packEntries(books, challengeText, readCover, writer, (done, total) => show(`${done}/${total} ${tr('backed_up')}`));
+      allAdded = true;
+      showPacked();
+      bytes = await writer.finish();
+    } catch (err) {
+      writer.cancel();
+      throw err;
+    }
     return { name: BackupExport.prepareBackupFileName(), bytes };
   }
 
