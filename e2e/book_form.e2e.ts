@@ -213,7 +213,13 @@ test.describe('editing stored books', () => {
     await expect(form(page).getByTestId('tag-chip')).toHaveText(['classic']);
     await expect(form(page).getByTestId('reading-row')).toHaveCount(1);
 
-    // Back closes a date picker, the reading time dialog, the cover sheet and the crop step first.
+    // Back closes the format picker, a date picker, the reading time dialog, the cover sheet and
+    // the crop step first.
+    await form(page).getByTestId('book-type-dropdown').getByRole('combobox').tap();
+    await expect(page.getByRole('option', { name: 'Ebook' })).toBeVisible();
+    await back(page);
+    await expect(page.getByRole('option')).toHaveCount(0);
+    await expect(form(page)).toBeVisible();
     const row = form(page).getByTestId('reading-row');
     await row.getByTestId('start-date-button').getByRole('button').first().tap();
     await expect(page.getByTestId('date-picker-dialog')).toBeVisible();

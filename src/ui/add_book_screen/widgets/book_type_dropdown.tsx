@@ -8,6 +8,7 @@ import type { CSSProperties } from 'react';
 import { BookFormat } from '../../../core/constants/enums';
 import { cornerRadius } from '../../../core/globals';
 import { tr } from '../../../core/helpers/translation';
+import { useBackClosablePicker } from '../../common/close_on_back';
 import { useHolder, useHolderState } from '../../common/holder_hooks';
 import { EditBookCubit } from '../../../logic/cubit/edit_book_cubit';
 import { BookFormatIcon } from '../../common/book_format_icon';
@@ -28,6 +29,8 @@ export function shownBookTypeIndex(format: number): number {
 export function BookTypeDropdown({ bookTypes, changeBookType, padding }: BookTypeDropdownProps) {
   const m3 = useTheme().palette.m3;
   const book = useHolderState(useHolder(EditBookCubit));
+  // Back closes the open list, not the form under it.
+  const picker = useBackClosablePicker();
   const index = shownBookTypeIndex(book.bookFormat);
   const format = book.bookFormat;
   const iconGap = format === BookFormat.audiobook ? 2 : format === BookFormat.ebook ? 4 : 0;
@@ -47,6 +50,7 @@ export function BookTypeDropdown({ bookTypes, changeBookType, padding }: BookTyp
         </Box>
         <Select
           data-testid="book-type-dropdown"
+          {...picker}
           variant="standard"
           disableUnderline
           fullWidth
