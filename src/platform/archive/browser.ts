@@ -2,9 +2,10 @@
 // page stays responsive. The entries of an archive built as they arrive are compressed by a few
 // workers side by side, and the page only places the finished pieces. The bytes given to a
 // worker move there (they are not copied) and cannot be used afterwards.
-import { ArchiveError, type ArchiveCodec, type ArchiveEntry, type ZipWriter } from './index';
+import { ArchiveError, type ArchiveCodec, type ArchiveEntry } from './index';
 import { ownBuffers, type WorkerReply, type WorkerRequest } from './worker_messages';
-import { ZipBuilder, type PackedEntry } from './zip';
+import type { PackedEntry } from './zip';
+import { createZipWriter } from './zip_writer';
 
 type Reply = Extract<WorkerReply, { ok: true }>;
 type Body = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -77,65 +78,13 @@ export function createWorkerArchiveCodec(): ArchiveCodec {
     return reply.packed!;
   };
 
-  const createZip = (level?: number, onProgress?: (done: number, total: number) => void): ZipWriter => {
-    let builder: ZipBuilder | null = new ZipBuilder(level, onProgress);
-    const reserved = new Map<string, { slot: number; level: number }>();
-    const jobs: Array<Promise<void>> = [];
-    let failure: unknown = null;
-    // A step that fails is kept for `finish`; nothing more is done for this archive after it.
-    const step = (work: (b: ZipBuilder) => void) => {
-      if (!builder || failure) return;
-      try {
-        work(builder);
-      } catch (err) {
-        failure = err;
-      }
-    };
-    const packInto = (b: ZipBuilder, slot: number, bytes: Uint8Array, entryLevel: number) => {
-      jobs.push(
-        pack(bytes, entryLevel).then(
-          (packed) => step(() => b.put(slot, packed)),
-          (err) => void (failure ??= err),
-        ),
-      );
-    };
-    return {
-      add: (entries) =>
-        step((b) => {
-          for (const e of entries) packInto(b, b.place(e.name, e.level), e.bytes, b.levelOf(e.level));
-        }),
-      reserve: (name, entryLevel) =>
-        step((b) => {
-          if (reserved.has(name)) throw new Error(`The entry "${name}" is reserved twice.`);
-          reserved.set(name, { slot: b.place(name, entryLevel), level: b.levelOf(entryLevel) });
-        }),
-      fill: (name, bytes) =>
-        step((b) => {
-          const place = reserved.get(name);
-          if (!place) throw new Error(`The entry "${name}" was not reserved.`);
-          reserved.delete(name);
-          packInto(b, place.slot, bytes, place.level);
-        }),
-      async finish() {
-        const b = builder;
-        if (!b) throw new Error('The archive was cancelled.');
-        // Jobs added while waiting (none should be) are waited for too.
-        for (let done = 0; done < jobs.length; done = jobs.length) await Promise.all(jobs.slice(done));
-        if (failure) throw failure;
-        builder = null;
-        return b.finish();
-      },
-      cancel: () => void (builder = null),
-    };
-  };
-
   return {
     async zip(entries, options = {}) {
       const list: ArchiveEntry[] = entries.map((e) => ({ name: e.name, bytes: e.bytes, level: e.level }));
       const reply = await lanes[0].request({ op: 'zip', entries: list, level: options.level }, ownBuffers(list), options.onProgress);
       return reply.bytes!;
     },
-    createZip: (options = {}) => createZip(options.level, options.onProgress),
+    createZip: (options = {}) => createZipWriter(pack, options.level, options.onProgress),
     async unzip(bytes, options = {}) {
       const transfer = ownBuffers([{ name: '', bytes }]);
       const only = options.only ? { source: options.only.source, flags: options.only.flags } : undefined;
