@@ -8,7 +8,9 @@ import type { PackedEntry } from './zip';
 import { createZipWriter } from './zip_writer';
 
 type Reply = Extract<WorkerReply, { ok: true }>;
-type Body = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+/** A request without its id, kept apart per kind of request. */
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+type Body = WithoutId<WorkerRequest>;
 
 interface Pending {
   resolve: (reply: Reply) => void;

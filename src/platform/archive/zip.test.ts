@@ -1,6 +1,6 @@
 import { deflateSync, strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { ArchiveError } from './index';
+import { ArchiveError, type ZipWriter } from './index';
 import { inProcessArchiveCodec } from './node';
 import { crc32, unzipEntries, zipEntries } from './zip';
 
@@ -122,9 +122,9 @@ describe('zip archives', () => {
   });
 
   it.each([
-    ['an entry that was never filled', (w: ReturnType<typeof inProcessArchiveCodec.createZip>) => w.reserve('books.backup')],
-    ['an entry filled without being reserved', (w: ReturnType<typeof inProcessArchiveCodec.createZip>) => w.fill('books.backup', text('x'))],
-    ['an entry reserved twice', (w: ReturnType<typeof inProcessArchiveCodec.createZip>) => (w.reserve('a'), w.reserve('a'))],
+    ['an entry that was never filled', (w: ZipWriter) => w.reserve('books.backup')],
+    ['an entry filled without being reserved', (w: ZipWriter) => w.fill('books.backup', text('x'))],
+    ['an entry reserved twice', (w: ZipWriter) => (w.reserve('a'), w.reserve('a'))],
   ])('refuses to finish an archive with %s', async (_, misuse) => {
     const writer = inProcessArchiveCodec.createZip();
     writer.add([{ name: 'info.txt', bytes: text('x') }]);
