@@ -234,12 +234,12 @@ test.describe('book screen', () => {
     // well past that, it closes.
     const start = (await handle.boundingBox())!;
     const at = { x: start.x + start.width / 2, y: start.y + start.height / 2 };
-    await fingerDrag(page, at, { x: at.x, y: at.y + 50 });
+    await fingerDrag(page, at, { x: at.x, y: at.y + 50 }, { rest: true });
     expect(await sheetHeight()).toBeCloseTo(shortSheet - 50, 0);
     await page.goBack();
     await expect(page.getByTestId('long-text-sheet-text')).toHaveCount(0);
     await openNotes();
-    await fingerDrag(page, at, { x: at.x, y: at.y + 100 });
+    await fingerDrag(page, at, { x: at.x, y: at.y + 100 }, { rest: true });
     expect(await sheetHeight()).toBeCloseTo(viewport.height * 0.25, 0);
     const lower = { x: at.x, y: at.y + 80 };
     await fingerDrag(page, lower, { x: lower.x, y: lower.y + 150 });

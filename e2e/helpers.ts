@@ -124,14 +124,22 @@ export async function swipe(page: Page, target: Locator, direction: 'left' | 'ri
   await fingerDrag(page, { x: from, y }, { x: to, y });
 }
 
-/** A finger put down at one point, drawn to another in small steps, then lifted. */
-export async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+/** A finger put down at one point, drawn to another in small steps, then lifted. Drawn this fast,
+ * the browser takes it for a fling, and swallows the next tap that comes while the fling runs;
+ * with `rest` the finger stays still at the end before it is lifted, so nothing is flung. */
+export async function fingerDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { rest = false }: { rest?: boolean } = {},
+) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= 12; i++) {
     const point = { x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
   }
+  if (rest) await page.waitForTimeout(150);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
