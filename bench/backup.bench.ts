@@ -3,14 +3,11 @@
 import { zipSync, type Zippable } from 'fflate';
 import { coverFileName } from '../src/core/cover_index';
 import { getCoverFiles } from '../src/core/cover_files';
-import { setAppDirectories, setPlatform } from '../src/core/globals';
 import { BackupExport, coverLevel } from '../src/core/helpers/backup/backup_export';
 import { BackupImport } from '../src/core/helpers/backup/backup_import';
 import { fallbackLocale, setTranslations, Translations } from '../src/core/helpers/translation';
 import { snackbarKey } from '../src/core/snackbar';
 import english from '../public/assets/translations/en-US.json';
-import { DatabaseController } from '../src/database/database_controller';
-import { DatabaseProvider } from '../src/database/database_provider';
 import { HolderRegistry } from '../src/logic/base/registry';
 import { createScreenContext } from '../src/logic/base/screen_context';
 import { ChallengeBloc } from '../src/logic/bloc/challenge_bloc/challenge_bloc';
@@ -18,10 +15,9 @@ import { ChangeChallengeEvent } from '../src/logic/bloc/challenge_bloc/challenge
 import { BackupProgressCubit } from '../src/logic/cubit/backup_progress_cubit';
 import { BookCubit, setBookCubit } from '../src/logic/cubit/book_cubit';
 import { unzipEntries } from '../src/platform/archive/zip';
-import { createNodePlatform } from '../src/platform/node_platform';
 import { createMemoryStateStore } from '../src/platform/state_store';
-import { Repository } from '../src/resources/repository';
 import { ms, timeMedian } from './bench_timing';
+import { openBenchLibrary } from './bench_library';
 import { generateBooks, seededRandom } from './generate_books';
 
 const BOOKS = 10_000;
@@ -41,10 +37,7 @@ function coverBytes(rnd: () => number): Uint8Array {
 
 async function main() {
   setTranslations(new Translations(fallbackLocale, english, english));
-  const platform = await createNodePlatform({ preferences: { is_cover_migration_done: true } });
-  setPlatform(platform);
-  setAppDirectories(await platform.files.documentsDirectory(), await platform.files.tempDirectory());
-  const repository = new Repository(new DatabaseController(new DatabaseProvider(platform.sql)));
+  const { platform, repository } = await openBenchLibrary();
   const messages: string[] = [];
   const store = new BookCubit({ repository, onError: (m) => messages.push(m) });
   setBookCubit(store);

@@ -3,13 +3,9 @@
 import type { Observable } from 'rxjs';
 import { bookStatusValues } from '../src/core/constants/enums';
 import { CoverIndex } from '../src/core/cover_index';
-import { setAppDirectories, setPlatform } from '../src/core/globals';
-import { DatabaseController } from '../src/database/database_controller';
-import { DatabaseProvider } from '../src/database/database_provider';
 import { BookCubit } from '../src/logic/cubit/book_cubit';
-import { createNodePlatform } from '../src/platform/node_platform';
-import { Repository } from '../src/resources/repository';
 import { ms, timeMedian } from './bench_timing';
+import { openBenchLibrary } from './bench_library';
 import { generateBooks } from './generate_books';
 
 const COUNT = 10_000;
@@ -17,11 +13,7 @@ const RUNS = 9;
 const GOAL = 3;
 
 async function main() {
-  const platform = await createNodePlatform({ preferences: { is_cover_migration_done: true } });
-  setPlatform(platform);
-  setAppDirectories(await platform.files.documentsDirectory(), await platform.files.tempDirectory());
-  const provider = new DatabaseProvider(platform.sql);
-  const repository = new Repository(new DatabaseController(provider));
+  const { platform, provider, repository } = await openBenchLibrary();
   const db = await provider.db;
   await repository.insertBooks(generateBooks(COUNT, 42));
 

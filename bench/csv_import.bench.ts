@@ -3,17 +3,13 @@
 // their values raw, in one transaction, into the same table.
 import { BookStatus } from '../src/core/constants/enums';
 import { CoverIndex } from '../src/core/cover_index';
-import { setAppDirectories, setPlatform } from '../src/core/globals';
 import { readCsvRows } from '../src/core/helpers/backup/csv_reader';
 import { writeCsvText } from '../src/core/helpers/backup/csv_writer';
-import { DatabaseController } from '../src/database/database_controller';
-import { DatabaseProvider } from '../src/database/database_provider';
 import { importCsv } from '../src/logic/csv/csv_flows';
 import { BookCubit } from '../src/logic/cubit/book_cubit';
 import type { Book } from '../src/model/book';
-import { createNodePlatform } from '../src/platform/node_platform';
-import { Repository } from '../src/resources/repository';
 import { ms } from './bench_timing';
+import { openBenchLibrary } from './bench_library';
 import { generateBooks, seededRandom } from './generate_books';
 
 const COUNT = 10_000;
@@ -98,11 +94,7 @@ const RAW_SQL =
   'INSERT INTO booksTable (title, author, isbn, publisher, rating, pages, publication_year, my_review, status, tags, readings, book_type, notes, date_added, date_modified, favourite, deleted, has_cover) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, 0)';
 
 async function main() {
-  const platform = await createNodePlatform({ preferences: { is_cover_migration_done: true } });
-  setPlatform(platform);
-  setAppDirectories(await platform.files.documentsDirectory(), await platform.files.tempDirectory());
-  const provider = new DatabaseProvider(platform.sql);
-  const repository = new Repository(new DatabaseController(provider));
+  const { platform, provider, repository } = await openBenchLibrary();
   const db = await provider.db;
   const store = new BookCubit({ repository, coverIndex: new CoverIndex(), onError: (m) => console.error(m) });
   await store.ready;

@@ -2,27 +2,19 @@
 // figures of every year and of all time must cost no more than loading the books they read.
 import { firstValueFrom } from 'rxjs';
 import { CoverIndex } from '../src/core/cover_index';
-import { setAppDirectories, setPlatform } from '../src/core/globals';
-import { DatabaseController } from '../src/database/database_controller';
-import { DatabaseProvider } from '../src/database/database_provider';
 import { StatsBloc } from '../src/logic/bloc/stats_bloc/stats_bloc';
 import { StatsLoad } from '../src/logic/bloc/stats_bloc/stats_event';
 import { StatsLoaded } from '../src/logic/bloc/stats_bloc/stats_state';
 import { BookCubit } from '../src/logic/cubit/book_cubit';
-import { createNodePlatform } from '../src/platform/node_platform';
-import { Repository } from '../src/resources/repository';
 import { ms, timeMedian } from './bench_timing';
+import { openBenchLibrary } from './bench_library';
 import { generateBooks } from './generate_books';
 
 const COUNT = 10_000;
 const RUNS = 9;
 
 async function main() {
-  const platform = await createNodePlatform({ preferences: { is_cover_migration_done: true } });
-  setPlatform(platform);
-  setAppDirectories(await platform.files.documentsDirectory(), await platform.files.tempDirectory());
-  const provider = new DatabaseProvider(platform.sql);
-  const repository = new Repository(new DatabaseController(provider));
+  const { platform, repository } = await openBenchLibrary();
   await repository.insertBooks(generateBooks(COUNT, 42));
 
   const errors: string[] = [];
