@@ -2,33 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expectAccessible, openApp, seedState } from './helpers';
+import { book, expectAccessible, openPhoneHome } from './helpers';
 import { call } from './test_handle';
 
-type BookMap = Record<string, unknown>;
-
-const book = (title: string, extra: BookMap = {}): BookMap => ({
-  title,
-  author: `Author of ${title}`,
-  status: 0,
-  date_added: '2021-05-03T09:05:00.000',
-  date_modified: '2021-05-03T09:05:00.000',
-  ...extra,
-});
-
 const titles = (page: Page) => page.locator('[data-testid="books-page"][data-position="0"]').getByTestId('book-title');
-
-/** Opens the app on the home screen as a phone browser does it: without the desktop file pickers,
- * so files are picked with the file input and saved as downloads. */
-async function openHome(page: Page) {
-  await page.addInitScript(() => {
-    delete (window as any).showOpenFilePicker;
-    delete (window as any).showSaveFilePicker;
-  });
-  await seedState(page, { WelcomeBloc: { show_welcome_screen: false } });
-  await openApp(page);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
 
 async function openBackupScreen(page: Page) {
   await call(page, 'openBackupSettings');
@@ -46,8 +23,8 @@ async function restoreFrom(page: Page, file: string) {
 
 test.describe('backup and restore', () => {
   test('back up, change the library, restore, and find the library as it was', async ({ page }) => {
-    await openHome(page);
-    await call(page, 'insertBookMaps', [book('Kept @@@@@ title'), book('Second | book', { tags: 'a|||||b' })]);
+    await openPhoneHome(page);
+    await call(page, 'insertBookMaps', [book('Kept @@@@@ title', 0), book('Second | book', 0, { tags: 'a|||||b' })]);
     await expect(titles(page)).toHaveText(['Kept @@@@@ title', 'Second | book']);
 
     await openBackupScreen(page);
@@ -63,7 +40,7 @@ test.describe('backup and restore', () => {
     // Back leaves the backup page; the library changes after the backup.
     await page.goBack();
     await expect(page.getByTestId('settings-backup-screen')).toHaveCount(0);
-    await call(page, 'insertBookMaps', [book('Added after the backup')]);
+    await call(page, 'insertBookMaps', [book('Added after the backup', 0)]);
     await expect(titles(page)).toHaveCount(3);
 
     // Back closes the confirmation without restoring anything.
@@ -85,8 +62,8 @@ test.describe('backup and restore', () => {
   });
 
   test('a file that is no backup leaves the library as it was', async ({ page }) => {
-    await openHome(page);
-    await call(page, 'insertBookMaps', [book('Still here')]);
+    await openPhoneHome(page);
+    await call(page, 'insertBookMaps', [book('Still here', 0)]);
     const file = path.join(os.tmpdir(), `e2e-${process.pid}-not-a-backup.backup`);
     writeFileSync(file, 'these are not the bytes of an archive');
     await openBackupScreen(page);
@@ -98,12 +75,12 @@ test.describe('backup and restore', () => {
   });
 
   test('missing covers are downloaded by ISBN and shown newest first', async ({ page }) => {
-    await openHome(page);
+    await openPhoneHome(page);
     await call(page, 'insertBookMaps', [
-      book('Has an ISBN', { isbn: '9990000000001' }),
-      book('No ISBN'),
-      book('Unknown ISBN', { isbn: '9780000000002' }),
-      book('Another ISBN', { isbn: '9990000000003' }),
+      book('Has an ISBN', 0, { isbn: '9990000000001' }),
+      book('No ISBN', 0),
+      book('Unknown ISBN', 0, { isbn: '9780000000002' }),
+      book('Another ISBN', 0, { isbn: '9990000000003' }),
     ]);
     await page.getByTestId('home-menu-button').tap();
     await page.getByTestId('home-menu-settings').tap();
@@ -124,8 +101,8 @@ test.describe('backup and restore', () => {
   });
 
   test('after an import, the offer downloads the covers of the new books and ends on the home screen', async ({ page }) => {
-    await openHome(page);
-    const ids = await call(page, 'insertBookMaps', [book('Imported', { isbn: '9990000000005' }), book('Also imported')]);
+    await openPhoneHome(page);
+    const ids = await call(page, 'insertBookMaps', [book('Imported', 0, { isbn: '9990000000005' }), book('Also imported', 0)]);
     /** Waits until the home screen stands alone, with no back entry of the app left in the history. */
     const homeAlone = async () => {
       await expect(page.getByTestId('home-screen')).toBeVisible();

@@ -1,22 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import jpeg from 'jpeg-js';
-import { expectAccessible, openApp, seedState } from './helpers';
+import { coverJpeg, expectAccessible, openHome, type BookMap } from './helpers';
 import { call } from './test_handle';
-
-type BookMap = Record<string, unknown>;
-
-async function openHome(page: Page, entries: Record<string, unknown> = {}) {
-  await seedState(page, { WelcomeBloc: { show_welcome_screen: false }, ...entries });
-  await openApp(page);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
-
-/** A cover image as JPEG bytes. */
-function coverJpeg(width = 200, height = 300, rgb = [200, 80, 40]): Buffer {
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < width * height; i++) data.set([...rgb, 255], i * 4);
-  return Buffer.from(jpeg.encode({ width, height, data }, 90).data);
-}
 
 const form = (page: Page) => page.getByTestId('add-book-screen');
 const input = (page: Page, name: string) => form(page).getByTestId(`book-input-${name}`);

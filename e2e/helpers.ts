@@ -80,11 +80,16 @@ export const book = (title: string, status: number, extra: BookMap = {}): BookMa
   ...extra,
 });
 
+/** A cover image of one colour as a JPEG file. */
+export function coverJpeg(width = 200, height = 300, rgb = [200, 80, 40]): Buffer {
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i++) data.set([...rgb, 255], i * 4);
+  return Buffer.from(jpeg.encode({ width, height, data }, 90).data);
+}
+
 /** A cover image as JPEG bytes. */
 export function coverBytes(width = 120, height = 180): number[] {
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < width * height; i++) data.set([200, 80, 40, 255], i * 4);
-  return Array.from(jpeg.encode({ width, height, data }, 90).data);
+  return Array.from(coverJpeg(width, height));
 }
 
 /** A point inside the target: its middle, at most 20 px below its top. */

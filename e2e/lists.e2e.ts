@@ -1,24 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectAccessible, longPress as touchLongPress, openApp, seedState } from './helpers';
+import { book as bookOf, expectAccessible, longPress as touchLongPress, openHome, type BookMap } from './helpers';
 import { call } from './test_handle';
 
-type BookMap = Record<string, unknown>;
-
-async function openHome(page: Page, entries: Record<string, unknown> = {}) {
-  await seedState(page, { WelcomeBloc: { show_welcome_screen: false }, ...entries });
-  await openApp(page);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
-
-const book = (title: string, extra: BookMap = {}): BookMap => ({
-  title,
-  author: `Author of ${title}`,
-  status: 0,
-  date_added: '2021-05-03T09:05:00.000',
-  date_modified: '2021-05-03T09:05:00.000',
-  readings: '2021-01-02|2021-02-03|',
-  ...extra,
-});
+/** A finished book, read once in 2021. */
+const book = (title: string, extra: BookMap = {}): BookMap => bookOf(title, 0, { readings: '2021-01-02|2021-02-03|', ...extra });
 
 const insert = (page: Page, maps: BookMap[]) => call(page, 'insertBookMaps', maps);
 const shownPage = (page: Page) => page.locator('[data-testid="books-page"][data-position="0"]');
