@@ -1,16 +1,51 @@
 // The relays under abuse, all on loopback: an upstream that drips its bytes or falls silent, a
 // request that waits for a slot, a flood of the image search's token route, and browsers that
 // go away mid-answer. After each, the slots are free again, and after the flood the open
-// descriptors and the memory of this process are back where they started.
-import { readdirSync } from 'node:fs';
+// descriptors and the memory of the relay's process are back where they started.
+import { spawn } from 'node:child_process';
 import http from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createImageRelay } from './image_relay.js';
 import { listen } from './listen_for_test.js';
 import { createRelay } from './relay.js';
 
-const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(500, 7), Buffer.from([0xff, 0xd9])]);
-const openDescriptors = () => readdirSync('/proc/self/fd').length;
+const jpeg = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.alloc(500, 7),
+  Buffer.from([0xff, 0xd9]),
+]);
+
+/** The image relay served by a process of its own, so that its descriptors and memory are its
+ * own alone: `stats()` gives its open descriptors and resident memory. */
+async function imageRelayProcess(options) {
+  const code = `
+    import { readdirSync } from 'node:fs';
+    import http from 'node:http';
+    import { createImageRelay } from ${JSON.stringify(new URL('./image_relay.js', import.meta.url).href)};
+    const relay = createImageRelay(${JSON.stringify(options)});
+    const server = http.createServer((req, res) => relay(req, res) || res.end());
+    server.listen(0, '127.0.0.1', () => process.send({ port: server.address().port }));
+    process.on('message', () => {
+      globalThis.gc?.();
+      process.send({ fds: readdirSync('/proc/self/fd').length, rss: process.memoryUsage().rss });
+    });
+    process.on('disconnect', () => process.exit(0));
+  `;
+  const child = spawn(process.execPath, ['--expose-gc', '--input-type=module', '-e', code], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const next = () => new Promise((resolve) => child.once('message', resolve));
+  const { port } = await next();
+  servers.push({ close: async () => child.kill() });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stats: () => {
+      const answer = next();
+      child.send('stats');
+      return answer;
+    },
+  };
+}
 
 const servers = [];
 afterEach(async () => {
@@ -90,12 +125,17 @@ describe('the cover relay under abuse', () => {
       createRelay({ coversUpstream: host.url, maxUpstream: 1, idleMs: 300, bodyMs: 1500, timeoutMs: 1000 }),
     );
     try {
-      const dripping = await get(`${relay.url}/relay/covers/b/id/1-L.jpg`, { signal: AbortSignal.timeout(8000) });
+      const dripping = await get(`${relay.url}/relay/covers/b/id/1-L.jpg`, {
+        signal: AbortSignal.timeout(8000),
+      });
       // The head went out with the declared length; the body was cut before it was whole.
       expect(dripping.status).toBe(200);
       expect(dripping.error).toBe(true);
       expect(dripping.bytes).toBeLessThan(100000);
-      expect(await get(`${relay.url}/relay/covers/b/id/2-L.jpg`)).toMatchObject({ status: 200, bytes: jpeg.length });
+      expect(await get(`${relay.url}/relay/covers/b/id/2-L.jpg`)).toMatchObject({
+        status: 200,
+        bytes: jpeg.length,
+      });
     } finally {
       clearInterval(timer);
     }
@@ -103,7 +143,9 @@ describe('the cover relay under abuse', () => {
 
   it('answers 503 with Retry-After when no slot frees within the wait', async () => {
     const up = await holdingUpstream(coverAnswer);
-    const relay = await relayServer(() => createRelay({ coversUpstream: up.host.url, maxUpstream: 1, waitMs: 200 }));
+    const relay = await relayServer(() =>
+      createRelay({ coversUpstream: up.host.url, maxUpstream: 1, waitMs: 200 }),
+    );
     const first = get(`${relay.url}/relay/covers/b/id/1-L.jpg`);
     await expect.poll(() => up.open).toBe(1);
     const waited = await get(`${relay.url}/relay/covers/b/id/2-L.jpg`);
@@ -114,7 +156,9 @@ describe('the cover relay under abuse', () => {
 
   it('ends the upstream request when the browser goes away, and frees the slot', async () => {
     const up = await holdingUpstream(coverAnswer);
-    const relay = await relayServer(() => createRelay({ coversUpstream: up.host.url, maxUpstream: 1, timeoutMs: 10_000 }));
+    const relay = await relayServer(() =>
+      createRelay({ coversUpstream: up.host.url, maxUpstream: 1, timeoutMs: 10_000 }),
+    );
     const leaving = new AbortController();
     const gone = get(`${relay.url}/relay/covers/b/id/1-L.jpg`, { signal: leaving.signal });
     await expect.poll(() => up.open).toBe(1);
@@ -138,12 +182,13 @@ describe('the image search relay under abuse', () => {
 
   it('keeps a flood of the token route under its cap; descriptors and memory come back', async () => {
     const up = await holdingUpstream(tokenAnswer);
-    const relay = await relayServer(() =>
-      createImageRelay({ imagesUpstream: up.host.url, maxParallelSearches: 4, maxWaitingSearches: 16, waitMs: 2000 }),
-    );
-    globalThis.gc?.();
-    const fdsBefore = openDescriptors();
-    const rssBefore = process.memoryUsage().rss;
+    const relay = await imageRelayProcess({
+      imagesUpstream: up.host.url,
+      maxParallelSearches: 4,
+      maxWaitingSearches: 16,
+      waitMs: 2000,
+    });
+    const before = await relay.stats();
     const flood = Array.from({ length: 300 }, (_, i) => get(`${relay.url}/relay/images/token?q=dune${i}`));
     await expect.poll(() => up.held.length).toBe(4);
     // Those beyond the cap and the waiting ones are told to come back at once.
@@ -156,9 +201,8 @@ describe('the image search relay under abuse', () => {
     expect(answers.filter((a) => a.status === 503).every((a) => a.retryAfter === '2')).toBe(true);
     expect(up.most()).toBeLessThanOrEqual(4);
     await expect.poll(() => up.open).toBe(0);
-    globalThis.gc?.();
-    await expect.poll(() => openDescriptors(), { timeout: 5000 }).toBeLessThanOrEqual(fdsBefore + 2);
-    expect(process.memoryUsage().rss - rssBefore).toBeLessThan(64 * 1024 * 1024);
+    await expect.poll(async () => (await relay.stats()).fds, { timeout: 5000 }).toBe(before.fds);
+    expect((await relay.stats()).rss - before.rss).toBeLessThan(32 * 1024 * 1024);
   });
 
   it('ends the upstream search when the browser goes away, and frees the slot', async () => {
