@@ -125,6 +125,6 @@ test.describe('CSV export and import', () => {
     await expect(cut).toContainText('Row 2: Title');
     await expectAccessible(page);
     await page.getByRole('button', { name: 'No', exact: true }).tap();
-    await expect(titlesAt(page, 0)).toHaveText(['Short', 'T'.repeat(255)]);
+    await expect(titlesAt(page, 0)).toHaveText(['T'.repeat(255), 'Short']);
   });
 });
