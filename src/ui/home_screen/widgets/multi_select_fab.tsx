@@ -26,6 +26,7 @@ import { useCloseOnBack } from '../../common/close_on_back';
 import { ModalSheet } from '../../common/modal_sheet';
 import { buildPlatformSpecificAlertDialog } from '../../common/platform_alert_dialog';
 import { useTextController, type TextController } from '../../common/text_controller';
+import { bookFieldLimits } from '../../../model/book_field_limits';
 
 let editor: BulkEditor | null = null;
 /** One editor for the app, so a change waits until the one before it has written its last book. */
@@ -194,7 +195,7 @@ function EditText({ ids, option, controller }: { ids: number[]; option: BulkEdit
         controller={controller}
         hint={tr(isAuthor ? 'enter_author' : 'enter_publisher')}
         icon={isAuthor ? <Person /> : <LibraryBooks />}
-        maxLength={255}
+        maxLength={isAuthor ? bookFieldLimits.author : bookFieldLimits.publisher}
         hideCounter
         maxLines={5}
         textCapitalization="words"
