@@ -48,7 +48,10 @@ export function SearchCoverImage({
       setNear(true);
       return;
     }
-    const observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setNear(true), { root, rootMargin: lookAhead });
+    const observer = new IntersectionObserver(
+      (entries) => entries.some((e) => e.isIntersecting) && setNear(true),
+      { root, rootMargin: lookAhead },
+    );
     observer.observe(el.parentElement ?? el);
     return () => observer.disconnect();
   }, [near, root]);

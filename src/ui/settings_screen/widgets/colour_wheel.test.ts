@@ -18,7 +18,9 @@ describe('the colour wheel', () => {
   });
 
   it('gives the hue of a point: 0 at the top, growing clockwise', () => {
-    expect([hueAt(0, -10), hueAt(10, 0), hueAt(0, 10), hueAt(-10, 0), hueAt(-1, -1000)]).toEqual([0, 90, 180, 270, 0]);
+    expect([hueAt(0, -10), hueAt(10, 0), hueAt(0, 10), hueAt(-10, 0), hueAt(-1, -1000)]).toEqual([
+      0, 90, 180, 270, 0,
+    ]);
   });
 
   it.each([

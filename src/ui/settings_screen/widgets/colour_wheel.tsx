@@ -38,7 +38,7 @@ export function argbToHsv(argb: number): HsvColor {
     else if (max === g) h = (b - r) / delta + 2;
     else h = (r - g) / delta + 4;
   }
-  return { h: ((h * 60) + 360) % 360, s: max === 0 ? 0 : (delta / max) * 100, v: max * 100 };
+  return { h: (h * 60 + 360) % 360, s: max === 0 ? 0 : (delta / max) * 100, v: max * 100 };
 }
 
 /** The hue under a point, given relative to the wheel's centre: 0 at the top, growing clockwise. */
@@ -49,7 +49,14 @@ export function hueAt(dx: number, dy: number): number {
 
 /** The hue after a key press on the ring, or null for a key the ring does not use. */
 export function hueAfterKey(hue: number, key: string): number | null {
-  const step: Record<string, number> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1, PageUp: 10, PageDown: -10 };
+  const step: Record<string, number> = {
+    ArrowRight: 1,
+    ArrowUp: 1,
+    ArrowLeft: -1,
+    ArrowDown: -1,
+    PageUp: 10,
+    PageDown: -10,
+  };
   if (key === 'Home') return 0;
   if (key === 'End') return 359;
   if (!(key in step)) return null;
@@ -72,7 +79,10 @@ export function ColourWheel({ color, onChange }: { color: number; onChange: (arg
   };
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     const box = e.currentTarget.getBoundingClientRect();
-    const distance = Math.hypot(e.clientX - (box.left + box.width / 2), e.clientY - (box.top + box.height / 2));
+    const distance = Math.hypot(
+      e.clientX - (box.left + box.width / 2),
+      e.clientY - (box.top + box.height / 2),
+    );
     if (distance < wheelDiameter / 2 - ringWidth - ringTolerance) return;
     e.preventDefault();
     e.currentTarget.focus();
@@ -97,7 +107,10 @@ export function ColourWheel({ color, onChange }: { color: number; onChange: (arg
   const thumbRadius = wheelDiameter / 2 - ringWidth / 2;
   const angle = (hue * Math.PI) / 180;
   return (
-    <Box data-testid="accent-wheel" sx={{ position: 'relative', width: wheelDiameter, height: wheelDiameter, mx: 'auto' }}>
+    <Box
+      data-testid="accent-wheel"
+      sx={{ position: 'relative', width: wheelDiameter, height: wheelDiameter, mx: 'auto' }}
+    >
       <Box
         role="slider"
         tabIndex={0}
