@@ -61,7 +61,8 @@ export function hasLocalEntryNamed(bytes: Uint8Array, names: ReadonlySet<string>
   const longest = Math.max(0, ...[...names].map((n) => n.length));
   const decoder = new TextDecoder('utf-8');
   for (let at = 0; at + 30 <= bytes.length; at++) {
-    if (bytes[at] !== 0x50 || bytes[at + 1] !== 0x4b || bytes[at + 2] !== 0x03 || bytes[at + 3] !== 0x04) continue;
+    if (bytes[at] !== 0x50 || bytes[at + 1] !== 0x4b || bytes[at + 2] !== 0x03 || bytes[at + 3] !== 0x04)
+      continue;
     const length = bytes[at + 26] | (bytes[at + 27] << 8);
     if (length === 0 || length > longest * 4 || at + 30 + length > bytes.length) continue;
     if (names.has(decoder.decode(bytes.subarray(at + 30, at + 30 + length)))) return true;

@@ -16,7 +16,13 @@ export async function confirmLeavingOutRecords(question: string): Promise<boolea
         <TonalButton key="yes" data-testid="leave-out-records-yes" onClick={() => appNavigator.pop(true)}>
           {tr('yes')}
         </TonalButton>,
-        <Button key="no" variant="contained" disableElevation data-testid="leave-out-records-no" onClick={() => appNavigator.pop(false)}>
+        <Button
+          key="no"
+          variant="contained"
+          disableElevation
+          data-testid="leave-out-records-no"
+          onClick={() => appNavigator.pop(false)}
+        >
           {tr('no')}
         </Button>,
       ],

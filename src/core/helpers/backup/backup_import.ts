@@ -107,7 +107,7 @@ const coverEntries = /^\d+\.jpg$/;
 
 /** How much a restore may unpack: the fixed total, less when the device says it has less room. */
 export async function restoreLimits(services: Pick<PlanServices, 'limits' | 'availableBytes'>): Promise<Partial<ArchiveLimits>> {
-  let available: number | null = null;
+  let available: number | null;
   try {
     available = (await services.availableBytes?.()) ?? null;
   } catch {
@@ -430,7 +430,7 @@ export class BackupImport {
       return false;
     }
     if (plan.unreadable.length > 0) {
-      let agreed = false;
+      let agreed: boolean;
       try {
         agreed = (await options.confirmLeavingOut?.(unreadableQuestion(plan))) === true;
       } catch {

@@ -61,7 +61,8 @@ export async function splitBackupRecords(text: string): Promise<unknown[]> {
   for (let at = 0; at < text.length; at++) {
     const c = text.charCodeAt(at);
     if (inString) {
-      if (c === 0x5c) at++; // a backslash: the next character is escaped
+      if (c === 0x5c)
+        at++; // a backslash: the next character is escaped
       else if (c === 0x22) inString = false;
     } else if (c === 0x22) {
       inString = true;
