@@ -68,7 +68,7 @@ export const bookInputSpecs: Record<BookInput, BookInputSpec> = {
   pages: { label: 'enter_pages', keyboard: 'number', formatter: digitsOnly, maxLength: 10, maxLines: 1, hideCounter: true, capitalization: 'none' },
   publicationYear: {
     label: 'enter_publication_year',
-    keyboard: 'number',
+    keyboard: 'signedNumber',
     formatter: publicationYearFormatter,
     maxLength: 5,
     maxLines: 1,
