@@ -48,8 +48,9 @@ export function FitText({
     if (!el) return;
     const fit = () => fitFont(el, fontSize, minFontSize);
     fit();
-    const observer = new ResizeObserver(fit);
-    observer.observe(el);
+    // Without a layout engine (a test document) there is nothing to follow.
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
+    observer?.observe(el);
     // Web fonts that arrive later change the widths.
     let live = true;
     void document.fonts?.ready.then(() => {
@@ -57,7 +58,7 @@ export function FitText({
     });
     return () => {
       live = false;
-      observer.disconnect();
+      observer?.disconnect();
     };
   }, [text, fontSize, minFontSize, maxLines]);
   const box: CSSProperties =

@@ -15,10 +15,10 @@ export function useSnackbarClearance(ref: RefObject<HTMLElement | null>, shown: 
     if (!shown || !el) return;
     const measure = () => bottomBarHeight.next(el.getBoundingClientRect().height);
     measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(el);
     return () => {
-      observer.disconnect();
+      observer?.disconnect();
       bottomBarHeight.next(0);
     };
   }, [ref, shown]);
