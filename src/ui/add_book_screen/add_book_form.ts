@@ -77,7 +77,7 @@ export const bookInputSpecs: Record<BookInput, BookInputSpec> = {
   },
   publicationYear: {
     label: 'enter_publication_year',
-    keyboard: 'number',
+    keyboard: 'signedNumber',
     formatter: publicationYearFormatter,
     maxLength: bookFieldLimits.publicationYear,
     maxLines: 1,
