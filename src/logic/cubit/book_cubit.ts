@@ -331,8 +331,9 @@ export class BookCubit extends Cubit<null> {
   }
 
   /** Writes the stored book and, when bytes are given, its cover file; after a successful save
-   * with a context, a copy of the book goes into the current-book holder. Gives whether the
-   * book was saved. */
+   * with a context, a copy of the book goes into the current-book holder. When the cover cannot
+   * be written the book stays saved, marked as having no cover, and the failure is reported.
+   * Gives whether the book and its cover were saved. */
   updateBook(
     book: Book,
     options: { cover?: Uint8Array | null; context?: ScreenContext } = {},
@@ -453,17 +454,30 @@ export class BookCubit extends Cubit<null> {
     } catch (err) {
       this._report(tr('book_not_saved', [errorText(err)]));
     }
+    let stored = book;
+    let coverSaved = true;
     if (saved && cover && cover.length > 0) {
       try {
         await this._writeCover(id, cover);
       } catch (err) {
         this._report(tr('cover_not_saved', [errorText(err)]));
-        saved = false;
+        coverSaved = false;
+        // The row must not claim a cover that was not written.
+        if (book.hasCover) {
+          stored = book.copyWith();
+          stored.hasCover = false;
+          try {
+            await this._repository.updateBook(stored);
+          } catch (updateErr) {
+            this._report(tr('book_not_saved', [errorText(updateErr)]));
+            saved = false;
+          }
+        }
       }
     }
-    if (saved && context) context.read(CurrentBookCubit).emit(book.copyWith());
+    if (saved && context) context.read(CurrentBookCubit).emit(stored.copyWith());
     this._reload();
-    return saved;
+    return saved && coverSaved;
   }
 
   private async _deleteBook(id: number): Promise<boolean> {
