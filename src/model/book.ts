@@ -317,13 +317,15 @@ export class Book implements BookFields {
     return this.tags ? this.tags.split(multiValueSeparator) : [];
   }
 
-  /** The path of the cover file when it exists, else null. */
+  /** The path of the cover file when the book has a cover and its file exists, else null. A
+   * file that carries the id of a book marked as having none (left by a failed removal) is
+   * never the book's cover. */
   getCoverFile(): string | null {
-    return getCoverFiles().fileOf(this.id);
+    return this.hasCover ? getCoverFiles().fileOf(this.id) : null;
   }
 
-  /** The cover file's bytes when it exists, else null. */
+  /** The cover file's bytes when the book has a cover and its file exists, else null. */
   getCoverBytes(): Promise<Uint8Array | null> {
-    return getCoverFiles().read(this.id);
+    return this.hasCover ? getCoverFiles().read(this.id) : Promise.resolve(null);
   }
 }
