@@ -16,6 +16,9 @@ export interface FileStore {
   deleteFile(path: string): Promise<void>;
   /** Names of the files directly in a directory (an empty list for a missing one). */
   list(dirPath: string): Promise<string[]>;
+  /** Moves the file to `to`, in place of any file there; rejects with a FileNotFoundError when
+   * there is no file at `from`. */
+  moveFile(from: string, to: string): Promise<void>;
 }
 
 export class FileNotFoundError extends Error {

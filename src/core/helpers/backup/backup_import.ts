@@ -7,10 +7,10 @@ import { getPlatform } from '../../globals';
 import { createBlurHash } from '../blur_hash';
 import { tr } from '../translation';
 import type { ScreenContext } from '../../../logic/base/screen_context';
-import { ChallengeBloc } from '../../../logic/bloc/challenge_bloc/challenge_bloc';
-import { RemoveAllChallengesEvent, RestoreChallengesEvent } from '../../../logic/bloc/challenge_bloc/challenge_event';
+import { ChallengeBloc, replaceChallenges } from '../../../logic/bloc/challenge_bloc/challenge_bloc';
 import type { BackupProgressCubit } from '../../../logic/cubit/backup_progress_cubit';
 import { getBookCubit } from '../../../logic/cubit/book_cubit';
+import { RestoreNotCommittedError } from '../../../logic/cubit/library_restore';
 import { BookFromBackupV3, YearFromBackupV3, challengeTextFromYears } from '../../../model/backup_v3';
 import { Book, type BookMap } from '../../../model/book';
 import { YearlyChallenge, challengePieces } from '../../../model/yearly_challenge';
@@ -279,22 +279,30 @@ export class BackupImport {
     }
     const total = plan.books.length;
     show(`0/${total} ${tr('restored')}`);
+    // The challenges belong to the app, not to a screen: they follow the library whatever is shown.
+    const challenges = context.read(ChallengeBloc);
     let problems: string[];
     try {
-      const result = await getBookCubit().restoreLibrary(plan.books, plan.covers, (done) => show(`${done}/${total} ${tr('restored')}`));
+      const result = await getBookCubit().restoreLibrary(
+        plan.books,
+        plan.covers,
+        (done) => show(`${done}/${total} ${tr('restored')}`),
+        { text: plan.challengeText, apply: (text) => replaceChallenges(challenges, text) },
+      );
       problems = [
         ...plan.problems,
         ...result.coverFailures.map((f) => tr('cover_not_restored_because', [bookName(plan.books[f.position], f.position), f.error])),
       ];
+      if (result.unfinished.length > 0) {
+        BackupGeneral.showInfoSnackbar(tr('restore_incomplete', [[...result.unfinished, ...problems].join('; ')]));
+        if (context.mounted) options.onRestored?.();
+        return true;
+      }
     } catch (err) {
-      BackupGeneral.showInfoSnackbar(tr('backup_not_restored', [errorText(err)]));
+      // Said unchanged only when that was checked.
+      const text = err instanceof RestoreNotCommittedError ? 'backup_not_restored' : 'restore_outcome_unknown';
+      BackupGeneral.showInfoSnackbar(tr(text, [errorText(err)]));
       return false;
-    }
-    // The challenges belong to the app, not to a screen: they follow the library whatever is shown.
-    if (plan.challengeText !== undefined) {
-      const challenges = context.read(ChallengeBloc);
-      await challenges.add(RemoveAllChallengesEvent.instance);
-      if (plan.challengeText !== null) await challenges.add(new RestoreChallengesEvent(plan.challengeText));
     }
     BackupGeneral.showInfoSnackbar(problems.length === 0 ? tr('restore_successfull') : tr('restore_with_problems', [problems.join('; ')]));
     if (context.mounted) options.onRestored?.();
