@@ -112,6 +112,11 @@ export class CoverFiles {
     await this._files.moveFile(this.stagedPath(position), this.path(id));
   }
 
+  /** Removes the staged cover of the position, if there is one. */
+  async removeStaged(position: number): Promise<void> {
+    await this._files.deleteFile(this.stagedPath(position));
+  }
+
   /** Removes every file of the staging folder; gives how many there were. A failure is
    * passed on. */
   async clearStaging(): Promise<number> {

@@ -192,8 +192,16 @@ export async function finishRestore(
           await covers.moveStaged(position, id);
           placed.push(id);
         } catch (err) {
-          coverFailures.push({ position, id, error: errorText(err) });
-          withoutCover.push(id);
+          // The book goes without its cover only once neither file is left: a move may have
+          // taken effect before it failed, and a staged cover would be moved at a later start.
+          try {
+            await covers.removeFile(id);
+            await covers.removeStaged(position);
+            coverFailures.push({ position, id, error: errorText(err) });
+            withoutCover.push(id);
+          } catch (removeErr) {
+            unfinished.push(tr('cover_not_deleted', [errorText(removeErr)]));
+          }
         }
       } else if (present.has(id)) {
         // Moved before the restore was cut short.
