@@ -315,7 +315,7 @@ describe('a restore cut short', () => {
         }
         // The restored library, where a cover that could not be put in place is missing from
         // its book and named in the message.
-        const dropped = newState.rows.filter(([, title, has], i) => has && !after.rows[i]?.[2]).map(([, title]) => title as string);
+        const dropped = newState.rows.filter(([, , has], i) => has && !after.rows[i]?.[2]).map(([, title]) => title as string);
         for (const title of dropped) expect(message, label).toContain(`"${title}" was restored without its cover`);
         const expected = {
           ...newState,
