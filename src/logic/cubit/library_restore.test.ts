@@ -290,10 +290,42 @@ describe('a restore cut short', () => {
     expect(outcomes).toContain('new');
   });
 
+  it('does not claim the library is unchanged when the failed commit cannot be checked', async () => {
+    const world = await oldLibrary();
+    const repository = new Repository(new DatabaseController(new DatabaseProvider(world.platform.sql)));
+    const store = new BookCubit({
+      repository,
+      covers: new CoverFiles(world.platform.files, () => appDocumentsDirectory, new CoverIndex()),
+      onError: (m) => world.messages.push(`store: ${m}`),
+    });
+    setBookCubit(store);
+    await store.ready;
+    await store.idle;
+    // The database stops during the commit: neither the commit nor the check of it answers.
+    const read = repository.readRestoreJournal.bind(repository);
+    let reads = 0;
+    repository.readRestoreJournal = () => (++reads > 1 ? Promise.reject(new Error('the database stopped')) : read());
+    repository.commitRestore = () => Promise.reject(new Error('the database stopped'));
+    const challenges = new ChallengeBloc(createMemoryStateStore());
+    const context = createScreenContext(new HolderRegistry().register(ChallengeBloc, () => challenges, 'ChallengeBloc'));
+    detach = snackbarKey.attach();
+    snackbarKey.queue.next([]);
+    expect(await BackupImport.restoreFile({ name: 'b.backup', bytes: archive }, context)).toBe(false);
+    await store.idle;
+    expect(snackbarKey.queue.value.at(-1)?.message).toBe(
+      'The restore was cut short: the database stopped. When the app starts again, your library is either the one you had or the one of the backup, never a mix of the two.',
+    );
+    detachMessenger();
+    const { library: after, message } = await restart(world);
+    expect(after).toEqual(oldState);
+    expect(message).toBe('A restore that was cut short was undone: your library is as it was.');
+  });
+
   it.each<Fault>(['fails', 'answer lost'])(
     'says what state the library is in when a call %s, and the next start makes it whole',
     async (fault) => {
       const total = await callsOfWholeRestore();
+      const kinds = new Set<string>();
       for (let k = 1; k <= total; k++) {
         const world = await oldLibrary();
         detach = snackbarKey.attach();
@@ -303,6 +335,9 @@ describe('a restore cut short', () => {
         const message = (await restoreThroughGate(world, gate)) ?? '';
         detachMessenger();
         const label = `call ${k} of ${total} ${fault}: ${message}`;
+        const kind = /^(The backup was restored|Nothing was restored and your library is unchanged|The books of the backup were restored, but the restore is not complete)/.exec(message);
+        expect(kind, label).not.toBeNull();
+        kinds.add(kind![1]);
         if (message.startsWith('Nothing was restored and your library is unchanged')) {
           // What is stored, before any start-up could mend it (the covers shown follow the
           // index, which only a start fills).
@@ -325,6 +360,12 @@ describe('a restore cut short', () => {
         };
         expect(after, label).toEqual(expected);
       }
+      // A failed listing or removal of the old covers is said, not passed over.
+      expect([...kinds].sort()).toEqual([
+        'Nothing was restored and your library is unchanged',
+        'The backup was restored',
+        'The books of the backup were restored, but the restore is not complete',
+      ]);
     },
   );
 });

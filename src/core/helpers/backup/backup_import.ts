@@ -1,7 +1,8 @@
 // Restoring a backup archive (versions 5, 4 and 3) in place of the whole library and its
 // challenges. The whole archive is read and checked first; only an archive that holds a usable
-// library replaces the current one, and it does so in one transaction, so a broken, foreign or
-// hostile archive leaves the library, its covers and the challenges as they were.
+// library replaces the current one, so a broken, foreign or hostile archive leaves the library,
+// its covers and the challenges as they were. The replacement itself survives a killed tab: the
+// next start leaves the old library or the restored one (see library_restore).
 import { coverFileName } from '../../cover_index';
 import { getPlatform } from '../../globals';
 import { createBlurHash } from '../blur_hash';
