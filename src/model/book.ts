@@ -317,15 +317,13 @@ export class Book implements BookFields {
     return this.tags ? this.tags.split(multiValueSeparator) : [];
   }
 
-  /** The path of the cover file when the book has a cover and its file exists, else null. A
-   * file that carries the id of a book marked as having none (left by a failed removal) is
-   * never the book's cover. */
+  /** The path of the cover file when it exists, else null. */
   getCoverFile(): string | null {
-    return this.hasCover ? getCoverFiles().fileOf(this.id) : null;
+    return getCoverFiles().fileOf(this.id);
   }
 
-  /** The cover file's bytes when the book has a cover and its file exists, else null. */
+  /** The cover file's bytes when it exists, else null. */
   getCoverBytes(): Promise<Uint8Array | null> {
-    return this.hasCover ? getCoverFiles().read(this.id) : Promise.resolve(null);
+    return getCoverFiles().read(this.id);
   }
 }

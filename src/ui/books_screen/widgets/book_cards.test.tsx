@@ -40,15 +40,6 @@ describe('list cards', () => {
     expect(screen.getByTestId('book-card').querySelectorAll('[role="presentation"] > div')).toHaveLength(1);
   });
 
-  it('show no cover for a book marked as having none, even when a file carries its id', () => {
-    const registry = createTestRegistry();
-    coverIndex.add(42);
-    const { rerender } = renderInApp(<BookCardList book={book({ hasCover: false })} heroTag="tag_0_42" />, registry);
-    expect(screen.getByTestId('book-card').querySelectorAll('[role="presentation"] > div')).toHaveLength(1);
-    rerender(<BookCardList book={book({ hasCover: true })} heroTag="tag_0_42" />);
-    expect(screen.getByTestId('book-card').querySelectorAll('[role="presentation"] > div')).toHaveLength(2);
-  });
-
   it('show the rating of read books only, as stars or as a number', async () => {
     const registry = createTestRegistry();
     const { rerender } = renderInApp(<BookCardList book={book({ status: BookStatus.read })} heroTag="t" />, registry);
