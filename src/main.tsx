@@ -12,9 +12,11 @@ import { deliveredTranslationFiles } from 'virtual:translation-files';
 import { setHydratedStorage } from './logic/base/hydrated';
 import { DatabaseProvider, databaseFileName } from './database/database_provider';
 import { rememberCurrentDatabaseAtStart } from './core/helpers/backup/first_generation_files';
-import { BookCubit, setBookCubit } from './logic/cubit/book_cubit';
+import { BookCubit, isDatabaseUnavailable, setBookCubit } from './logic/cubit/book_cubit';
+import { interruptedRestoreMessage, settleInterruptedRestore } from './logic/cubit/library_restore';
+import { storeChallenges } from './logic/bloc/challenge_bloc/challenge_bloc';
 import { storedFirstList } from './logic/cubit/book_lists_order_cubit';
-import { coverMigrationDoneKey } from './core/cover_files';
+import { coverMigrationDoneKey, getCoverFiles } from './core/cover_files';
 import { Repository } from './resources/repository';
 import { storedFirstScreenful } from './logic/cubit/first_screenful';
 import { createBrowserPlatform } from './platform/browser_platform';
@@ -47,6 +49,22 @@ function afterNextFrame(): Promise<void> {
 /** A browser picks the display's refresh rate itself: nothing to ask for. */
 function _setAndroidConfig(): Promise<void> {
   return Promise.resolve();
+}
+
+/** Finishes or undoes a restore that a killed tab cut short, before anything reads the library
+ * or the challenges; says what was done. A database that cannot be used is reported by the
+ * book store. */
+async function _settleInterruptedRestore(repository: Repository): Promise<void> {
+  const platform = getPlatform();
+  try {
+    const result = await settleInterruptedRestore({ repository, covers: getCoverFiles() }, (text) =>
+      storeChallenges(platform.stateStore, text),
+    );
+    const message = interruptedRestoreMessage(result);
+    if (message !== null) showAppError(message);
+  } catch (err) {
+    if (!isDatabaseUnavailable(err)) showAppError(tr('library_not_loaded', [err instanceof Error ? err.message : String(err)]));
+  }
 }
 
 async function main(root: AppRoot): Promise<void> {
@@ -92,6 +110,8 @@ async function main(root: AppRoot): Promise<void> {
   setHydratedStorage(platform.stateStore);
   platform.stateStore.onWriteError = settingsNotSaved;
   if (platform.stateStore.wasReset) showAppError(tr('settings_reset'));
+
+  await _settleInterruptedRestore(repository);
 
   // The snackbar messenger of the window, `snackbarKey`, is created with its module.
   // The one book store; it starts its first load at once, without being awaited.

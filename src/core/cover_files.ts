@@ -9,6 +9,10 @@ import { appDocumentsDirectory, coverIndex, getPlatform } from './globals';
 /** The preference that records that the cover images of old rows were copied into files. */
 export const coverMigrationDoneKey = 'is_cover_migration_done';
 
+/** The folder of the cover directory that holds the covers of a restore until they move into
+ * place. */
+export const restoreStagingFolder = 'restore';
+
 /** A cover image that a row of an older database still carries. */
 export interface StoredCover {
   id: number;
@@ -104,6 +108,52 @@ export class CoverFiles {
       this.index.addAll(written);
     }
     return written;
+  }
+
+  /** The folder, inside the cover directory, of the covers a restore writes before its rows are
+   * committed; each is named by its book's position in the restored list ("3.jpg"). */
+  get stagingDirectory(): string {
+    return joinPath(this._directory(), restoreStagingFolder);
+  }
+
+  stagedPath(position: number): string {
+    return joinPath(this.stagingDirectory, coverFileName(position));
+  }
+
+  /** Writes the cover of the book at the position of a restore into the staging folder. */
+  async stage(position: number, bytes: Uint8Array): Promise<void> {
+    await this._files.writeFile(this.stagedPath(position), bytes);
+  }
+
+  /** The positions of the covers in the staging folder. */
+  async stagedPositions(): Promise<Set<number>> {
+    const names = await this._files.list(this.stagingDirectory);
+    return new Set(names.map(idOfCoverFile).filter((p): p is number => p !== null));
+  }
+
+  /** Moves the staged cover of the position into place as the cover file of the id, without
+   * telling the index. */
+  async moveStaged(position: number, id: number): Promise<void> {
+    await this._files.moveFile(this.stagedPath(position), this.path(id));
+  }
+
+  /** Removes the staged cover of the position, if there is one. */
+  async removeStaged(position: number): Promise<void> {
+    await this._files.deleteFile(this.stagedPath(position));
+  }
+
+  /** Removes every file of the staging folder; gives how many there were. A failure is
+   * passed on. */
+  async clearStaging(): Promise<number> {
+    const names = await this._files.list(this.stagingDirectory);
+    for (const name of names) await this._files.deleteFile(joinPath(this.stagingDirectory, name));
+    return names.length;
+  }
+
+  /** Removes the cover file of the id, if there is one, without telling the index; a failure
+   * is passed on. */
+  async removeFile(id: number): Promise<void> {
+    await this._files.deleteFile(this.path(id));
   }
 
   /** The ids of every cover file in the directory. */

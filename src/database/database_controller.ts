@@ -6,7 +6,7 @@ import type { BookStatus } from '../core/constants/enums';
 import type { StoredCover } from '../core/cover_files';
 import { normalizeForSearch } from '../core/helpers/search_text';
 import { Book } from '../model/book';
-import type { SqlConnection, SqlRow, SqlValue } from '../platform/sql';
+import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '../platform/sql';
 import { DatabaseProvider } from './database_provider';
 
 /** A stored row that cannot be read as a book. It stays in the database untouched. */
@@ -119,6 +119,24 @@ const SELECT_STORED_COVERS =
 const MARK_HAS_COVER = 'UPDATE booksTable SET has_cover = 1 WHERE id = ?';
 const DELETE_BY_ID = 'DELETE FROM booksTable WHERE id = ?';
 const DELETE_ALL = 'DELETE FROM booksTable';
+const CLEAR_COVER_FLAG = 'UPDATE booksTable SET has_cover = 0 WHERE id = ?';
+
+/** The journal of a restore: made in the transaction that commits the restored rows and dropped
+ * once their covers and challenges are in place, so it exists exactly while a committed restore
+ * is unfinished. */
+export const restoreJournalTable = 'restoreJournal';
+const CREATE_RESTORE_JOURNAL = `CREATE TABLE ${restoreJournalTable} (kind TEXT NOT NULL, position INTEGER, book_id INTEGER, text TEXT)`;
+const HAS_RESTORE_JOURNAL = `SELECT 1 AS present FROM sqlite_master WHERE type = 'table' AND name = '${restoreJournalTable}'`;
+const JOURNAL_COVER = `INSERT INTO ${restoreJournalTable} (kind, position, book_id) VALUES ('cover', ?, last_insert_rowid())`;
+const JOURNAL_CHALLENGES = `INSERT INTO ${restoreJournalTable} (kind, text) VALUES ('challenges', ?)`;
+
+/** What a committed restore still has to put in place. */
+export interface RestoreJournal {
+  /** The staged cover of each position belongs to the book of the id. */
+  covers: Array<{ position: number; id: number }>;
+  /** The challenge text that replaces the current one (null: none); absent, they stay. */
+  challenges?: { text: string | null };
+}
 
 function paramsOf(book: Book): SqlValue[] {
   const map = book.toJSON();
@@ -298,11 +316,62 @@ export class DatabaseController {
     return results.slice(1).map((r) => r.lastInsertRowid);
   }
 
+  /** Replaces every row, the trash included, with the books and opens the restore journal, in
+   * one transaction: either the new rows and their journal are stored, or nothing changes. The
+   * journal names, for each position in `coverPositions`, the id its book was given (the cover
+   * written for that position belongs under that id) and, when `challenges` is given, the
+   * challenge text that follows the rows. Gives the new rows' ids in list order. */
+  async commitRestore(
+    books: readonly Book[],
+    coverPositions: ReadonlySet<number>,
+    challenges?: { text: string | null },
+  ): Promise<number[]> {
+    const db = await this._db;
+    const statements: SqlStatement[] = [
+      { sql: DELETE_ALL },
+      { sql: `DROP TABLE IF EXISTS ${restoreJournalTable}` },
+      { sql: CREATE_RESTORE_JOURNAL },
+    ];
+    const bookStatements: number[] = [];
+    books.forEach((book, position) => {
+      bookStatements.push(statements.length);
+      statements.push({ sql: INSERT_SQL, params: paramsOf(book) });
+      // Written right after its book, so last_insert_rowid() is that book's id.
+      if (coverPositions.has(position)) statements.push({ sql: JOURNAL_COVER, params: [position] });
+    });
+    if (challenges) statements.push({ sql: JOURNAL_CHALLENGES, params: [challenges.text] });
+    const results = await db.batch(statements);
+    return bookStatements.map((at) => results[at].lastInsertRowid);
+  }
+
+  /** The journal of a restore whose rows are committed and whose covers and challenges may not
+   * all be in place yet, or null when there is none. */
+  async readRestoreJournal(): Promise<RestoreJournal | null> {
+    const db = await this._db;
+    if ((await db.select(HAS_RESTORE_JOURNAL)).length === 0) return null;
+    const journal: RestoreJournal = { covers: [] };
+    for (const row of await db.select(`SELECT kind, position, book_id, text FROM ${restoreJournalTable} ORDER BY rowid`)) {
+      if (row.kind === 'cover') journal.covers.push({ position: Number(row.position), id: Number(row.book_id) });
+      else if (row.kind === 'challenges') journal.challenges = { text: typeof row.text === 'string' ? row.text : null };
+    }
+    return journal;
+  }
+
+  /** Ends the restore journal, marking the books of the ids as having no cover, in one
+   * transaction. */
+  async closeRestoreJournal(withoutCover: readonly number[]): Promise<void> {
+    const db = await this._db;
+    await db.batch([
+      ...withoutCover.map((id) => ({ sql: CLEAR_COVER_FLAG, params: [id] })),
+      { sql: `DROP TABLE IF EXISTS ${restoreJournalTable}` },
+    ]);
+  }
+
   /** Marks the books of the ids as having no cover, in one transaction. */
   async clearCoverFlags(ids: readonly number[]): Promise<void> {
     if (ids.length === 0) return;
     const db = await this._db;
-    await db.batch(ids.map((id) => ({ sql: 'UPDATE booksTable SET has_cover = 0 WHERE id = ?', params: [id] })));
+    await db.batch(ids.map((id) => ({ sql: CLEAR_COVER_FLAG, params: [id] })));
   }
 
   async getDatabaseVersion(): Promise<number> {

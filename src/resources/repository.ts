@@ -2,7 +2,7 @@
 import type { Observable } from 'rxjs';
 import type { BookStatus } from '../core/constants/enums';
 import type { StoredCover, StoredCoverSource } from '../core/cover_files';
-import { DatabaseController, type UnreadableRow } from '../database/database_controller';
+import { DatabaseController, type RestoreJournal, type UnreadableRow } from '../database/database_controller';
 import type { Book } from '../model/book';
 
 export class Repository implements StoredCoverSource {
@@ -71,6 +71,18 @@ export class Repository implements StoredCoverSource {
 
   replaceAllBooks(books: readonly Book[]): Promise<number[]> {
     return this._controller.replaceAllBooks(books);
+  }
+
+  commitRestore(books: readonly Book[], coverPositions: ReadonlySet<number>, challenges?: { text: string | null }): Promise<number[]> {
+    return this._controller.commitRestore(books, coverPositions, challenges);
+  }
+
+  readRestoreJournal(): Promise<RestoreJournal | null> {
+    return this._controller.readRestoreJournal();
+  }
+
+  closeRestoreJournal(withoutCover: readonly number[]): Promise<void> {
+    return this._controller.closeRestoreJournal(withoutCover);
   }
 
   clearCoverFlags(ids: readonly number[]): Promise<void> {

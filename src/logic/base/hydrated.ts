@@ -63,6 +63,11 @@ export abstract class HydratedCubit<S> extends Cubit<S> implements Hydration<S> 
   protected override onChange(state: S): void {
     this.storage.write(this.storageKey, this.toJson(state));
   }
+
+  /** Resolves once every state emitted so far has reached storage. */
+  persisted(): Promise<void> {
+    return this.storage.flush();
+  }
 }
 
 export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> implements Hydration<S> {
@@ -80,5 +85,10 @@ export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> imple
 
   protected override onChange(state: S): void {
     this.storage.write(this.storageKey, this.toJson(state));
+  }
+
+  /** Resolves once every state emitted so far has reached storage. */
+  persisted(): Promise<void> {
+    return this.storage.flush();
   }
 }

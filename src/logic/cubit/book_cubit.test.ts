@@ -555,12 +555,19 @@ describe('updating books', () => {
     expect(await hasFile(id)).toBe(false);
   });
 
-  it('reports a cover that cannot be written', async () => {
+  it('reports a cover that cannot be written and keeps the book saved as having none', async () => {
     const store = await startStore({ files: filesWith({ writeFile: failing('read-only') }) });
     const id = await store.addBook(book());
     await store.idle;
-    expect(await store.updateBook((await store.getBook(id))!, { cover })).toBe(false);
+    const registry = new HolderRegistry().register(CurrentBookCubit, () => new CurrentBookCubit());
+    const changed = (await store.getBook(id))!.copyWith({ title: 'With a new cover', hasCover: true });
+    expect(await store.updateBook(changed, { cover, context: createScreenContext(registry) })).toBe(false);
+    await store.idle;
     expect(errors).toEqual([expect.stringContaining('read-only')]);
+    const stored = (await store.getBook(id))!;
+    expect([stored.title, stored.hasCover]).toEqual(['With a new cover', false]);
+    expect(registry.get(CurrentBookCubit).state.hasCover).toBe(false);
+    expect(latest(store.allBooks)!.map((b) => b.hasCover)).toEqual([false]);
   });
 
   it('keeps the order of reloads of updates started one after the other', async () => {

@@ -30,8 +30,10 @@ import { authorsOf, finishedYearsOf, publishersOf, splitByStatus, tagsOf } from 
 import { CurrentBookCubit } from './current_book_cubit';
 import { markPartialList } from './first_screenful';
 import { LatestAnswer } from './latest_answer';
+import { restoreWholeLibrary, type RestoredChallenges, type RestoredLibrary } from './library_restore';
 
 export { coverMigrationDoneKey } from '../../core/cover_files';
+export type { RestoredLibrary } from './library_restore';
 
 /** What the store works with; everything not given comes from the platform and the globals. */
 export interface BookCubitServices {
@@ -78,12 +80,6 @@ export function isDatabaseUnavailable(err: unknown): err is Error {
 }
 
 
-/** What a restore of the whole library did: the new ids in the order of the books, and the
- * books (by position) whose cover file could not be written. */
-export interface RestoredLibrary {
-  ids: number[];
-  coverFailures: Array<{ position: number; error: string }>;
-}
 
 export class BookCubit extends Cubit<null> {
   private readonly _repository: Repository;
@@ -331,8 +327,9 @@ export class BookCubit extends Cubit<null> {
   }
 
   /** Writes the stored book and, when bytes are given, its cover file; after a successful save
-   * with a context, a copy of the book goes into the current-book holder. Gives whether the
-   * book was saved. */
+   * with a context, a copy of the book goes into the current-book holder. When the cover cannot
+   * be written the book stays saved, marked as having no cover, and the failure is reported.
+   * Gives whether the book and its cover were saved. */
   updateBook(
     book: Book,
     options: { cover?: Uint8Array | null; context?: ScreenContext } = {},
@@ -357,19 +354,21 @@ export class BookCubit extends Cubit<null> {
   }
 
   /**
-   * Replaces the whole library, the trash included, with the books (a restore). The rows change
-   * in one transaction: when it fails, the library and its cover files stay as they were and
-   * the promise rejects with the database's error (not reported here; the caller names it).
-   * Then every old cover file goes and the given covers (keyed by the book's position in
-   * `books`) are written; a book whose cover cannot be written is kept without a cover. Every
-   * list, the trash included, is reloaded once at the end.
+   * Replaces the whole library, the trash included, with the books (a restore), and the
+   * challenges when `challenges` names a text. A tab killed on the way leaves either the library
+   * as it was or the restored one (see library_restore). Rejects with a RestoreNotCommittedError
+   * when the library was left as it was, with a RestoreOutcomeUnknownError when that cannot be
+   * known in this run (neither reported here; the caller names it). A book whose cover cannot
+   * be written is kept without a cover. Every list, the trash included, is reloaded once at the
+   * end.
    */
   restoreLibrary(
     books: readonly Book[],
     covers: ReadonlyMap<number, Uint8Array>,
     onProgress?: (done: number, total: number) => void,
+    challenges?: RestoredChallenges,
   ): Promise<RestoredLibrary> {
-    return this._track(this._restoreLibrary(books, covers, onProgress));
+    return this._track(this._restoreLibrary(books, covers, onProgress, challenges));
   }
 
   /** Writes a cover file for each id, one after the other; reloads nothing. Gives whether
@@ -453,17 +452,30 @@ export class BookCubit extends Cubit<null> {
     } catch (err) {
       this._report(tr('book_not_saved', [errorText(err)]));
     }
+    let stored = book;
+    let coverSaved = true;
     if (saved && cover && cover.length > 0) {
       try {
         await this._writeCover(id, cover);
       } catch (err) {
         this._report(tr('cover_not_saved', [errorText(err)]));
-        saved = false;
+        coverSaved = false;
+        // The row must not claim a cover that was not written.
+        if (book.hasCover) {
+          stored = book.copyWith();
+          stored.hasCover = false;
+          try {
+            await this._repository.updateBook(stored);
+          } catch (updateErr) {
+            this._report(tr('book_not_saved', [errorText(updateErr)]));
+            saved = false;
+          }
+        }
       }
     }
-    if (saved && context) context.read(CurrentBookCubit).emit(book.copyWith());
+    if (saved && context) context.read(CurrentBookCubit).emit(stored.copyWith());
     this._reload();
-    return saved;
+    return saved && coverSaved;
   }
 
   private async _deleteBook(id: number): Promise<boolean> {
@@ -516,44 +528,19 @@ export class BookCubit extends Cubit<null> {
     books: readonly Book[],
     covers: ReadonlyMap<number, Uint8Array>,
     onProgress?: (done: number, total: number) => void,
+    challenges?: RestoredChallenges,
   ): Promise<RestoredLibrary> {
-    const ids = await this._repository.replaceAllBooks(books);
-    const coverFailures: Array<{ position: number; error: string }> = [];
     try {
-      const old = await this._covers.storedIds().catch(() => [] as number[]);
-      const kept = new Set(Array.from(covers.keys(), (position) => ids[position]));
-      // The old covers leave the screen at once; the index is told once more at the end, not
-      // per file.
-      this._covers.index.reset([]);
-      await this._covers.delete(
-        old.filter((id) => !kept.has(id)),
-        (err) => this._report(tr('cover_not_deleted', [err.message])),
+      return await restoreWholeLibrary(
+        { repository: this._repository, covers: this._covers },
+        books,
+        covers,
+        challenges,
+        onProgress,
       );
-      const written: number[] = [];
-      let done = 0;
-      for (let position = 0; position < books.length; position++) {
-        const bytes = covers.get(position);
-        if (bytes) {
-          try {
-            await this._covers.writeUnindexed(ids[position], bytes);
-            written.push(ids[position]);
-          } catch (err) {
-            coverFailures.push({ position, error: errorText(err) });
-            await this._covers.delete([ids[position]], () => undefined);
-          }
-        }
-        done++;
-        if (done % 100 === 0 || done === books.length) onProgress?.(done, books.length);
-      }
-      this._covers.index.reset(written);
-      const failedIds = coverFailures.map((f) => ids[f.position]);
-      await this._repository.clearCoverFlags(failedIds).catch((err: unknown) => {
-        this._report(tr('cover_not_saved', [errorText(err)]));
-      });
     } finally {
       await this.refreshAllBooks();
     }
-    return { ids, coverFailures };
   }
 
   private async _saveCovers(covers: ReadonlyMap<number, Uint8Array>): Promise<boolean> {

@@ -77,6 +77,28 @@ export const browserFileStore: FileStore = {
       if ((err as DOMException).name !== 'NotFoundError') throw err;
     }
   },
+  async moveFile(from, to) {
+    const source = await fileHandle(from, false);
+    if (!source) throw new FileNotFoundError(from);
+    const parts = pathParts(to);
+    const dir = await dirHandle(parts.slice(0, -1), true);
+    if (!dir) throw new Error(`Cannot create ${to}`);
+    const name = parts[parts.length - 1];
+    const movable = source as FileSystemFileHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
+    if (typeof movable.move !== 'function') {
+      // Without moves the file is copied, then removed: a copy cut short is written again.
+      await browserFileStore.writeFile(to, await browserFileStore.readFile(from));
+      await browserFileStore.deleteFile(from);
+      return;
+    }
+    // The file in the way goes first: not every browser moves onto an existing file.
+    try {
+      await dir.removeEntry(name);
+    } catch (err) {
+      if ((err as DOMException).name !== 'NotFoundError') throw err;
+    }
+    await movable.move(dir, name);
+  },
   async list(dirPath) {
     const dir = await dirHandle(pathParts(dirPath), false);
     if (!dir) return [];

@@ -18,6 +18,9 @@ export interface FileStore {
   list(dirPath: string): Promise<string[]>;
   /** The bytes the app may still store, as far as the system tells; null when it does not. */
   availableBytes?(): Promise<number | null>;
+  /** Moves the file to `to`, in place of any file there; rejects with a FileNotFoundError when
+   * there is no file at `from`. */
+  moveFile(from: string, to: string): Promise<void>;
 }
 
 export class FileNotFoundError extends Error {

@@ -23,6 +23,18 @@ describe('node file store', () => {
     expect(await store.list('/missing')).toEqual([]);
   });
 
+  it('moves a file into another folder in place of the file there, and names a missing one', async () => {
+    store = await createNodeFileStore();
+    await store.writeFile('/documents/restore/0.jpg', new Uint8Array([1]));
+    await store.writeFile('/documents/5.jpg', new Uint8Array([2]));
+    await store.moveFile('/documents/restore/0.jpg', '/documents/5.jpg');
+    expect(Array.from(await store.readFile('/documents/5.jpg'))).toEqual([1]);
+    expect(await store.list('/documents/restore')).toEqual([]);
+    // A folder is no file of its parent.
+    expect(await store.list('/documents')).toEqual(['5.jpg']);
+    await expect(store.moveFile('/documents/restore/0.jpg', '/documents/6.jpg')).rejects.toBeInstanceOf(FileNotFoundError);
+  });
+
   it.each(['/documents/../etc/passwd', '/documents/./x', '/'])('refuses the path %s', async (path) => {
     store = await createNodeFileStore();
     await expect(store.writeFile(path, new Uint8Array())).rejects.toThrow(/valid file path/);

@@ -57,6 +57,16 @@ export async function createNodeFileStore(root?: string): Promise<NodeFileStore>
         return [];
       }
     },
+    async moveFile(from, to) {
+      const target = real(to);
+      await fs.mkdir(nodePath.dirname(target), { recursive: true });
+      try {
+        await fs.rename(real(from), target);
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code === 'ENOENT') throw new FileNotFoundError(from);
+        throw err;
+      }
+    },
     async dispose() {
       await fs.rm(base, { recursive: true, force: true });
     },

@@ -2,7 +2,9 @@
 // settings do not reach them yet, put first-generation database files where the migration
 // looks for them (beside the book database), and time a backup and a restore in the page for
 // the browser benchmark, with the longest task that held up the page meanwhile.
-import { getPlatform } from '../../core/globals';
+import { appDocumentsDirectory, getPlatform } from '../../core/globals';
+import { ChallengeBloc } from '../../logic/bloc/challenge_bloc/challenge_bloc';
+import { SetChallengeState } from '../../logic/bloc/challenge_bloc/challenge_state';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import type { SqlValue } from '../../platform/sql';
 import { writeLegacyDatabase } from '../../core/helpers/backup/legacy_database_fixture';
@@ -51,10 +53,51 @@ async function timed(work: (progress: BackupProgressCubit) => Promise<unknown>):
   return { ms, longestTaskMs: longest, progressTexts: texts.size };
 }
 
+/** A checksum of bytes, to tell covers apart. */
+const checksum = (bytes: Uint8Array) => bytes.reduce((sum, b) => (sum * 31 + b) >>> 0, 0);
+
 function backupTestHandle(registry: HolderRegistry) {
   const context = createScreenContext(registry);
   let archive: PreparedBackup | null = null;
+  let restoreHeld = false;
   return {
+    /** Holds the next restore for good at its second staged cover, the first one written
+     * ("staging"), or at the first move of a cover into place, after its rows are committed
+     * ("moving"): the page can then be reloaded in the middle of the restore. */
+    holdRestoreAt: (step: 'staging' | 'moving'): void => {
+      const files = getPlatform().files;
+      const staging = getCoverFiles().stagingDirectory + '/';
+      const hold = () => {
+        restoreHeld = true;
+        return new Promise<never>(() => undefined);
+      };
+      if (step === 'staging') {
+        const write = files.writeFile.bind(files);
+        let staged = 0;
+        files.writeFile = (path, bytes) => (path.startsWith(staging) && ++staged > 1 ? hold() : write(path, bytes));
+      } else {
+        files.moveFile = hold;
+      }
+    },
+    restoreHeld: (): boolean => restoreHeld,
+    /** The stored library: rows, cover files (by checksum), the books that show a cover, the
+     * staged covers and the challenge text. */
+    libraryState: async () => {
+      const files = getPlatform().files;
+      const books = await new DatabaseController().getAllBooks();
+      const covers: Record<string, number> = {};
+      for (const name of await files.list(appDocumentsDirectory.path)) {
+        covers[name] = checksum(await files.readFile(`${appDocumentsDirectory.path}/${name}`));
+      }
+      const state = registry.get(ChallengeBloc).state;
+      return {
+        rows: books.map((b) => [b.id, b.title, b.hasCover]),
+        covers,
+        shown: books.filter((b) => b.getCoverFile() !== null).map((b) => b.title),
+        staged: await files.list(getCoverFiles().stagingDirectory),
+        challenges: state instanceof SetChallengeState ? state.challengeText : null,
+      };
+    },
     openBackupSettings: (): void => void appNavigator.push(buildSettingsBackupScreen()),
     openMissingCovers: (ids: number[] | null = null): void => void appNavigator.push(buildDownloadMissingCoversScreen(ids)),
     /** The offer after an import to download the covers of the books of the ids. */

@@ -1,16 +1,17 @@
 // Restoring a backup archive (versions 5, 4 and 3) in place of the whole library and its
 // challenges. The whole archive is read and checked first; only an archive that holds a usable
-// library replaces the current one, and it does so in one transaction, so a broken, foreign or
-// hostile archive leaves the library, its covers and the challenges as they were.
+// library replaces the current one, so a broken, foreign or hostile archive leaves the library,
+// its covers and the challenges as they were. The replacement itself survives a killed tab: the
+// next start leaves the old library or the restored one (see library_restore).
 import { coverFileName } from '../../cover_index';
 import { getPlatform } from '../../globals';
 import { createBlurHash } from '../blur_hash';
 import { getTranslations, tr } from '../translation';
 import type { ScreenContext } from '../../../logic/base/screen_context';
-import { ChallengeBloc } from '../../../logic/bloc/challenge_bloc/challenge_bloc';
-import { RemoveAllChallengesEvent, RestoreChallengesEvent } from '../../../logic/bloc/challenge_bloc/challenge_event';
+import { ChallengeBloc, replaceChallenges } from '../../../logic/bloc/challenge_bloc/challenge_bloc';
 import type { BackupProgressCubit } from '../../../logic/cubit/backup_progress_cubit';
 import { getBookCubit } from '../../../logic/cubit/book_cubit';
+import { RestoreNotCommittedError } from '../../../logic/cubit/library_restore';
 import { BookFromBackupV3, YearFromBackupV3, challengeTextFromYears } from '../../../model/backup_v3';
 import { Book, type BookMap } from '../../../model/book';
 import { YearlyChallenge, challengePieces } from '../../../model/yearly_challenge';
@@ -445,22 +446,30 @@ export class BackupImport {
     }
     const total = plan.books.length;
     show(`0/${total} ${tr('restored')}`);
+    // The challenges belong to the app, not to a screen: they follow the library whatever is shown.
+    const challenges = context.read(ChallengeBloc);
     let problems: string[];
     try {
-      const result = await getBookCubit().restoreLibrary(plan.books, plan.covers, (done) => show(`${done}/${total} ${tr('restored')}`));
+      const result = await getBookCubit().restoreLibrary(
+        plan.books,
+        plan.covers,
+        (done) => show(`${done}/${total} ${tr('restored')}`),
+        { text: plan.challengeText, apply: (text) => replaceChallenges(challenges, text) },
+      );
       problems = [
         ...plan.problems,
         ...result.coverFailures.map((f) => tr('cover_not_restored_because', [bookName(plan.books[f.position], f.position), f.error])),
       ];
+      if (result.unfinished.length > 0) {
+        BackupGeneral.showInfoSnackbar(tr('restore_incomplete', [listProblems([...result.unfinished, ...problems])]));
+        if (context.mounted) options.onRestored?.();
+        return true;
+      }
     } catch (err) {
-      BackupGeneral.showInfoSnackbar(tr('backup_not_restored', [errorText(err)]));
+      // Said unchanged only when that was checked.
+      const text = err instanceof RestoreNotCommittedError ? 'backup_not_restored' : 'restore_outcome_unknown';
+      BackupGeneral.showInfoSnackbar(tr(text, [errorText(err)]));
       return false;
-    }
-    // The challenges belong to the app, not to a screen: they follow the library whatever is shown.
-    if (plan.challengeText !== undefined) {
-      const challenges = context.read(ChallengeBloc);
-      await challenges.add(RemoveAllChallengesEvent.instance);
-      if (plan.challengeText !== null) await challenges.add(new RestoreChallengesEvent(plan.challengeText));
     }
     BackupGeneral.showInfoSnackbar(problems.length === 0 ? tr('restore_successfull') : tr('restore_with_problems', [listProblems(problems)]));
     if (context.mounted) options.onRestored?.();

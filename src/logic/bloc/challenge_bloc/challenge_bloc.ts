@@ -56,3 +56,22 @@ export class ChallengeBloc extends HydratedBloc<ChallengeEvent, ChallengeState> 
     return { reading_challenges: state instanceof SetChallengeState ? state.challengeText : null };
   }
 }
+
+/** Puts the challenge text (null: none) in place of every challenge, through the bloc; resolves
+ * once it is stored. */
+export async function replaceChallenges(bloc: ChallengeBloc, text: string | null): Promise<void> {
+  await bloc.add(RemoveAllChallengesEvent.instance);
+  if (text !== null) await bloc.add(new RestoreChallengesEvent(text));
+  await bloc.persisted();
+}
+
+/** Stores the challenge text (null: none) in place of every challenge while no bloc of the app
+ * holds them yet (start-up); resolves once it is stored. */
+export async function storeChallenges(storage: StateStore, text: string | null): Promise<void> {
+  const bloc = new ChallengeBloc(storage);
+  try {
+    await replaceChallenges(bloc, text);
+  } finally {
+    bloc.close();
+  }
+}
