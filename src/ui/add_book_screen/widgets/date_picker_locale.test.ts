@@ -3,7 +3,8 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { supportedLocales } from '../../../core/constants/supported_locales';
 import { localeFileName, type LocaleId } from '../../../core/helpers/translation';
-import { loadPickerLocale, weekdayInitial } from './date_picker_locale';
+import { format } from 'date-fns';
+import { intlCalendar, loadPickerLocale, weekdayInitial } from './date_picker_locale';
 
 const folder = path.resolve(__dirname, '../../../../public/assets/translations');
 const appTexts = (locale: LocaleId) =>
@@ -25,11 +26,12 @@ describe('the date picker in the interface language', () => {
     [{ languageCode: 'zh', scriptCode: 'Hant' }, 'zh-TW', '取消'],
     [{ languageCode: 'et' }, 'et', 'Tühista'],
     [{ languageCode: 'ar', countryCode: 'SA' }, 'ar-SA', 'إلغاء'],
-    [{ languageCode: 'bo' }, 'en-US', 'Cancel'],
+    [{ languageCode: 'bo' }, 'bo', 'མཚམས་འཇོག'],
+    [{ languageCode: 'zz' }, 'en-US', 'Cancel'],
   ])('%j takes the calendar %s', async (locale, calendar, cancel) => {
     const picker = await loadPickerLocale(
       locale,
-      locale.languageCode === 'bo' ? () => 'Cancel' : appTextOf(locale),
+      locale.languageCode === 'zz' ? () => 'Cancel' : appTextOf(locale),
     );
     expect(picker.calendar.code).toBe(calendar);
     expect(picker.localeText.cancelButtonLabel).toBe(cancel);
@@ -75,5 +77,23 @@ describe('the date picker in the interface language', () => {
     expect(Array.from({ length: 7 }, (_, i) => weekdayInitial(new Date(2024, 0, 7 + i), calendar))).toEqual(
       initials,
     );
+  });
+});
+
+describe('the calendar of a language without calendar data of its own', () => {
+  it.each(
+    supportedLocales
+      .filter((l) => l.locale.languageCode !== 'en')
+      .map((l) => [localeFileName(l.locale), l.locale] as const),
+  )('names the months and weekdays in %s', async (_, locale) => {
+    const { calendar } = await loadPickerLocale(locale, () => '');
+    const january = new Date(2024, 0, 7);
+    const shown = [format(january, 'LLLL yyyy', { locale: calendar }), weekdayInitial(january, calendar)];
+    expect(shown).not.toContain('January 2024');
+    expect(shown[1]).not.toMatch(/\d/);
+  });
+
+  it('keeps English data for a language the browser does not know either', () => {
+    expect(format(new Date(2024, 0, 7), 'LLLL', { locale: intlCalendar('zz') })).toBe('January');
   });
 });

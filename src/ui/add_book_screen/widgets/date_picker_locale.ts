@@ -39,7 +39,7 @@ import {
   zhCN,
   zhTW,
 } from '@mui/x-date-pickers/locales';
-import { tr, type LocaleId } from '../../../core/helpers/translation';
+import { localeFileName, tr, type LocaleId } from '../../../core/helpers/translation';
 
 type PickerTexts = typeof enUS;
 type LocaleModule = Promise<Record<string, unknown>>;
@@ -293,6 +293,53 @@ function pickerTextsOf(keys: string[], appText: (key: string) => string): Locale
   };
 }
 
+type Width = 'narrow' | 'short' | 'abbreviated' | 'wide';
+
+/** Calendar data for a language date-fns has none for: the month and weekday names the
+ * browser knows for it (Intl), the formats and the week's start of English (United States).
+ * English data when the browser does not know the language either. */
+export function intlCalendar(tag: string): Locale {
+  if (Intl.DateTimeFormat.supportedLocalesOf([tag]).length === 0) return dateFnsEnUS;
+  const names = (options: Intl.DateTimeFormatOptions, dates: Date[]) => {
+    const formatter = new Intl.DateTimeFormat(tag, options);
+    return dates.map((d) => formatter.format(d));
+  };
+  const months = Array.from({ length: 12 }, (_, i) => new Date(2024, i, 15));
+  // 7 to 13 January 2024 run from Sunday to Saturday.
+  const days = Array.from({ length: 7 }, (_, i) => new Date(2024, 0, 7 + i));
+  const abbreviatedDays = names({ weekday: 'short' }, days);
+  let narrowDays = names({ weekday: 'narrow' }, days);
+  // A language without narrow names of its own gets the root's Latin letters: take the initial
+  // of its abbreviated names instead.
+  if (narrowDays.join() === 'S,M,T,W,T,F,S') {
+    narrowDays = abbreviatedDays.map((n) => Array.from(n)[0] ?? n);
+  }
+  const monthNames: Record<Width, string[]> = {
+    narrow: names({ month: 'narrow' }, months),
+    short: names({ month: 'short' }, months),
+    abbreviated: names({ month: 'short' }, months),
+    wide: names({ month: 'long' }, months),
+  };
+  const dayNames: Record<Width, string[]> = {
+    narrow: narrowDays,
+    short: abbreviatedDays,
+    abbreviated: abbreviatedDays,
+    wide: names({ weekday: 'long' }, days),
+  };
+  const pick = (table: Record<Width, string[]>, index: number, width: string | undefined) =>
+    (table[width as Width] ?? table.wide)[index];
+  return {
+    ...dateFnsEnUS,
+    code: tag,
+    localize: {
+      ...dateFnsEnUS.localize,
+      ordinalNumber: (n) => String(n),
+      month: (index, options) => pick(monthNames, index, options?.width),
+      day: (index, options) => pick(dayNames, index, options?.width),
+    },
+  };
+}
+
 /** The head of a weekday's column: the day's initial, the calendar data's narrow form of its
  * name (the short form may be a number, as Persian "1ش" for Sunday is). */
 export function weekdayInitial(day: Date, calendar: Locale): string {
@@ -307,7 +354,7 @@ export async function loadPickerLocale(
 ): Promise<PickerLocale> {
   const keys = lookupKeys(locale);
   const loader = keys.map((k) => calendarData[k]).find((l) => l !== undefined);
-  let calendar: Locale = dateFnsEnUS;
+  let calendar: Locale = loader ? dateFnsEnUS : intlCalendar(localeFileName(locale));
   if (loader) {
     try {
       const module = await loader();
