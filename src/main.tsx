@@ -22,6 +22,9 @@ import { storedFirstScreenful } from './logic/cubit/first_screenful';
 import { createBrowserPlatform } from './platform/browser_platform';
 import { DatabaseInUseError, waitForDatabaseLockRelease } from './platform/sql/database_lock';
 import { createAppRoot, type AppRoot } from './ui/app/root';
+import { loadSecondTabTexts } from './ui/app/startup_texts';
+import { createBrowserPreferences } from './platform/preferences/browser';
+import { createFetchHttpClient } from './platform/http';
 
 /** Rewrites a saved "no_NO" interface language as "nb_NO". */
 async function _migrateNorwegianLocale(): Promise<void> {
@@ -126,7 +129,11 @@ const root = createAppRoot(document.getElementById('root')!);
 main(root).catch((error: unknown) => {
   // A second tab starts anew once the first one has let the library go, or when asked to.
   if (error instanceof DatabaseInUseError) {
-    root.showStartupError(error, { otherTabClosed: waitForDatabaseLockRelease(), retry: () => location.reload() });
+    const otherTabClosed = waitForDatabaseLockRelease();
+    const loader = onlyDelivered(createAssetTranslationLoader(createFetchHttpClient()), deliveredTranslationFiles);
+    void loadSecondTabTexts(createBrowserPreferences(), loader, navigator.language).then((texts) =>
+      root.showStartupError(error, { otherTabClosed, retry: () => location.reload(), texts }),
+    );
   } else {
     root.showStartupError(error);
   }

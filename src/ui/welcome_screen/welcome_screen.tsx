@@ -73,8 +73,10 @@ export function WelcomeScreen() {
   const migrationBloc = useHolder(MigrationV1ToV2Bloc);
   const migration = useHolderState(migrationBloc);
   const context = useScreenContext();
-  const m3 = useTheme().palette.m3;
-  const [emblaRef, emblaApi] = useEmblaCarousel({ duration: 30 });
+  const { palette, direction } = useTheme();
+  const m3 = palette.m3;
+  // The pages run in the writing direction, as the page row itself does.
+  const [emblaRef, emblaApi] = useEmblaCarousel({ duration: 30, direction: direction === 'rtl' ? 'rtl' : 'ltr' });
   const [page, setPage] = useState(0);
   const mounted = useRef(true);
   // One choice at a time: taps while one runs are ignored.

@@ -10,7 +10,7 @@ import { currentLocale } from '../../../core/helpers/locale_service';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { useRoute } from '../../common/navigator_host';
 import { firstPickerDay, initialPickerDay, localMidnight } from '../add_book_form';
-import { loadPickerLocale, type PickerLocale } from './date_picker_locale';
+import { loadPickerLocale, weekdayInitial, type PickerLocale } from './date_picker_locale';
 
 interface ReadingDatePickerProps {
   title: string;
@@ -38,6 +38,7 @@ function ReadingDatePickerDialog({ title, initial, today, locale }: ReadingDateP
           maxDate={localMidnight(today)}
           onAccept={(v) => route.close(v ? localMidnight(v) : null)}
           onCancel={cancel}
+          dayOfWeekFormatter={(day) => weekdayInitial(day, locale.calendar)}
           slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
         />
       </LocalizationProvider>

@@ -2,7 +2,7 @@
 import Keyboard from '@mui/icons-material/Keyboard';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import Search from '@mui/icons-material/Search';
-import { Box, List, ListItemButton, ListItemIcon, ListItemText, useTheme } from '@mui/material';
+import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { tr } from '../../../core/helpers/translation';
 import { ModalSheet } from '../../common/modal_sheet';
@@ -21,7 +21,7 @@ export function AddBookSheet({ addManually, searchInOpenLibrary, scanBarcode }: 
     { key: 'add_scan', icon: <QrCodeScanner />, action: scanBarcode, testId: 'add-scan' },
   ];
   return (
-    <ModalSheet testId="add-book-sheet">
+    <ModalSheet testId="add-book-sheet" label={tr('add_book')}>
       <Box
         sx={{
           bgcolor: m3.surfaceContainerLow,
@@ -31,13 +31,24 @@ export function AddBookSheet({ addManually, searchInOpenLibrary, scanBarcode }: 
           pb: 'calc(10px + env(safe-area-inset-bottom, 0px))',
         }}
       >
-        <Box sx={{ width: 40, height: 5, borderRadius: 5, mx: 'auto', mb: 1, bgcolor: alpha(m3.onSurfaceVariant, 0.4) }} />
+        <Box
+          sx={{
+            width: 40,
+            height: 5,
+            borderRadius: 5,
+            mx: 'auto',
+            mb: 1,
+            bgcolor: alpha(m3.onSurfaceVariant, 0.4),
+          }}
+        />
         <List disablePadding>
           {rows.map((row) => (
-            <ListItemButton key={row.key} data-testid={row.testId} onClick={row.action}>
-              <ListItemIcon sx={{ color: m3.primary }}>{row.icon}</ListItemIcon>
-              <ListItemText primary={tr(row.key)} />
-            </ListItemButton>
+            <ListItem key={row.key} disablePadding>
+              <ListItemButton data-testid={row.testId} onClick={row.action}>
+                <ListItemIcon sx={{ color: m3.primary }}>{row.icon}</ListItemIcon>
+                <ListItemText primary={tr(row.key)} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </Box>
