@@ -20,7 +20,7 @@ import { tr } from '../../core/helpers/translation';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { useRoute } from '../common/navigator_host';
 import { snackbarKey } from '../../core/snackbar';
-import { generateBlurHash } from '../../core/helpers/generate_blur_hash';
+import { generateBlurHash } from '../../logic/cover_editor/generate_blur_hash';
 import { useHolder, useHolderRegistry, useHolderState } from '../common/holder_hooks';
 import { createScreenContext } from '../../logic/base/screen_context';
 import { getBookCubit } from '../../logic/cubit/book_cubit';

@@ -5,11 +5,11 @@
 import { getPlatform } from '../../core/globals';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import type { SqlValue } from '../../platform/sql';
-import { writeLegacyDatabase } from '../../core/helpers/backup/legacy_database_fixture';
+import { writeLegacyDatabase } from '../../logic/data_transfer/legacy_database.test_support';
 import { zipSync, type Zippable } from 'fflate';
 import { getCoverFiles } from '../../core/cover_files';
-import { BackupExport, coverLevel, type PreparedBackup } from '../../core/helpers/backup/backup_export';
-import { BackupImport } from '../../core/helpers/backup/backup_import';
+import { BackupExport, coverLevel, type PreparedBackup } from '../../logic/data_transfer/backup_export';
+import { BackupImport } from '../../logic/data_transfer/backup_import';
 import { seededRandom } from '../../core/helpers/seeded_random';
 import { DatabaseController } from '../../database/database_controller';
 import type { HolderRegistry } from '../../logic/base/registry';

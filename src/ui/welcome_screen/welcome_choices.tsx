@@ -4,7 +4,7 @@ import { Button } from '@mui/material';
 import { tr } from '../../core/helpers/translation';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import type { ScreenContext } from '../../logic/base/screen_context';
-import type { CsvImportKind } from '../../logic/csv/csv_flows';
+import type { CsvImportKind } from '../../logic/data_transfer/csv_flows';
 import { buildPlatformSpecificAlertDialog } from '../common/platform_alert_dialog';
 import { HomeScreen } from '../home_screen/home_screen';
 
@@ -18,7 +18,7 @@ export interface WelcomeChoice {
 const importOf = (key: string, kind: CsvImportKind): WelcomeChoice => ({
   key,
   replacesLibrary: false,
-  run: async (context) => (await import('../settings_screen/widgets/csv_actions')).startCsvImport(kind, () => context.mounted),
+  run: async (context) => (await import('../../logic/data_transfer/csv_actions')).startCsvImport(kind, () => context.mounted),
 });
 
 export const welcomeChoices: readonly WelcomeChoice[] = [
@@ -26,7 +26,7 @@ export const welcomeChoices: readonly WelcomeChoice[] = [
     key: 'restore_backup',
     replacesLibrary: true,
     run: async (context) => {
-      const { BackupImport } = await import('../../core/helpers/backup/backup_import');
+      const { BackupImport } = await import('../../logic/data_transfer/backup_import');
       return BackupImport.restoreLocalBackup(context, { onRestored: () => appNavigator.replaceAll(<HomeScreen />) });
     },
   },

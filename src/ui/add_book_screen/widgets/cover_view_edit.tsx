@@ -7,7 +7,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { cornerRadius } from '../../../core/globals';
 import { BackupGeneral } from '../../../core/helpers/backup/backup_general';
 import { cropImage } from '../../common/crop_image';
-import { generateBlurHash } from '../../../core/helpers/generate_blur_hash';
+import { generateBlurHash } from '../../../logic/cover_editor/generate_blur_hash';
 import { tr } from '../../../core/helpers/translation';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { useHolderOf, useHolderRegistry } from '../../common/holder_hooks';

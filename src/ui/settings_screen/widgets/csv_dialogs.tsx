@@ -14,8 +14,8 @@ import {
 import { plural, tr } from '../../../core/helpers/translation';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { useRoute } from '../../common/navigator_host';
-import type { RowFailure } from '../../../core/helpers/backup/csv_values';
-import type { CsvImportReport, CsvNotImported } from '../../../logic/csv/csv_flows';
+import type { RowFailure } from '../../../core/csv/csv_values';
+import type { CsvImportReport, CsvNotImported } from '../../../logic/data_transfer/csv_flows';
 import { buildPlatformSpecificAlertDialog } from '../../common/platform_alert_dialog';
 import { showRestoreMissingCoversDialog } from '../../common/restore_missing_covers_dialog';
 

@@ -3,9 +3,9 @@
 // user's own may stand for unfinished books: taken without asking when the file leaves no
 // doubt, otherwise chosen by the user. Shelves are compared in any case, since spreadsheets and
 // users write them so.
-import { BookFormat, BookStatus } from '../../constants/enums';
-import { Book, multiValueSeparator } from '../../../model/book';
-import { Reading } from '../../../model/reading';
+import { BookFormat, BookStatus } from '../constants/enums';
+import { Book, multiValueSeparator } from '../../model/book';
+import { Reading } from '../../model/reading';
 import { cleanHtml } from './html_text';
 import {
   SlashDateReader,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Book } from '../../model/book';
-import { HolderRegistry } from '../../logic/base/registry';
-import { createScreenContext } from '../../logic/base/screen_context';
-import { EditBookCubit } from '../../logic/cubit/edit_book_cubit';
+import { HolderRegistry } from '../base/registry';
+import { createScreenContext } from '../base/screen_context';
+import { EditBookCubit } from '../cubit/edit_book_cubit';
 import { generateBlurHash } from './generate_blur_hash';
 
 /** A BlurHash computation that finishes when the test says so. */

@@ -1,6 +1,6 @@
 // Database files of the first generation's layout (which version-3 backups also hold), for the
 // tests and the test build: one table, the given rows.
-import type { SqlDriver, SqlValue } from '../../../platform/sql';
+import type { SqlDriver, SqlValue } from '../../platform/sql';
 
 export const bookColumns =
   'id INTEGER PRIMARY KEY, item_bookTitle TEXT, item_bookAuthor TEXT, item_bookStatus TEXT, item_bookRating REAL, item_bookIsFav INTEGER, item_bookIsDeleted INTEGER, item_bookStartDate TEXT, item_bookFinishDate TEXT, item_bookNumberOfPages INTEGER, item_bookPublisher TEXT, item_bookPublishYear INTEGER, item_bookISBN13 TEXT, item_bookISBN10 TEXT, item_bookOLID TEXT, item_bookTags TEXT, item_bookNotes TEXT, item_bookCoverImg BLOB';

@@ -4,26 +4,26 @@
 // database folder; in the browser it is the origin's private database storage, where a
 // first-generation file is found only when it was put there. Nothing is ever removed: every
 // run adds the first-generation books again.
-import { getPlatform } from '../../globals';
-import { tr } from '../translation';
-import { createBlurHash } from '../blur_hash';
-import type { Emitter } from '../../../logic/base/state_holder';
-import { ChallengeBloc } from '../../../logic/bloc/challenge_bloc/challenge_bloc';
-import { RestoreChallengesEvent } from '../../../logic/bloc/challenge_bloc/challenge_event';
-import type { StartMigration } from '../../../logic/bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_event';
+import { getPlatform } from '../../core/globals';
+import { tr } from '../../core/helpers/translation';
+import { createBlurHash } from '../../core/helpers/blur_hash';
+import type { Emitter } from '../base/state_holder';
+import { ChallengeBloc } from '../bloc/challenge_bloc/challenge_bloc';
+import { RestoreChallengesEvent } from '../bloc/challenge_bloc/challenge_event';
+import type { StartMigration } from '../bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_event';
 import {
   MigrationOnging,
   MigrationSkipped,
   MigrationSucceded,
   MigrationTriggered,
   type MigrationV1ToV2State,
-} from '../../../logic/bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_state';
-import { getBookCubit, type BookCubit } from '../../../logic/cubit/book_cubit';
-import type { SqlDriver } from '../../../platform/sql';
-import { databaseFileName } from '../../../database/database_provider';
-import { BackupGeneral, errorText } from './backup_general';
+} from '../bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_state';
+import { getBookCubit, type BookCubit } from '../cubit/book_cubit';
+import type { SqlDriver } from '../../platform/sql';
+import { databaseFileName } from '../../database/database_provider';
+import { BackupGeneral, errorText } from '../../core/helpers/backup/backup_general';
 import { bookFromV3Row, bookName, challengeTextOfV3Years, readLegacyTable } from './backup_import';
-import { currentDatabaseAtStart } from './first_generation_files';
+import { currentDatabaseAtStart } from '../../core/helpers/backup/first_generation_files';
 
 export const firstGenerationBooksFile = 'BooksDB.db';
 export const firstGenerationYearsFile = 'YearDB.db';

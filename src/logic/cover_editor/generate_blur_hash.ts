@@ -1,7 +1,7 @@
 // Computes the BlurHash of a new cover and stores it in the book under edit.
-import type { ScreenContext } from '../../logic/base/screen_context';
-import { EditBookCubit } from '../../logic/cubit/edit_book_cubit';
-import { createBlurHash } from './blur_hash';
+import type { ScreenContext } from '../base/screen_context';
+import { EditBookCubit } from '../cubit/edit_book_cubit';
+import { createBlurHash } from '../../core/helpers/blur_hash';
 
 /** Stores the BlurHash of `bytes` (possibly none) in the edited book when the calling screen is
  * still shown and no newer cover, hash or book reached the holder meanwhile, so a slow hash of

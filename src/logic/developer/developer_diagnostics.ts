@@ -1,15 +1,15 @@
 // The plain-text reports of the developer tools: debug information, an integrity check of the
 // library and its cover files, a timed test request to Open Library, a dry run of a backup
 // restore and the emptying of the image caches. No report changes the library.
-import { bookStatusName, bookStatusValues } from '../../constants/enums';
-import { appVersion } from '../../constants/app_info';
-import { Book } from '../../../model/book';
-import { ArchiveError, type ArchiveCodec } from '../../../platform/archive';
-import type { FileAccess, PickedFile } from '../../../platform/file_access';
-import { joinPath } from '../../../platform/files';
-import type { HttpClient } from '../../../platform/http';
-import { appDocumentsDirectory, appTempDirectory, getPlatform } from '../../globals';
-import { backupVersionFromName, infoFileVersion } from '../backup/backup_import';
+import { bookStatusName, bookStatusValues } from '../../core/constants/enums';
+import { appVersion } from '../../core/constants/app_info';
+import { Book } from '../../model/book';
+import { ArchiveError, type ArchiveCodec } from '../../platform/archive';
+import type { FileAccess, PickedFile } from '../../platform/file_access';
+import { joinPath } from '../../platform/files';
+import type { HttpClient } from '../../platform/http';
+import { appDocumentsDirectory, appTempDirectory, getPlatform } from '../../core/globals';
+import { backupVersionFromName, infoFileVersion } from '../data_transfer/backup_import';
 import type { DeveloperBooks } from './developer_books';
 
 export interface DiagnosticsServices {

@@ -1,21 +1,21 @@
 // Writing the backup archive (version 5) of the library and its challenges, and handing it to
 // the user: saved where they choose, downloaded, or shared.
-import { appVersion } from '../../constants/app_info';
-import { coverFileName } from '../../cover_index';
-import { getCoverFiles } from '../../cover_files';
-import { getPlatform } from '../../globals';
-import { tr } from '../translation';
-import type { ScreenContext } from '../../../logic/base/screen_context';
-import { ChallengeBloc } from '../../../logic/bloc/challenge_bloc/challenge_bloc';
-import { SetChallengeState } from '../../../logic/bloc/challenge_bloc/challenge_state';
-import type { BackupProgressCubit } from '../../../logic/cubit/backup_progress_cubit';
-import { getBookCubit } from '../../../logic/cubit/book_cubit';
-import type { Book } from '../../../model/book';
-import type { ArchiveEntry, ZipWriter } from '../../../platform/archive';
-import type { FileType, OutgoingFile } from '../../../platform/file_access';
-import { FileNotFoundError } from '../../../platform/files';
-import { BackupGeneral, errorText, nextSlice, sliceSize } from './backup_general';
-import { encodeBackupRecord, joinBackupRecords } from './backup_records';
+import { appVersion } from '../../core/constants/app_info';
+import { coverFileName } from '../../core/cover_index';
+import { getCoverFiles } from '../../core/cover_files';
+import { getPlatform } from '../../core/globals';
+import { tr } from '../../core/helpers/translation';
+import type { ScreenContext } from '../base/screen_context';
+import { ChallengeBloc } from '../bloc/challenge_bloc/challenge_bloc';
+import { SetChallengeState } from '../bloc/challenge_bloc/challenge_state';
+import type { BackupProgressCubit } from '../cubit/backup_progress_cubit';
+import { getBookCubit } from '../cubit/book_cubit';
+import type { Book } from '../../model/book';
+import type { ArchiveEntry, ZipWriter } from '../../platform/archive';
+import type { FileType, OutgoingFile } from '../../platform/file_access';
+import { FileNotFoundError } from '../../platform/files';
+import { BackupGeneral, errorText, nextSlice, sliceSize } from '../../core/helpers/backup/backup_general';
+import { encodeBackupRecord, joinBackupRecords } from '../../core/helpers/backup/backup_records';
 
 export const backupFileType: FileType = {
   description: 'Brevilune backup',

@@ -1,15 +1,15 @@
 // Starts the CSV export and the imports from a screen. The CSV and HTML code loads on the first
 // use, not with the screen.
-import { BackupGeneral } from '../../../core/helpers/backup/backup_general';
-import { languageOrder } from '../../../core/helpers/backup/csv_values';
-import { getPlatform } from '../../../core/globals';
-import { getTranslations, localeFileName } from '../../../core/helpers/translation';
-import { getBookCubit } from '../../../logic/cubit/book_cubit';
-import type { CsvImportKind, CsvImportOutcome, CsvExportOutcome } from '../../../logic/csv/csv_flows';
+import { BackupGeneral } from '../../core/helpers/backup/backup_general';
+import { languageOrder } from '../../core/csv/csv_values';
+import { getPlatform } from '../../core/globals';
+import { getTranslations, localeFileName } from '../../core/helpers/translation';
+import { getBookCubit } from '../cubit/book_cubit';
+import type { CsvImportKind, CsvImportOutcome, CsvExportOutcome } from './csv_flows';
 
 const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
-const loadFlows = () => import('../../../logic/csv/csv_flows');
-const loadDialogs = () => import('./csv_dialogs');
+const loadFlows = () => import('./csv_flows');
+const loadDialogs = () => import('../../ui/settings_screen/widgets/csv_dialogs');
 
 /** Exports the library as CSV; the outcome is shown as a message. */
 export async function startCsvExport(): Promise<CsvExportOutcome> {

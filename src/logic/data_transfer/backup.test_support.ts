@@ -3,22 +3,22 @@
 // user is shown, and database files of the first generation's layout (which version-3 backups
 // also hold), built in the test.
 import { afterEach, beforeAll, beforeEach } from 'vitest';
-import { setAppDirectories, setPlatform } from '../../globals';
-import { snackbarKey } from '../../snackbar';
-import { fallbackLocale, setTranslations, Translations } from '../translation';
-import english from '../../../../public/assets/translations/en-US.json';
-import { DatabaseController } from '../../../database/database_controller';
-import { DatabaseProvider } from '../../../database/database_provider';
-import { HolderRegistry } from '../../../logic/base/registry';
-import { createScreenContext, type ScreenContext } from '../../../logic/base/screen_context';
-import { ChallengeBloc } from '../../../logic/bloc/challenge_bloc/challenge_bloc';
-import type { SetChallengeState } from '../../../logic/bloc/challenge_bloc/challenge_state';
-import { BookCubit, setBookCubit } from '../../../logic/cubit/book_cubit';
-import { createNodePlatform, type NodePlatform } from '../../../platform/node_platform';
-import { createMemoryStateStore } from '../../../platform/state_store';
-import { Repository } from '../../../resources/repository';
+import { setAppDirectories, setPlatform } from '../../core/globals';
+import { snackbarKey } from '../../core/snackbar';
+import { fallbackLocale, setTranslations, Translations } from '../../core/helpers/translation';
+import english from '../../../public/assets/translations/en-US.json';
+import { DatabaseController } from '../../database/database_controller';
+import { DatabaseProvider } from '../../database/database_provider';
+import { HolderRegistry } from '../base/registry';
+import { createScreenContext, type ScreenContext } from '../base/screen_context';
+import { ChallengeBloc } from '../bloc/challenge_bloc/challenge_bloc';
+import type { SetChallengeState } from '../bloc/challenge_bloc/challenge_state';
+import { BookCubit, setBookCubit } from '../cubit/book_cubit';
+import { createNodePlatform, type NodePlatform } from '../../platform/node_platform';
+import { createMemoryStateStore } from '../../platform/state_store';
+import { Repository } from '../../resources/repository';
 
-export { bookColumns, writeLegacyDatabase, yearColumns } from './legacy_database_fixture';
+export { bookColumns, writeLegacyDatabase, yearColumns } from './legacy_database.test_support';
 
 export interface BackupTestBed {
   platform: NodePlatform;

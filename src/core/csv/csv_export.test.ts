@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BookFormat, BookStatus } from '../../constants/enums';
-import { Book } from '../../../model/book';
-import { Reading } from '../../../model/reading';
-import { ReadingTime } from '../../../model/reading_time';
+import { BookFormat, BookStatus } from '../constants/enums';
+import { Book } from '../../model/book';
+import { Reading } from '../../model/reading';
+import { ReadingTime } from '../../model/reading_time';
 import { buildCsvExportText, csvExportFileName } from './csv_export';
 import { parseBreviluneCsv } from './csv_import_brevilune';
 import { readCsvRows } from './csv_reader';

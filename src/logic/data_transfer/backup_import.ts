@@ -2,23 +2,23 @@
 // challenges. The whole archive is read and checked first; only an archive that holds a usable
 // library replaces the current one, and it does so in one transaction, so a broken, foreign or
 // hostile archive leaves the library, its covers and the challenges as they were.
-import { coverFileName } from '../../cover_index';
-import { getPlatform } from '../../globals';
-import { createBlurHash } from '../blur_hash';
-import { tr } from '../translation';
-import type { ScreenContext } from '../../../logic/base/screen_context';
-import { ChallengeBloc } from '../../../logic/bloc/challenge_bloc/challenge_bloc';
-import { RemoveAllChallengesEvent, RestoreChallengesEvent } from '../../../logic/bloc/challenge_bloc/challenge_event';
-import type { BackupProgressCubit } from '../../../logic/cubit/backup_progress_cubit';
-import { getBookCubit } from '../../../logic/cubit/book_cubit';
-import { BookFromBackupV3, YearFromBackupV3, challengeTextFromYears } from '../../../model/backup_v3';
-import { Book, type BookMap } from '../../../model/book';
-import { YearlyChallenge, challengePieces } from '../../../model/yearly_challenge';
-import { ArchiveError, type ArchiveCodec, type ArchiveEntry, type ArchiveLimits } from '../../../platform/archive';
-import type { PickedFile } from '../../../platform/file_access';
-import type { SqlDriver } from '../../../platform/sql';
-import { BackupGeneral, errorText, nextSlice, sliceSize } from './backup_general';
-import { splitBackupRecords } from './backup_records';
+import { coverFileName } from '../../core/cover_index';
+import { getPlatform } from '../../core/globals';
+import { createBlurHash } from '../../core/helpers/blur_hash';
+import { tr } from '../../core/helpers/translation';
+import type { ScreenContext } from '../base/screen_context';
+import { ChallengeBloc } from '../bloc/challenge_bloc/challenge_bloc';
+import { RemoveAllChallengesEvent, RestoreChallengesEvent } from '../bloc/challenge_bloc/challenge_event';
+import type { BackupProgressCubit } from '../cubit/backup_progress_cubit';
+import { getBookCubit } from '../cubit/book_cubit';
+import { BookFromBackupV3, YearFromBackupV3, challengeTextFromYears } from '../../model/backup_v3';
+import { Book, type BookMap } from '../../model/book';
+import { YearlyChallenge, challengePieces } from '../../model/yearly_challenge';
+import { ArchiveError, type ArchiveCodec, type ArchiveEntry, type ArchiveLimits } from '../../platform/archive';
+import type { PickedFile } from '../../platform/file_access';
+import type { SqlDriver } from '../../platform/sql';
+import { BackupGeneral, errorText, nextSlice, sliceSize } from '../../core/helpers/backup/backup_general';
+import { splitBackupRecords } from '../../core/helpers/backup/backup_records';
 
 export type BackupVersion = 3 | 4 | 5;
 

@@ -1,7 +1,7 @@
 // What the CSV imports share: the header and its columns, the rows' failures, the value rules
 // (numbers, star ratings, ISBNs) and the dates written with "/" that spreadsheets re-save in the
 // order of their own language.
-import type { Book } from '../../../model/book';
+import type { Book } from '../../model/book';
 import { readCsvRows, type CsvRow } from './csv_reader';
 
 /** A data row that cannot become a book: its row number and why. */

@@ -1,8 +1,8 @@
 // The library as one CSV file: a header of twenty columns, then one row per book outside the
 // trash, in the store's order. Covers, ids and BlurHash texts are not exported.
-import { BookStatus, bookFormatName } from '../../constants/enums';
-import { toIsoString } from '../iso_date';
-import type { Book } from '../../../model/book';
+import { BookStatus, bookFormatName } from '../constants/enums';
+import { toIsoString } from '../helpers/iso_date';
+import type { Book } from '../../model/book';
 import { writeCsvText } from './csv_writer';
 
 export const csvExportColumns = [

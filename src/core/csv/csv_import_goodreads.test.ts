@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BookFormat, BookStatus } from '../../constants/enums';
-import type { Book } from '../../../model/book';
+import { BookFormat, BookStatus } from '../constants/enums';
+import type { Book } from '../../model/book';
 import { parseGoodreadsCsv, type GoodreadsOptions } from './csv_import_goodreads';
-import { onlyBook, readable } from './csv_test_support';
+import { onlyBook, readable } from './csv.test_support';
 
 const now = new Date(2026, 5, 1, 12, 0, 0);
 const header =

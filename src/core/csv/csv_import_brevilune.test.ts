@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { BookFormat, BookStatus } from '../../constants/enums';
-import type { Book } from '../../../model/book';
+import { BookFormat, BookStatus } from '../constants/enums';
+import type { Book } from '../../model/book';
 import { csvExportColumns } from './csv_export';
 import { detectSeparator, parseBreviluneCsv } from './csv_import_brevilune';
-import { onlyBook, readable } from './csv_test_support';
+import { onlyBook, readable } from './csv.test_support';
 
 const now = new Date(2026, 5, 1, 12, 0, 0);
 const columns = csvExportColumns;

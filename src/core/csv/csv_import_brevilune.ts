@@ -1,9 +1,9 @@
 // The app's own CSV export read back: one new book per data row, columns found by their exact
 // names. Nothing is matched against the library: importing a file twice adds its books twice.
-import { BookFormat, BookStatus, bookFormatByName } from '../../constants/enums';
-import { tryParseIsoDate } from '../iso_date';
-import { Book } from '../../../model/book';
-import { Reading } from '../../../model/reading';
+import { BookFormat, BookStatus, bookFormatByName } from '../constants/enums';
+import { tryParseIsoDate } from '../helpers/iso_date';
+import { Book } from '../../model/book';
+import { Reading } from '../../model/reading';
 import {
   parseInteger,
   readTable,

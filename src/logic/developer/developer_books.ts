@@ -1,15 +1,15 @@
 // Inserting, finding and removing the test books of the developer tools. A generated book carries
 // two marks: its id is remembered in the preference "developer_generated_books", and its first
 // tag is "dev-generated". Only books with both marks count as generated.
-import type { BookCubit } from '../../../logic/cubit/book_cubit';
-import type { Book } from '../../../model/book';
-import { multiValueSeparator } from '../../../model/book';
-import { joinPath, type Directory, type FileStore } from '../../../platform/files';
-import type { Preferences } from '../../../platform/preferences';
-import { idOfCoverFile } from '../../cover_index';
-import { appDocumentsDirectory, getPlatform } from '../../globals';
-import { CoverGenerator } from './cover_generator';
-import { generatedBookTag } from './book_generator';
+import type { BookCubit } from '../cubit/book_cubit';
+import type { Book } from '../../model/book';
+import { multiValueSeparator } from '../../model/book';
+import { joinPath, type Directory, type FileStore } from '../../platform/files';
+import type { Preferences } from '../../platform/preferences';
+import { idOfCoverFile } from '../../core/cover_index';
+import { appDocumentsDirectory, getPlatform } from '../../core/globals';
+import { CoverGenerator } from '../../core/helpers/developer/cover_generator';
+import { generatedBookTag } from '../../core/helpers/developer/book_generator';
 
 export const generatedBooksKey = 'developer_generated_books';
 

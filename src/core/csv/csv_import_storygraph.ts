@@ -1,8 +1,8 @@
 // The library export of StoryGraph: one new book per row that has a title. Its texts may carry
 // HTML, which is reduced to plain text; a book may list several readings in one field.
-import { BookFormat, BookStatus } from '../../constants/enums';
-import { Book, multiValueSeparator } from '../../../model/book';
-import { Reading } from '../../../model/reading';
+import { BookFormat, BookStatus } from '../constants/enums';
+import { Book, multiValueSeparator } from '../../model/book';
+import { Reading } from '../../model/reading';
 import { cleanHtml } from './html_text';
 import {
   SlashDateReader,

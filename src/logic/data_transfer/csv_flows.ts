@@ -3,12 +3,12 @@
 // the user must see or choose through the screen that started the flow.
 import { firstValueFrom, type Observable } from 'rxjs';
 import { plural, tr } from '../../core/helpers/translation';
-import { buildCsvExportText, csvExportFileName } from '../../core/helpers/backup/csv_export';
-import { parseBookwyrmCsv } from '../../core/helpers/backup/csv_import_bookwyrm';
-import { parseBreviluneCsv } from '../../core/helpers/backup/csv_import_brevilune';
-import { parseGoodreadsCsv } from '../../core/helpers/backup/csv_import_goodreads';
-import { parseStoryGraphCsv } from '../../core/helpers/backup/csv_import_storygraph';
-import type { CsvParseOutcome, DayMonthOrder, RowFailure } from '../../core/helpers/backup/csv_values';
+import { buildCsvExportText, csvExportFileName } from '../../core/csv/csv_export';
+import { parseBookwyrmCsv } from '../../core/csv/csv_import_bookwyrm';
+import { parseBreviluneCsv } from '../../core/csv/csv_import_brevilune';
+import { parseGoodreadsCsv } from '../../core/csv/csv_import_goodreads';
+import { parseStoryGraphCsv } from '../../core/csv/csv_import_storygraph';
+import type { CsvParseOutcome, DayMonthOrder, RowFailure } from '../../core/csv/csv_values';
 import type { Book } from '../../model/book';
 import type { FileAccess, FileType } from '../../platform/file_access';
 import type { GetAllBooksFlags } from '../cubit/book_cubit';

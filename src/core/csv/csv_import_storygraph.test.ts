@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BookFormat, BookStatus } from '../../constants/enums';
-import type { Book } from '../../../model/book';
+import { BookFormat, BookStatus } from '../constants/enums';
+import type { Book } from '../../model/book';
 import { parseStoryGraphCsv } from './csv_import_storygraph';
-import { onlyBook, readable, ymd } from './csv_test_support';
+import { onlyBook, readable, ymd } from './csv.test_support';
 
 const now = new Date(2026, 5, 1, 12, 0, 0);
 const columns = [

@@ -1,9 +1,9 @@
 // The user export of a BookWyrm server: one new book per data row. The status comes from the
 // book's shelf or, for a shelf of the user's own, from which reading dates are filled in.
-import { BookFormat, BookStatus } from '../../constants/enums';
-import { tryParseIsoDate } from '../iso_date';
-import { Book } from '../../../model/book';
-import { Reading } from '../../../model/reading';
+import { BookFormat, BookStatus } from '../constants/enums';
+import { tryParseIsoDate } from '../helpers/iso_date';
+import { Book } from '../../model/book';
+import { Reading } from '../../model/reading';
 import { cleanHtml } from './html_text';
 import {
   readTable,

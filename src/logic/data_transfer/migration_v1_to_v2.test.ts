@@ -2,20 +2,20 @@
 // here, a real book database and real cover files in a temp folder.
 import { strToU8 } from 'fflate';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { coverIndex } from '../../globals';
-import type { ScreenContext } from '../../../logic/base/screen_context';
-import type { ChallengeBloc } from '../../../logic/bloc/challenge_bloc/challenge_bloc';
-import { ChangeChallengeEvent } from '../../../logic/bloc/challenge_bloc/challenge_event';
-import { MigrationV1ToV2Bloc } from '../../../logic/bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_bloc';
-import { StartMigration } from '../../../logic/bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_event';
-import { MigrationOnging, type MigrationV1ToV2State } from '../../../logic/bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_state';
-import type { BookCubit } from '../../../logic/cubit/book_cubit';
-import { Book } from '../../../model/book';
-import { makeJpeg } from '../../../platform/image/test_jpeg';
-import type { NodePlatform } from '../../../platform/node_platform';
-import type { SqlValue } from '../../../platform/sql';
-import { BackupGeneral } from './backup_general';
-import { bookColumns, setupBackupTestBed, writeLegacyDatabase, yearColumns } from './backup_test_bed';
+import { coverIndex } from '../../core/globals';
+import type { ScreenContext } from '../base/screen_context';
+import type { ChallengeBloc } from '../bloc/challenge_bloc/challenge_bloc';
+import { ChangeChallengeEvent } from '../bloc/challenge_bloc/challenge_event';
+import { MigrationV1ToV2Bloc } from '../bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_bloc';
+import { StartMigration } from '../bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_event';
+import { MigrationOnging, type MigrationV1ToV2State } from '../bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_state';
+import type { BookCubit } from '../cubit/book_cubit';
+import { Book } from '../../model/book';
+import { makeJpeg } from '../../platform/image/test_jpeg';
+import type { NodePlatform } from '../../platform/node_platform';
+import type { SqlValue } from '../../platform/sql';
+import { BackupGeneral } from '../../core/helpers/backup/backup_general';
+import { bookColumns, setupBackupTestBed, writeLegacyDatabase, yearColumns } from './backup.test_support';
 import { migrateFromV1ToV2, type MigrationServices } from './migration_v1_to_v2';
 
 const jpeg = makeJpeg(16, 24, (x, y) => [(x * 30) % 256, (y * 10) % 256, 120]);

@@ -1,7 +1,7 @@
 // What the tests of the CSV imports share: the books of a file the import could read, and the
 // calendar day of a date.
 import { expect } from 'vitest';
-import type { Book } from '../../../model/book';
+import type { Book } from '../../model/book';
 import type { CsvImportResult, CsvParseOutcome } from './csv_values';
 
 /** The outcome of a file that must be readable; a refused file fails the test. */
