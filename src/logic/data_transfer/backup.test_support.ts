@@ -14,7 +14,7 @@ import { createScreenContext, type ScreenContext } from '../base/screen_context'
 import { ChallengeBloc } from '../bloc/challenge_bloc/challenge_bloc';
 import type { SetChallengeState } from '../bloc/challenge_bloc/challenge_state';
 import { BookCubit, setBookCubit } from '../cubit/book_cubit';
-import { createNodePlatform, type NodePlatform } from '../../platform/node_platform';
+import { createNodePlatform, type NodePlatform } from '../../core/node_platform';
 import { createMemoryStateStore } from '../../platform/state_store';
 import { Repository } from '../../resources/repository';
 

@@ -8,7 +8,7 @@ import { DatabaseController } from '../../database/database_controller';
 import { DatabaseProvider } from '../../database/database_provider';
 import { Book } from '../../model/book';
 import { Reading } from '../../model/reading';
-import { createNodePlatform, type NodePlatform } from '../../platform/node_platform';
+import { createNodePlatform, type NodePlatform } from '../../core/node_platform';
 import { Repository } from '../../resources/repository';
 import { BookCubit } from '../cubit/book_cubit';
 import {

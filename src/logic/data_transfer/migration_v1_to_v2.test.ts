@@ -11,8 +11,8 @@ import { StartMigration } from '../bloc/migration_v1_to_v2_bloc/migration_v1_to_
 import { MigrationOnging, type MigrationV1ToV2State } from '../bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_state';
 import type { BookCubit } from '../cubit/book_cubit';
 import { Book } from '../../model/book';
-import { makeJpeg } from '../../platform/image/test_jpeg';
-import type { NodePlatform } from '../../platform/node_platform';
+import { makeJpeg } from '../../platform/image/jpeg.test_support';
+import type { NodePlatform } from '../../core/node_platform';
 import type { SqlValue } from '../../platform/sql';
 import { BackupGeneral } from '../../core/helpers/backup/backup_general';
 import { bookColumns, setupBackupTestBed, writeLegacyDatabase, yearColumns } from './backup.test_support';

@@ -5,7 +5,7 @@ import { BookFormat } from '../../../core/constants/enums';
 import { EditBookCubit } from '../../../logic/cubit/edit_book_cubit';
 import { Book } from '../../../model/book';
 import { TextController } from '../../common/text_controller';
-import { createTestRegistry, renderInApp } from '../../common/ui_test_support';
+import { createTestRegistry, renderInApp } from '../../common/ui.test_support';
 import { BookTextField, digitsOnly, matchingSuggestions, suggestionDelayMs } from './book_text_field';
 import { BookTypeDropdown } from './book_type_dropdown';
 

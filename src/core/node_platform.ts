@@ -1,14 +1,14 @@
 // The platform services in Node, for tests and benchmarks.
-import type { Platform } from '../core/globals';
-import { inProcessArchiveCodec } from './archive/node';
-import { createScriptedFileAccess, type ScriptedFileAccess } from './file_access/node';
-import { createNodeFileStore, type NodeFileStore } from './files/node';
-import { createFetchHttpClient, type Endpoints } from './http';
-import { nodeImageCodec } from './image/node';
-import { createRecordingLauncher, type RecordingLauncher } from './launcher';
-import { createMemoryPreferences } from './preferences';
-import { createNodeSqlDriver, type NodeSqlDriver } from './sql/node';
-import { createMemoryStateStore } from './state_store';
+import type { Platform } from './globals';
+import { inProcessArchiveCodec } from '../platform/archive/node';
+import { createScriptedFileAccess, type ScriptedFileAccess } from '../platform/file_access/node';
+import { createNodeFileStore, type NodeFileStore } from '../platform/files/node';
+import { createFetchHttpClient, type Endpoints } from '../platform/http';
+import { nodeImageCodec } from '../platform/image/node';
+import { createRecordingLauncher, type RecordingLauncher } from '../platform/launcher';
+import { createMemoryPreferences } from '../platform/preferences';
+import { createNodeSqlDriver, type NodeSqlDriver } from '../platform/sql/node';
+import { createMemoryStateStore } from '../platform/state_store';
 
 export interface NodePlatform extends Platform {
   files: NodeFileStore;
