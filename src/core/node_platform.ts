@@ -1,5 +1,5 @@
 // The platform services in Node, for tests and benchmarks.
-import type { Platform } from './globals';
+import type { Platform } from '../platform/platform';
 import { inProcessArchiveCodec } from '../platform/archive/node';
 import { createScriptedFileAccess, type ScriptedFileAccess } from '../platform/file_access/node';
 import { createNodeFileStore, type NodeFileStore } from '../platform/files/node';
@@ -9,6 +9,7 @@ import { createRecordingLauncher, type RecordingLauncher } from '../platform/lau
 import { createMemoryPreferences } from '../platform/preferences';
 import { createNodeSqlDriver, type NodeSqlDriver } from '../platform/sql/node';
 import { createMemoryStateStore } from '../platform/state_store';
+import { normalizeForSearch } from './helpers/search_text';
 
 export interface NodePlatform extends Platform {
   files: NodeFileStore;
@@ -25,7 +26,7 @@ export async function createNodePlatform(
     files: await createNodeFileStore(),
     fileAccess: createScriptedFileAccess(),
     archive: inProcessArchiveCodec,
-    sql: await createNodeSqlDriver(),
+    sql: await createNodeSqlDriver(normalizeForSearch),
     preferences: createMemoryPreferences(opts.preferences),
     stateStore: createMemoryStateStore(opts.state),
     http: createFetchHttpClient(),

@@ -1,15 +1,20 @@
 // Starts the CSV export and the imports from a screen. The CSV and HTML code loads on the first
-// use, not with the screen.
+// use, not with the screen; so do the import's dialogs, which the screen hands in.
 import { BackupGeneral } from '../../core/helpers/backup/backup_general';
 import { languageOrder } from '../../core/csv/csv_values';
 import { getPlatform } from '../../core/globals';
 import { getTranslations, localeFileName } from '../../core/helpers/translation';
 import { getBookCubit } from '../cubit/book_cubit';
-import type { CsvImportKind, CsvImportOutcome, CsvExportOutcome } from './csv_flows';
+import type {
+  CsvImportKind,
+  CsvImportOutcome,
+  CsvImportReport,
+  CsvExportOutcome,
+  CsvNotImported,
+} from './csv_flows';
 
 const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 const loadFlows = () => import('./csv_flows');
-const loadDialogs = () => import('../../ui/settings_screen/widgets/csv_dialogs');
 
 /** Exports the library as CSV; the outcome is shown as a message. */
 export async function startCsvExport(): Promise<CsvExportOutcome> {
@@ -26,11 +31,19 @@ export async function startCsvExport(): Promise<CsvExportOutcome> {
   }
 }
 
+/** The dialogs of an import: the shelf question and its two ends. */
+export interface CsvImportDialogs {
+  chooseUnfinishedShelf(candidates: string[]): Promise<string | null>;
+  showImportedDialog(report: CsvImportReport): void;
+  showNotImported(result: CsvNotImported, showMessage: (text: string) => void): void;
+}
+
 /** Imports a CSV file of the kind; `isMounted` tells whether the calling screen is still shown
  * (the questions and the end dialog are shown only then). */
 export async function startCsvImport(
   kind: CsvImportKind,
   isMounted: () => boolean,
+  loadDialogs: () => Promise<CsvImportDialogs>,
 ): Promise<CsvImportOutcome | null> {
   try {
     const [{ importCsv }, dialogs] = await Promise.all([loadFlows(), loadDialogs()]);

@@ -55,6 +55,7 @@ import { BookTypeDropdown } from './widgets/book_type_dropdown';
 import { CoverViewEdit } from './widgets/cover_view_edit';
 import { ReadingRow } from './widgets/reading_row';
 import { TagsField } from './widgets/tags_field';
+import { getCoverFiles } from '../../core/cover_files';
 
 export type AddBookScreenProps = AddBookScreenFlags;
 
@@ -211,7 +212,7 @@ export function AddBookScreen({
   async function prefillStoredCover(seeded: Book) {
     coverCubit.setCover(null);
     if (seeded.id === null) return;
-    const bytes = await seeded.getCoverBytes().catch(() => null);
+    const bytes = await seeded.getCoverBytes(getCoverFiles()).catch(() => null);
     // A cover the user set meanwhile wins.
     if (bytes && mounted.current && coverCubit.state === null) coverCubit.setCover(bytes);
   }

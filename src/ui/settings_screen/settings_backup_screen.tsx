@@ -125,7 +125,7 @@ export function SettingsBackupScreen() {
       BackupImport.restoreLocalBackup(context, { progress: progressHolder, onRestored: () => appNavigator.replaceAll(<HomeScreen />) }),
     );
   const _startExportingCSV = () => start('export', startCsvExport);
-  const _startImporting = (kind: CsvImportKind) => start(kind, () => startCsvImport(kind, () => mounted.current));
+  const _startImporting = (kind: CsvImportKind) => start(kind, () => startCsvImport(kind, () => mounted.current, () => import('./widgets/csv_dialogs')));
   const _startMigratingV1ToV2 = () => void migrationBloc.add(new StartMigration(context, true));
 
   const askThen = async (content: string, noButton: 'filled' | 'tonal', then: () => void) => {

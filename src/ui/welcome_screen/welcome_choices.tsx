@@ -18,7 +18,7 @@ export interface WelcomeChoice {
 const importOf = (key: string, kind: CsvImportKind): WelcomeChoice => ({
   key,
   replacesLibrary: false,
-  run: async (context) => (await import('../../logic/data_transfer/csv_actions')).startCsvImport(kind, () => context.mounted),
+  run: async (context) => (await import('../../logic/data_transfer/csv_actions')).startCsvImport(kind, () => context.mounted, () => import('../settings_screen/widgets/csv_dialogs')),
 });
 
 export const welcomeChoices: readonly WelcomeChoice[] = [

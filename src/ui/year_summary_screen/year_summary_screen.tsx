@@ -71,6 +71,7 @@ import {
   summaryEntries,
   type SummarySort,
 } from './year_summary_rules';
+import { getCoverFiles } from '../../core/cover_files';
 
 export interface YearSummaryScreenProps {
   year: number;
@@ -119,7 +120,7 @@ function useDecodedCovers(
       await Promise.all(
         wanted.map(async (book) => {
           try {
-            const bytes = await book.getCoverBytes();
+            const bytes = await book.getCoverBytes(getCoverFiles());
             if (!bytes) return;
             map.set(
               book,
@@ -245,7 +246,7 @@ export default function YearSummaryScreen(props: YearSummaryScreenProps) {
 
   const [entries] = useState(() => summaryEntries(finishedBooks, year));
   const [coverFiles] = useState<ReadonlySet<Book>>(
-    () => new Set(entries.map((e) => e.book).filter((b) => b.getCoverFile() !== null)),
+    () => new Set(entries.map((e) => e.book).filter((b) => b.getCoverFile(getCoverFiles()) !== null)),
   );
   const [minRating, setMinRating] = useState(0);
   const [sort, setSort] = useState<{ sortType: SummarySort; ascending: boolean }>({

@@ -20,6 +20,7 @@ import { buildAddBookScreen } from '../../common/pending_screens';
 import { buildPlatformSpecificAlertDialog } from '../../common/platform_alert_dialog';
 import { TonalButton } from '../../common/tonal_button';
 import { bookMenuEntries, duplicateOf, type BookMenuEntry } from '../book_menu_rules';
+import { getCoverFiles } from '../../../core/cover_files';
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -87,7 +88,7 @@ export function BookScreenAppBar({ onBack, onClose, isShown }: BookScreenAppBarP
   const duplicate = async () => {
     let cover: Uint8Array | null = null;
     try {
-      cover = await book.getCoverBytes();
+      cover = await book.getCoverBytes(getCoverFiles());
     } catch (err) {
       void errorSnackBar(errorText(err));
     }
