@@ -3,6 +3,7 @@
 // order of their own language.
 import type { Book } from '../../model/book';
 import { readCsvRows, type CsvRow } from './csv_reader';
+import { errorText } from '../helpers/error_text';
 
 /** A data row that cannot become a book: its row number and why. */
 export interface RowFailure {
@@ -37,8 +38,6 @@ export class RowError extends Error {
     this.name = 'RowError';
   }
 }
-
-const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 /** The header of a file and its data rows. Columns are found by their exact names; a name
  * given twice is found at its first place. */

@@ -30,6 +30,7 @@ import { authorsOf, finishedYearsOf, publishersOf, splitByStatus, tagsOf } from 
 import { CurrentBookCubit } from './current_book_cubit';
 import { markPartialList } from './first_screenful';
 import { LatestAnswer } from './latest_answer';
+import { errorText } from '../../core/helpers/error_text';
 
 export { coverMigrationDoneKey } from '../../core/cover_files';
 
@@ -67,8 +68,6 @@ export interface GetAllBooksFlags {
   getAuthors?: boolean;
   getPublishers?: boolean;
 }
-
-const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 /** Whether the error means that the book database cannot be used at all in this run. */
 export function isDatabaseUnavailable(err: unknown): err is Error {

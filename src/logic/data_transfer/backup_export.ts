@@ -14,7 +14,8 @@ import type { Book } from '../../model/book';
 import type { ArchiveEntry, ZipWriter } from '../../platform/archive';
 import type { FileType, OutgoingFile } from '../../platform/file_access';
 import { FileNotFoundError } from '../../platform/files';
-import { BackupGeneral, errorText, nextSlice, sliceSize } from '../../core/helpers/backup/backup_general';
+import { BackupGeneral, nextSlice, sliceSize } from '../../core/helpers/backup/backup_general';
+import { errorText } from '../../core/helpers/error_text';
 import { encodeBackupRecord, joinBackupRecords } from '../../core/helpers/backup/backup_records';
 
 export const backupFileType: FileType = {

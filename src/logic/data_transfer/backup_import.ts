@@ -17,7 +17,8 @@ import { YearlyChallenge, challengePieces } from '../../model/yearly_challenge';
 import { ArchiveError, type ArchiveCodec, type ArchiveEntry, type ArchiveLimits } from '../../platform/archive';
 import type { PickedFile } from '../../platform/file_access';
 import type { SqlDriver } from '../../platform/sql';
-import { BackupGeneral, errorText, nextSlice, sliceSize } from '../../core/helpers/backup/backup_general';
+import { BackupGeneral, nextSlice, sliceSize } from '../../core/helpers/backup/backup_general';
+import { errorText } from '../../core/helpers/error_text';
 import { splitBackupRecords } from '../../core/helpers/backup/backup_records';
 
 export type BackupVersion = 3 | 4 | 5;

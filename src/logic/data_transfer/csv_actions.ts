@@ -12,8 +12,8 @@ import type {
   CsvExportOutcome,
   CsvNotImported,
 } from './csv_flows';
+import { errorText } from '../../core/helpers/error_text';
 
-const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 const loadFlows = () => import('./csv_flows');
 
 /** Exports the library as CSV; the outcome is shown as a message. */

@@ -12,12 +12,11 @@ import type { CsvParseOutcome, DayMonthOrder, RowFailure } from '../../core/csv/
 import type { Book } from '../../model/book';
 import type { FileAccess, FileType } from '../../platform/file_access';
 import type { GetAllBooksFlags } from '../cubit/book_cubit';
+import { errorText } from '../../core/helpers/error_text';
 
 export type CsvImportKind = 'brevilune' | 'goodreads' | 'storygraph' | 'bookwyrm';
 
 export const csvFileType: FileType = { description: 'CSV', mimeType: 'text/csv', extensions: ['.csv'] };
-
-const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 // Export.
 

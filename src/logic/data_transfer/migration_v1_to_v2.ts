@@ -21,7 +21,8 @@ import {
 import { getBookCubit, type BookCubit } from '../cubit/book_cubit';
 import type { SqlDriver } from '../../platform/sql';
 import { databaseFileName } from '../../database/database_provider';
-import { BackupGeneral, errorText } from '../../core/helpers/backup/backup_general';
+import { BackupGeneral } from '../../core/helpers/backup/backup_general';
+import { errorText } from '../../core/helpers/error_text';
 import { bookFromV3Row, bookName, challengeTextOfV3Years, readLegacyTable } from './backup_import';
 import { currentDatabaseAtStart } from '../../core/helpers/backup/first_generation_files';
 

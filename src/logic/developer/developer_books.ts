@@ -10,6 +10,7 @@ import { idOfCoverFile } from '../../core/cover_index';
 import { appDocumentsDirectory, getPlatform } from '../../core/globals';
 import { CoverGenerator } from '../../core/helpers/developer/cover_generator';
 import { generatedBookTag } from '../../core/helpers/developer/book_generator';
+import { errorText } from '../../core/helpers/error_text';
 
 export const generatedBooksKey = 'developer_generated_books';
 
@@ -35,8 +36,6 @@ export interface RemovedLibrary {
   removed: number;
   filesNotRemoved: string[];
 }
-
-const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 export class DeveloperBooks {
   readonly store: BookCubit;

@@ -11,6 +11,7 @@ import type { HttpClient } from '../../platform/http';
 import { appDocumentsDirectory, appTempDirectory, getPlatform } from '../../core/globals';
 import { backupVersionFromName, infoFileVersion } from '../data_transfer/backup_import';
 import type { DeveloperBooks } from './developer_books';
+import { errorText } from '../../core/helpers/error_text';
 
 export interface DiagnosticsServices {
   books: DeveloperBooks;
@@ -28,8 +29,6 @@ export interface DiagnosticsServices {
 /** The largest "books.backup" or "info.txt" the dry run unpacks. */
 export const dryRunEntryLimit = 256 * 1024 * 1024;
 const olTimeoutMs = 20_000;
-
-const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 export function formatSize(bytes: number): string {
   if (bytes < 1024) return `${bytes} B`;

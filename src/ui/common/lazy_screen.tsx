@@ -4,6 +4,7 @@
 import { Box, Typography } from '@mui/material';
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { ScreenAppBar } from './screen_app_bar';
+import { errorText } from '../../core/helpers/error_text';
 
 class LoadFailure extends Component<{ children: ReactNode }, { error: unknown }> {
   state = { error: null as unknown };
@@ -12,7 +13,7 @@ class LoadFailure extends Component<{ children: ReactNode }, { error: unknown }>
   }
   render() {
     if (this.state.error === null) return this.props.children;
-    const text = this.state.error instanceof Error ? this.state.error.message : String(this.state.error);
+    const text = errorText(this.state.error);
     return (
       <Box data-testid="screen-load-failure" sx={{ height: '100%', bgcolor: 'background.default' }}>
         <ScreenAppBar title="Brevilune" />

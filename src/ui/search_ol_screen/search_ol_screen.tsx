@@ -48,6 +48,7 @@ import {
 import { BookCardOL } from './widgets/book_card_ol';
 import { NotFoundPanel } from './widgets/not_found_panel';
 import { OLSearchTypeChip } from './widgets/ol_search_type_chip';
+import { errorText } from '../../core/helpers/error_text';
 
 export const pageSize = 10;
 /** The next page is asked for when an item this close to the end is shown. */
@@ -68,8 +69,6 @@ const eventOf = (type: OLSearchType) => {
   if (type === OLSearchType.isbn) return new OpenLibrarySearchSetISBN();
   return new OpenLibrarySearchSetGeneral();
 };
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const dropKeyboardFocus = () => {
   const active = document.activeElement;

@@ -21,10 +21,9 @@ import { buildPlatformSpecificAlertDialog } from '../../common/platform_alert_di
 import { TonalButton } from '../../common/tonal_button';
 import { bookMenuEntries, duplicateOf, type BookMenuEntry } from '../book_menu_rules';
 import { getCoverFiles } from '../../../core/cover_files';
+import { errorText } from '../../../core/helpers/error_text';
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 type TrashAction = 'move' | 'restore' | 'deletePermanently';
 
