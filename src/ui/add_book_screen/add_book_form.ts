@@ -141,14 +141,6 @@ export function validateBook(book: Book): ValidationFailure | null {
   return null;
 }
 
-/** The translation keys of the four format labels, in format order. */
-export const bookFormatLabelKeys = [
-  'book_format_paperback',
-  'book_format_hardcover',
-  'book_format_ebook',
-  'book_format_audiobook',
-] as const;
-
 /** The format of a chosen label: its position among the labels; paperback for anything else;
  * null for no label. */
 export function bookFormatOfLabel(label: string | null | undefined, labels: readonly string[]): BookFormat | null {

@@ -37,7 +37,6 @@ import { TextController } from '../common/text_controller';
 import { TonalButton } from '../common/tonal_button';
 import { useStream } from '../common/use_stream';
 import {
-  bookFormatLabelKeys,
   bookFormatOfLabel,
   bookInputSetters,
   bookInputSpecs,
@@ -56,6 +55,7 @@ import { CoverViewEdit } from './widgets/cover_view_edit';
 import { ReadingRow } from './widgets/reading_row';
 import { TagsField } from './widgets/tags_field';
 import { getCoverFiles } from '../../core/cover_files';
+import { bookFormatLabelKeys } from '../../core/constants/book_format_labels';
 
 export type AddBookScreenProps = AddBookScreenFlags;
 

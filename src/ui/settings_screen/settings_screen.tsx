@@ -59,13 +59,7 @@ import {
   buildSettingsApperanceScreen,
 } from './settings_screens';
 import { dropKeyboardFocus } from '../common/keyboard_dismissible';
-
-const formatKeys: Record<BookFormat, string> = {
-  [BookFormat.paperback]: 'book_format_paperback',
-  [BookFormat.hardcover]: 'book_format_hardcover',
-  [BookFormat.ebook]: 'book_format_ebook',
-  [BookFormat.audiobook]: 'book_format_audiobook',
-};
+import { bookFormatLabelKeys } from '../../core/constants/book_format_labels';
 
 /** Opens an outside page; a page that cannot be opened is said so. */
 export function openLink(url: string): void {
@@ -156,7 +150,7 @@ export function SettingsScreen() {
         {([BookFormat.paperback, BookFormat.hardcover, BookFormat.ebook, BookFormat.audiobook] as const).map((f) => (
           <SettingsDialogButton
             key={f}
-            text={tr(formatKeys[f])}
+            text={tr(bookFormatLabelKeys[f])}
             testId="default-format-option"
             onPressed={() => {
               formatCubit.emit(f);
@@ -231,7 +225,7 @@ export function SettingsScreen() {
         </SettingsSection>
         <SettingsSection title={tr('books_settings')}>
           <SettingsTile testId="settings-deleted-books" title={tr('deleted_books')} icon={<Delete />} onPressed={push(buildTrashScreen())} />
-          <SettingsTile testId="settings-default-format" title={tr('default_books_format')} description={tr(formatKeys[format] ?? formatKeys[0])} icon={<MenuBook />} onPressed={showDefaultFormatDialog} />
+          <SettingsTile testId="settings-default-format" title={tr('default_books_format')} description={tr(bookFormatLabelKeys[format] ?? bookFormatLabelKeys[0])} icon={<MenuBook />} onPressed={showDefaultFormatDialog} />
           <SettingsTile testId="settings-tabs-order" title={tr('tabs_order')} icon={<ViewColumn />} onPressed={push(buildSetBookListsOrderScreen())} />
           <SettingsTile testId="settings-default-tags" title={tr('set_default_tags')} icon={<LocalOffer />} onPressed={() => void appNavigator.push(buildSetDefaultBookTagsScreen())} />
           <SettingsTile testId="settings-missing-covers" title={tr('download_missing_covers')} icon={<Image />} onPressed={() => void appNavigator.push(buildDownloadMissingCoversScreen(null))} />
