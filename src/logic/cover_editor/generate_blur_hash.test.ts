@@ -31,7 +31,7 @@ function setUp() {
   let shown = true;
   const context = createScreenContext(registry, () => shown);
   const editBook = registry.get(EditBookCubit);
-  editBook.emit(new Book({ title: 'Dune', blurHash: 'old' }));
+  editBook.seed(new Book({ title: 'Dune', blurHash: 'old' }));
   return { context, editBook, leave: () => (shown = false) };
 }
 
@@ -71,7 +71,7 @@ describe('generateBlurHash', () => {
       'second',
     ],
     ['a removed cover', (editBook) => editBook.setBlurHash(null), null],
-    ['the next book seeded into the form', (editBook) => editBook.emit(new Book({ title: 'Emma' })), null],
+    ['the next book seeded into the form', (editBook) => editBook.seed(new Book({ title: 'Emma' })), null],
   ];
   it.each(newer)('a slow hash never overwrites %s', async (_name, after, expected) => {
     const { context, editBook } = setUp();

@@ -129,7 +129,7 @@ export class BackupExport {
         throw err;
       }
     };
-    const show = (text: string) => progress?.emit(text);
+    const show = (text: string) => progress?.show(text);
     show(`0/${books.length} ${tr('backed_up')}`);
     // Once every entry is handed over, the packing that is left is what the text shows.
     let allAdded = false;

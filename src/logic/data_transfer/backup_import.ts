@@ -265,7 +265,7 @@ export class BackupImport {
   /** Restores a picked archive and says how it went. */
   static async restoreFile(file: PickedFile, context: ScreenContext, options: RestoreOptions = {}): Promise<boolean> {
     const { archive, sql } = getPlatform();
-    const show = (text: string) => options.progress?.emit(text);
+    const show = (text: string) => options.progress?.show(text);
     let plan: RestorePlan;
     try {
       plan = await planRestore(file, {

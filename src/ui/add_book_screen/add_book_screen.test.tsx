@@ -33,7 +33,7 @@ async function openForm(store: EditBookStore, book: Book) {
   setHydratedStorage(createMemoryStateStore());
   const registry = createAppHolders({ bookStore: () => store });
   renderInApp(<NavigatorHost />, registry);
-  registry.get(EditBookCubit).emit(book);
+  registry.get(EditBookCubit).seed(book);
   await act(async () => {
     void appNavigator.push(buildAddBookScreen(book.id === null ? {} : { editExisting: true }));
   });

@@ -190,7 +190,7 @@ export function AddBookScreen({
       const seeded = editBook.state;
       const defaults = defaultTags.state;
       if (seeded.id === null && defaults.length > 0) {
-        editBook.emit(seeded.copyWith({ tags: defaults.join(multiValueSeparator) }));
+        editBook.seed(seeded.copyWith({ tags: defaults.join(multiValueSeparator) }));
       }
       if (!fromLookup && !fromLookupEdition && !duplicate) void prefillStoredCover(seeded);
       if (fromLookup || fromLookupEdition) {
@@ -287,7 +287,7 @@ export function AddBookScreen({
 
   const updateBook = async () => {
     const id = editBook.state.id;
-    editBook.emit(editBook.state.copyWith({ dateModified: new Date() }));
+    editBook.seed(editBook.state.copyWith({ dateModified: new Date() }));
     const hasCover = editBook.state.hasCover;
     let saved = await editBook.updateBook(hasCover ? coverCubit.state : null, context);
     if (saved && !hasCover) saved = await coverCubit.deleteCover(id).catch(() => false);

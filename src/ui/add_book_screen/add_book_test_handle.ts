@@ -14,7 +14,7 @@ function addBookTestHandle(registry: HolderRegistry) {
   return {
     /** Opens the form on a new book of a lookup, with the lookup's flags. */
     openLookupForm: (map: BookMap, flags: AddBookScreenFlags): void => {
-      editBook().emit(Book.fromJSON(map));
+      editBook().seed(Book.fromJSON(map));
       void appNavigator.push(buildAddBookScreen(flags));
     },
     /** The stored book, trash included, as its map. */

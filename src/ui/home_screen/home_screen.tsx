@@ -92,7 +92,7 @@ export function HomeScreen() {
   };
 
   const setEmptyBookForEditScreen = () => {
-    editBookCubit.emit(Book.empty({ status: getStatusForNewBook(), bookFormat: defaultFormatCubit.state }));
+    editBookCubit.seed(Book.empty({ status: getStatusForNewBook(), bookFormat: defaultFormatCubit.state }));
   };
 
   const addBookThen = async (open: (status: BookStatus) => ReactNode) => {

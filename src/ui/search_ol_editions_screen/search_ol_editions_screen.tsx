@@ -40,7 +40,7 @@ export default function SearchOLEditionsScreen({ editions, author, publicationYe
       { author, publicationYear },
       { status, defaultFormat: formatCubit.state, defaultTags: tagsCubit.state },
     );
-    editBookCubit.emit(book);
+    editBookCubit.seed(book);
     void appNavigator.push(buildAddBookScreen({ ...flags, editExisting: false, duplicate: false }));
   };
 

@@ -134,7 +134,7 @@ export default function SearchOLScreen({ scan, statusForNewBook }: { scan: boole
   });
 
   const openForm = ({ book, flags }: { book: Book; flags: AddBookScreenFlags }) => {
-    editBookCubit.emit(book);
+    editBookCubit.seed(book);
     void appNavigator.push(buildAddBookScreen({ ...flags, editExisting: false, duplicate: false }));
   };
 

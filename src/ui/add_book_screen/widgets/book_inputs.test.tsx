@@ -100,7 +100,7 @@ describe('BookTypeDropdown', () => {
 
   it('shows the held format and only reports a choice', () => {
     const registry = createTestRegistry();
-    registry.get(EditBookCubit).emit(Book.empty({ bookFormat: BookFormat.audiobook }));
+    registry.get(EditBookCubit).seed(Book.empty({ bookFormat: BookFormat.audiobook }));
     const changeBookType = vi.fn();
     renderInApp(<BookTypeDropdown bookTypes={labels} changeBookType={changeBookType} />, registry);
     const dropdown = screen.getByTestId('book-type-dropdown');

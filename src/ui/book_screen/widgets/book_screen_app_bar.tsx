@@ -93,14 +93,14 @@ export function BookScreenAppBar({ onBack, onClose, isShown }: BookScreenAppBarP
     }
     if (!isShown()) return;
     editCover.setCover(cover);
-    editBook.emit(duplicateOf(book, tr('copy_book')));
+    editBook.seed(duplicateOf(book, tr('copy_book')));
     editBook.setHasCover(cover !== null);
     void appNavigator.push(buildAddBookScreen({ duplicate: true }));
   };
 
   const onSelected = async (entry: BookMenuEntry) => {
     setAnchor(null);
-    editBook.emit(book);
+    editBook.seed(book);
     // The menu finishes closing before a page or a dialog opens.
     await nextTurn();
     if (!isShown()) return;
