@@ -13,7 +13,7 @@ import { Book } from '../../model/book';
 import { createNodePlatform } from '../../core/node_platform';
 import { createMemoryStateStore } from '../../platform/state_store';
 import { NavigatorHost } from '../common/navigator_host';
-import { buildAddBookScreen } from '../common/pending_screens';
+import { buildAddBookScreen } from '../common/screen_builders';
 import { renderInApp } from '../common/ui.test_support';
 
 /** The lists the form reads from the book store. */

@@ -31,7 +31,7 @@ import { EditBookCubit } from '../../logic/cubit/edit_book_cubit';
 import { Book, multiValueSeparator } from '../../model/book';
 import { Reading } from '../../model/reading';
 import { KeyboardDismissible, dropKeyboardFocus } from '../common/keyboard_dismissible';
-import { buildBarcodeScannerScreen, buildBookScreen, type AddBookScreenFlags } from '../common/pending_screens';
+import { buildBarcodeScannerScreen, buildBookScreen, type AddBookScreenFlags } from '../common/screen_builders';
 import { buildPlatformSpecificAlertDialog } from '../common/platform_alert_dialog';
 import { TextController } from '../common/text_controller';
 import { TonalButton } from '../common/tonal_button';

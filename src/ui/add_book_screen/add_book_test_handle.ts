@@ -7,7 +7,7 @@ import { getBookCubit } from '../../logic/cubit/book_cubit';
 import { EditBookCubit } from '../../logic/cubit/edit_book_cubit';
 import { Book, type BookMap } from '../../model/book';
 import { extendTestHandle } from '../app/test_handle';
-import { buildAddBookScreen, type AddBookScreenFlags } from '../common/pending_screens';
+import { buildAddBookScreen, type AddBookScreenFlags } from '../common/screen_builders';
 
 function addBookTestHandle(registry: HolderRegistry) {
   const editBook = () => registry.get(EditBookCubit);

@@ -17,7 +17,7 @@ import { useHolder, useHolderState } from '../common/holder_hooks';
 import { getBookCubit } from '../../logic/cubit/book_cubit';
 import { CurrentBookCubit } from '../../logic/cubit/current_book_cubit';
 import type { Book } from '../../model/book';
-import { buildSimilarBooksScreen } from '../common/pending_screens';
+import { buildSimilarBooksScreen } from '../common/screen_builders';
 import { finishReading, startReading, todayOf, toggleFavourite } from './book_status_rules';
 import { useBookScreenTestHandle } from './book_test_handle';
 import { QuickBookWriter } from './quick_book_writer';

@@ -30,7 +30,7 @@ import {
   buildSearchPage,
   buildSettingsScreen,
   buildSortBottomSheet,
-} from '../common/pending_screens';
+} from '../common/screen_builders';
 import { AddBookSheet } from './widgets/add_book_sheet';
 import { HomeMenu, generateMenuOptions, type HomeMenuOption } from './widgets/home_menu';
 import { HomeNavigationBar } from './widgets/home_navigation_bar';

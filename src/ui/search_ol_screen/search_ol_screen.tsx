@@ -33,7 +33,7 @@ import { KeyboardDismissible } from '../common/keyboard_dismissible';
 import { CentredLoading, StaggeredDotsWave } from '../common/loading_animations';
 import { usePagingState, useLoadMoreTrigger } from '../common/paged_view';
 import { PagingController } from '../common/paging_controller';
-import { buildAddBookScreen, buildBarcodeScannerScreen, buildSearchOLEditionsScreen, type AddBookScreenFlags } from '../common/pending_screens';
+import { buildAddBookScreen, buildBarcodeScannerScreen, buildSearchOLEditionsScreen, type AddBookScreenFlags } from '../common/screen_builders';
 import { ScreenAppBar } from '../common/screen_app_bar';
 import { useTextController } from '../common/text_controller';
 import {

@@ -16,7 +16,7 @@ import type { HolderRegistry } from '../../logic/base/registry';
 import { createScreenContext } from '../../logic/base/screen_context';
 import { BackupProgressCubit } from '../../logic/cubit/backup_progress_cubit';
 import { extendTestHandle } from '../app/test_handle';
-import { buildDownloadMissingCoversScreen, buildSettingsBackupScreen } from '../common/pending_screens';
+import { buildDownloadMissingCoversScreen, buildSettingsBackupScreen } from '../common/screen_builders';
 import { showRestoreMissingCoversDialog } from '../common/restore_missing_covers_dialog';
 
 /** Writes a database file of one table with the rows (byte values as arrays of numbers). */

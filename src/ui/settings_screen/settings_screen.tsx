@@ -47,7 +47,7 @@ import {
   buildDownloadMissingCoversScreen,
   buildSettingsBackupScreen,
   buildTrashScreen,
-} from '../common/pending_screens';
+} from '../common/screen_builders';
 import { languageTileText, localeOfDevice } from './settings_choices';
 import { LanguageButton, SettingsChoiceDialog, SettingsDialogButton } from './widgets/settings_dialog_button';
 import { SettingsList, SettingsSection, SettingsTile } from './widgets/settings_list';

@@ -25,7 +25,7 @@ import { CurrentBookCubit } from '../../logic/cubit/current_book_cubit';
 import type { Book } from '../../model/book';
 import { challengeOfYear } from '../../model/yearly_challenge';
 import { FourRotatingDots } from '../common/four_rotating_dots';
-import { buildBookScreen } from '../common/pending_screens';
+import { buildBookScreen } from '../common/screen_builders';
 import { peekStream } from '../common/use_stream';
 import { Statistics } from './widgets/statistics';
 import { finishedInYear } from './widgets/statistics_tab';

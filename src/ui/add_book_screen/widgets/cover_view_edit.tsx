@@ -17,7 +17,7 @@ import { EditBookCubit } from '../../../logic/cubit/edit_book_cubit';
 import { OpenLibraryService } from '../../../resources/open_library_service';
 import { BlurHashBackground } from '../../common/blur_hash_background';
 import { dropKeyboardFocus } from '../../common/keyboard_dismissible';
-import { buildSearchCoversScreen } from '../../common/pending_screens';
+import { buildSearchCoversScreen } from '../../common/screen_builders';
 import { CoverPlaceholder } from './cover_placeholder';
 import { DuckDuckGoAlert, shouldShowDuckDuckGoWarning } from './duck_duck_go_alert';
 import { EditCoverOptions } from './edit_cover_options';

@@ -16,7 +16,7 @@ import { EditBookCoverCubit } from '../../../logic/cubit/edit_book_cover_cubit';
 import { EditBookCubit } from '../../../logic/cubit/edit_book_cubit';
 import type { Book } from '../../../model/book';
 import { useCloseOnBack } from '../../common/close_on_back';
-import { buildAddBookScreen } from '../../common/pending_screens';
+import { buildAddBookScreen } from '../../common/screen_builders';
 import { buildPlatformSpecificAlertDialog } from '../../common/platform_alert_dialog';
 import { TonalButton } from '../../common/tonal_button';
 import { bookMenuEntries, duplicateOf, type BookMenuEntry } from '../book_menu_rules';
