@@ -25,8 +25,14 @@ class LoadFailure extends Component<{ children: ReactNode }, { error: unknown }>
 
 type Loaded<P> = ComponentType<P> | { default: ComponentType<P> };
 
-/** A screen drawn once `load` gives its component (or a module whose default it is). */
-export function lazyScreen<P extends object>(load: () => Promise<Loaded<P>>): (props: P) => ReactNode {
+const pageBackground = <Box sx={{ height: '100%', bgcolor: 'background.default' }} />;
+
+/** A screen drawn once `load` gives its component (or a module whose default it is); until then
+ * `fallback` (the page's background unless given) stands in its place. */
+export function lazyScreen<P extends object>(
+  load: () => Promise<Loaded<P>>,
+  { fallback = pageBackground }: { fallback?: ReactNode } = {},
+): (props: P) => ReactNode {
   const Screen = lazy(async () => {
     const loaded = await load();
     return typeof loaded === 'object' && 'default' in loaded ? loaded : { default: loaded };
@@ -34,7 +40,7 @@ export function lazyScreen<P extends object>(load: () => Promise<Loaded<P>>): (p
   return function LazyScreen(props: P) {
     return (
       <LoadFailure>
-        <Suspense fallback={<Box sx={{ height: '100%', bgcolor: 'background.default' }} />}>
+        <Suspense fallback={fallback}>
           <Screen {...props} />
         </Suspense>
       </LoadFailure>

@@ -1,12 +1,14 @@
 // The builders of the screens that are opened from elsewhere: each loads its screen when first
-// opened, so callers never import a screen's code themselves.
+// opened, so callers never import a screen's code themselves, and each shows the load-failure
+// page when its code cannot be fetched.
 import EditNote from '@mui/icons-material/EditNote';
 import { Fab } from '@mui/material';
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { BookStatus } from '../../core/constants/enums';
 import { tr } from '../../core/helpers/translation';
 import { lazyScreen } from './lazy_screen';
 import type { Book } from '../../model/book';
+import type { YearSummaryScreenProps } from '../year_summary_screen/year_summary_screen';
 
 const LazyBookScreen = lazyScreen(() => import('../book_screen/book_screen').then((m) => m.default));
 
@@ -54,7 +56,9 @@ const LazySearchPage = lazyScreen(() => import('../search_page/search_page').the
 const LazySimilarBooksScreen = lazyScreen(() => import('../similiar_books_screen/similiar_books_screen').then((m) => m.SimiliarBooksScreen));
 const LazyTrashScreen = lazyScreen(() => import('../trash_screen/trash_screen').then((m) => m.TrashScreen));
 const LazySortBottomSheet = lazyScreen(() => import('../home_screen/widgets/sort_bottom_sheet').then((m) => m.SortBottomSheet));
-const LazyMultiSelectFAB = lazy(() => import('../home_screen/widgets/multi_select_fab').then((m) => ({ default: m.MultiSelectFAB })));
+const LazyMultiSelectFAB = lazyScreen(() => import('../home_screen/widgets/multi_select_fab').then((m) => m.MultiSelectFAB), {
+  fallback: <MultiSelectFABPlaceholder />,
+});
 
 /** The search in the library. */
 export function buildSearchPage(): ReactNode {
@@ -76,56 +80,52 @@ export function buildSortBottomSheet(): ReactNode {
   return <LazySortBottomSheet />;
 }
 
-const LazyStatisticsScreen = lazy(() => import('../statistics_screen/statistics_screen'));
+const LazyStatisticsScreen = lazyScreen(() => import('../statistics_screen/statistics_screen'), { fallback: null });
 
 /** The statistics destination of the home screen. */
 export function StatisticsScreen() {
+  return <LazyStatisticsScreen />;
+}
+
+/** The bulk-edit button while its code loads. */
+function MultiSelectFABPlaceholder() {
   return (
-    <Suspense fallback={null}>
-      <LazyStatisticsScreen />
-    </Suspense>
+    <Fab color="primary" aria-label={tr('bulk_edit')} disabled>
+      <EditNote />
+    </Fab>
   );
 }
 
 /** The bulk-edit button of multi-select mode. */
 export function MultiSelectFAB() {
-  return (
-    <Suspense
-      fallback={
-        <Fab color="primary" aria-label={tr('bulk_edit')} disabled>
-          <EditNote />
-        </Fab>
-      }
-    >
-      <LazyMultiSelectFAB />
-    </Suspense>
-  );
+  return <LazyMultiSelectFAB />;
 }
 
-const SettingsBackupScreen = lazy(() =>
-  import('../settings_screen/settings_backup_screen').then((m) => ({ default: m.SettingsBackupScreen })),
+const SettingsBackupScreen = lazyScreen(
+  () => import('../settings_screen/settings_backup_screen').then((m) => m.SettingsBackupScreen),
+  { fallback: null },
 );
-const DownloadMissingCoversScreen = lazy(() =>
-  import('../settings_screen/download_missing_covers_screen').then((m) => ({ default: m.DownloadMissingCoversScreen })),
+const DownloadMissingCoversScreen = lazyScreen(
+  () => import('../settings_screen/download_missing_covers_screen').then((m) => m.DownloadMissingCoversScreen),
+  { fallback: null },
 );
 
 /** The backup settings: backups, restores, the first-generation migration, CSV export and imports. */
 export function buildSettingsBackupScreen(): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <SettingsBackupScreen />
-    </Suspense>
-  );
+  return <SettingsBackupScreen />;
 }
 
 /** The download of missing covers: of the whole library (ids null, started by the user) or of
  * the books of the ids (started at once, ending on the home screen). */
 export function buildDownloadMissingCoversScreen(bookIDs: readonly number[] | null): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <DownloadMissingCoversScreen bookIDs={bookIDs} />
-    </Suspense>
-  );
+  return <DownloadMissingCoversScreen bookIDs={bookIDs} />;
+}
+
+const YearSummaryScreen = lazyScreen(() => import('../year_summary_screen/year_summary_screen'), { fallback: null });
+
+/** The shareable summary of one year of the statistics. */
+export function buildYearSummaryScreen(props: YearSummaryScreenProps): ReactNode {
+  return <YearSummaryScreen {...props} />;
 }
 
 const SearchCoversScreen = lazyScreen(() => import('../search_covers_screen/search_covers_screen'));
@@ -172,3 +172,15 @@ const LazyDeveloperScreen = lazyScreen(() => import('../developer_screen/develop
 export function buildDeveloperScreen(): ReactNode {
   return <LazyDeveloperScreen />;
 }
+
+const SettingsAppearanceScreen = lazyScreen(() => import('../settings_screen/settings_appearance_screen').then((m) => m.SettingsAppearanceScreen));
+const SettingsAccentScreen = lazyScreen(() => import('../settings_screen/settings_accent_screen').then((m) => m.SettingsAccentScreen));
+const SetBookListsOrderScreen = lazyScreen(() => import('../settings_screen/set_book_lists_order_screen').then((m) => m.SetBookListsOrderScreen));
+const SetDefaultBookTagsScreen = lazyScreen(() => import('../settings_screen/set_default_book_tags_screen').then((m) => m.SetDefaultBookTagsScreen));
+const LicensesPage = lazyScreen(() => import('../settings_screen/licenses_page').then((m) => m.LicensesPage));
+
+export const buildSettingsAppearanceScreen = (): ReactNode => <SettingsAppearanceScreen />;
+export const buildSettingsAccentScreen = (): ReactNode => <SettingsAccentScreen />;
+export const buildSetBookListsOrderScreen = (): ReactNode => <SetBookListsOrderScreen />;
+export const buildSetDefaultBookTagsScreen = (): ReactNode => <SetDefaultBookTagsScreen />;
+export const buildLicensesPage = (): ReactNode => <LicensesPage />;

@@ -19,7 +19,7 @@ import { SetThemeState, ThemeMode, type ThemeFields } from '../../logic/bloc/the
 import { useHolder, useHolderState } from '../common/holder_hooks';
 import { PageScaffold } from '../common/page_scaffold';
 import { accentText } from './settings_choices';
-import { buildSettingsAccentScreen } from './settings_screens';
+import { buildSettingsAccentScreen } from '../common/screen_builders';
 import { SettingsChoiceDialog, SettingsDialogButton } from './widgets/settings_dialog_button';
 import { SettingsList, SettingsSection, SettingsTile } from './widgets/settings_list';
 
@@ -52,7 +52,7 @@ function ThemeChoiceDialog({ title, rows, fullHeight, testId }: { title: string;
   );
 }
 
-export function SettingsApperanceScreen() {
+export function SettingsAppearanceScreen() {
   const state = useHolderState(useHolder(ThemeBloc));
   const ratingBloc = useHolder(RatingTypeBloc);
   const rating = useHolderState(ratingBloc);

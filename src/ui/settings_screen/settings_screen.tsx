@@ -47,17 +47,15 @@ import {
   buildDownloadMissingCoversScreen,
   buildSettingsBackupScreen,
   buildTrashScreen,
+  buildLicensesPage,
+  buildSetBookListsOrderScreen,
+  buildSetDefaultBookTagsScreen,
+  buildSettingsAppearanceScreen,
 } from '../common/screen_builders';
 import { languageTileText, localeOfDevice } from './settings_choices';
 import { LanguageButton, SettingsChoiceDialog, SettingsDialogButton } from './widgets/settings_dialog_button';
 import { SettingsList, SettingsSection, SettingsTile } from './widgets/settings_list';
 import { ShakeAnimation } from './widgets/shake_animation';
-import {
-  buildLicensesPage,
-  buildSetBookListsOrderScreen,
-  buildSetDefaultBookTagsScreen,
-  buildSettingsApperanceScreen,
-} from './settings_screens';
 import { dropKeyboardFocus } from '../common/keyboard_dismissible';
 import { bookFormatLabelKeys } from '../../core/constants/book_format_labels';
 
@@ -232,7 +230,7 @@ export function SettingsScreen() {
         </SettingsSection>
         <SettingsSection title={tr('app')}>
           <SettingsTile testId="settings-backup" title={tr('backup_and_restore')} icon={<SettingsBackupRestore />} onPressed={() => void appNavigator.push(buildSettingsBackupScreen())} />
-          <SettingsTile testId="settings-apperance" title={tr('apperance')} icon={<Palette />} onPressed={push(buildSettingsApperanceScreen())} />
+          <SettingsTile testId="settings-apperance" title={tr('apperance')} icon={<Palette />} onPressed={push(buildSettingsAppearanceScreen())} />
           <SettingsTile testId="settings-language" title={tr('language')} description={languageText} icon={<Language />} onPressed={showLanguageDialog} />
         </SettingsSection>
         <SettingsSection title={tr('about')}>
