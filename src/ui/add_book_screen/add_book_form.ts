@@ -22,7 +22,8 @@ export type BookInput =
   | 'myReview'
   | 'notes';
 
-export interface BookInputSpec {
+/** How the form's text field of one input looks and what it admits. */
+export interface BookTextFieldSettings {
   label: string;
   keyboard: KeyboardType;
   formatter?: InputFormatter;
@@ -35,7 +36,7 @@ export interface BookInputSpec {
 /** Keeps only an optional minus sign and at most four digits at the start of the text. */
 export const publicationYearFormatter: InputFormatter = (next) => /^-?\d{0,4}/.exec(next)?.[0] ?? '';
 
-const line = (label: string, maxLength: number, capitalization: TextCapitalization): BookInputSpec => ({
+const line = (label: string, maxLength: number, capitalization: TextCapitalization): BookTextFieldSettings => ({
   label,
   keyboard: 'text',
   maxLength,
@@ -43,7 +44,7 @@ const line = (label: string, maxLength: number, capitalization: TextCapitalizati
   hideCounter: true,
   capitalization,
 });
-const longText = (label: string): BookInputSpec => ({
+const longText = (label: string): BookTextFieldSettings => ({
   label,
   keyboard: 'multiline',
   maxLength: 50000,
@@ -51,7 +52,7 @@ const longText = (label: string): BookInputSpec => ({
   hideCounter: false,
   capitalization: 'sentences',
 });
-const code = (label: string): BookInputSpec => ({
+const code = (label: string): BookTextFieldSettings => ({
   label,
   keyboard: 'text',
   maxLength: 20,
@@ -60,7 +61,7 @@ const code = (label: string): BookInputSpec => ({
   capitalization: 'characters',
 });
 
-export const bookInputSpecs: Record<BookInput, BookInputSpec> = {
+export const bookTextFieldSettings: Record<BookInput, BookTextFieldSettings> = {
   title: line('enter_title', 255, 'sentences'),
   subtitle: line('enter_subtitle', 255, 'sentences'),
   author: line('enter_author', 255, 'words'),
@@ -85,7 +86,7 @@ export const bookInputSpecs: Record<BookInput, BookInputSpec> = {
 
 /** What a text as typed (formatters and limit applied) becomes in an input. */
 export function acceptInput(input: BookInput, typed: string, previous = ''): string {
-  const spec = bookInputSpecs[input];
+  const spec = bookTextFieldSettings[input];
   const formatted = spec.formatter ? spec.formatter(typed, previous) : typed;
   return formatted.slice(0, spec.maxLength);
 }

@@ -39,7 +39,7 @@ import { useStream } from '../common/use_stream';
 import {
   bookFormatOfLabel,
   bookInputSetters,
-  bookInputSpecs,
+  bookTextFieldSettings,
   descriptionAfterDownload,
   initialInputTexts,
   validateBook,
@@ -326,7 +326,7 @@ export function AddBookScreen({
   };
 
   const field = (input: Exclude<BookInput, 'tags'>, padding: string, suggestions?: readonly string[], autofocus = false) => {
-    const spec = bookInputSpecs[input];
+    const spec = bookTextFieldSettings[input];
     return (
       <BookTextField
         controller={controllers[input]}
@@ -426,7 +426,7 @@ export function AddBookScreen({
                 controller={controllers.tags}
                 hint={tr('enter_tags')}
                 icon={inputIcons.tags}
-                maxLength={bookInputSpecs.tags.maxLength}
+                maxLength={bookTextFieldSettings.tags.maxLength}
                 onSubmitted={addNewTag}
                 onEditingComplete={() => {}}
                 unselectTag={(tag) => editBook.removeTag(tag)}
