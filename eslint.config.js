@@ -3,6 +3,60 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// The floors of the house: each folder of src/ imports only the floors below it (platform/ and
+// model/ stand apart at the bottom, then core/, database/, resources/, logic/, ui/, main.tsx).
+// Tests beside the code may assemble collaborators from any floor; nothing else may.
+const floorsAbove = {
+  platform: ['model', 'core', 'database', 'resources', 'logic', 'ui', 'main'],
+  model: ['platform', 'database', 'resources', 'logic', 'ui', 'main'],
+  core: ['database', 'resources', 'logic', 'ui', 'main'],
+  database: ['resources', 'logic', 'ui', 'main'],
+  resources: ['logic', 'ui', 'main'],
+  logic: ['ui', 'main'],
+  ui: ['main'],
+};
+// The value modules of core/ that the records are built on; they import nothing but each other.
+const coreValues = ['constants/enums', 'helpers/iso_date', 'helpers/strict_int', 'helpers/binding_format', 'helpers/translation'];
+const intoFolders = (names) => `^\\.{1,2}/(.*/)?(${names.join('|')})(/|$)`;
+const floorRules = (floor, names, extra = []) => {
+  const message = `${floor}/ must not import a floor above it (${names.join(", ")}).`;
+  const patterns = [{ regex: intoFolders(names), message }, ...extra];
+  return {
+    'no-restricted-imports': ['error', { patterns }],
+    'no-restricted-syntax': [
+      'error',
+      ...patterns.map(({ regex, message: m }) => ({ selector: `ImportExpression > Literal[value=/${regex.replaceAll('/', '\\/')}/]`, message: m })),
+    ],
+  };
+};
+const floorConfigs = [
+  ...Object.entries(floorsAbove).map(([floor, names]) => ({
+    files: [`src/${floor}/**/*.{ts,tsx}`],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: floorRules(
+      floor,
+      names,
+      floor === 'model'
+        ? [
+            {
+              regex: `^\\.{1,2}/(.*/)?core/(?!(${coreValues.join('|')})$)`,
+              message: 'The records use only the value modules of core/ (enums, dates, numbers, translations).',
+            },
+          ]
+        : [],
+    ),
+  })),
+  {
+    files: coreValues.map((m) => `src/core/${m}.ts`),
+    rules: floorRules('core', floorsAbove.core, [
+      {
+        regex: `^\\.{1,2}/(?!(\\.\\./)?(${coreValues.map((m) => m.split('/')[1]).join('|')}|constants/enums|helpers/iso_date)$)`,
+        message: 'The records build on this module: it imports only the other value modules.',
+      },
+    ]),
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'public'] },
   {
@@ -66,6 +120,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...floorConfigs,
   {
     files: ['**/*.js'],
     extends: [js.configs.recommended],

@@ -3,8 +3,8 @@
 import { zipSync, type Zippable } from 'fflate';
 import { coverFileName } from '../src/core/cover_index';
 import { getCoverFiles } from '../src/core/cover_files';
-import { BackupExport, coverLevel } from '../src/core/helpers/backup/backup_export';
-import { BackupImport } from '../src/core/helpers/backup/backup_import';
+import { BackupExport, coverLevel } from '../src/logic/data_transfer/backup_export';
+import { BackupImport } from '../src/logic/data_transfer/backup_import';
 import { fallbackLocale, setTranslations, Translations } from '../src/core/helpers/translation';
 import { snackbarKey } from '../src/core/snackbar';
 import english from '../public/assets/translations/en-US.json';

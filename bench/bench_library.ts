@@ -3,7 +3,7 @@
 import { setAppDirectories, setPlatform } from '../src/core/globals';
 import { DatabaseController } from '../src/database/database_controller';
 import { DatabaseProvider } from '../src/database/database_provider';
-import { createNodePlatform } from '../src/platform/node_platform';
+import { createNodePlatform } from '../src/core/node_platform';
 import { Repository } from '../src/resources/repository';
 
 export async function openBenchLibrary() {

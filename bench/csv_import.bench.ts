@@ -3,9 +3,9 @@
 // their values raw, in one transaction, into the same table.
 import { BookStatus } from '../src/core/constants/enums';
 import { CoverIndex } from '../src/core/cover_index';
-import { readCsvRows } from '../src/core/helpers/backup/csv_reader';
-import { writeCsvText } from '../src/core/helpers/backup/csv_writer';
-import { importCsv } from '../src/logic/csv/csv_flows';
+import { readCsvRows } from '../src/core/csv/csv_reader';
+import { writeCsvText } from '../src/core/csv/csv_writer';
+import { importCsv } from '../src/logic/data_transfer/csv_flows';
 import { BookCubit } from '../src/logic/cubit/book_cubit';
 import type { Book } from '../src/model/book';
 import { ms } from './bench_timing';

@@ -5,6 +5,7 @@ import { DatabaseController } from '../src/database/database_controller';
 import { DatabaseProvider } from '../src/database/database_provider';
 import { Book } from '../src/model/book';
 import { createNodeSqlDriver } from '../src/platform/sql/node';
+import { normalizeForSearch } from '../src/core/helpers/search_text';
 import { generateBooks } from './generate_books';
 import { ms, timeMedian } from './bench_timing';
 
@@ -12,7 +13,7 @@ const COUNT = 10_000;
 const RUNS = 9;
 
 async function main() {
-  const provider = new DatabaseProvider(await createNodeSqlDriver());
+  const provider = new DatabaseProvider(await createNodeSqlDriver(normalizeForSearch));
   const controller = new DatabaseController(provider);
   const db = await provider.db;
   const books = generateBooks(COUNT, 42);

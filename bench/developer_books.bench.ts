@@ -2,10 +2,11 @@
 // a pool cover into an empty library, beside the same batch into a library that already holds
 // many covered books (one run, so the two figures share the machine's state); then removing
 // every generated book. The cost of a batch should not grow with the library.
+import { getCoverFiles } from '../src/core/cover_files';
 import { CoverIndex } from '../src/core/cover_index';
 import { BookGenerator } from '../src/core/helpers/developer/book_generator';
 import { CoverGenerator } from '../src/core/helpers/developer/cover_generator';
-import { DeveloperBooks } from '../src/core/helpers/developer/developer_books';
+import { DeveloperBooks } from '../src/logic/developer/developer_books';
 import { seededRandom } from '../src/core/helpers/seeded_random';
 import { BookCubit } from '../src/logic/cubit/book_cubit';
 import { openBenchLibrary } from './bench_library';
@@ -41,7 +42,7 @@ async function main() {
       if (now === seen) continue;
       cards.set(id, now);
       cardReads += 1;
-      reads.push(store.getBook(id).then((b) => b?.getCoverBytes()));
+      reads.push(store.getBook(id).then((b) => b?.getCoverBytes(getCoverFiles())));
     }
   });
   const covers = new CoverGenerator({ random: seededRandom(1) });

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { coverBytes, expectAccessible, openPhoneHome } from './helpers';
 import { call } from './test_handle';
-import { bookColumns, yearColumns } from '../src/core/helpers/backup/legacy_database_fixture';
+import { bookColumns, yearColumns } from '../src/logic/data_transfer/legacy_database.test_support';
 
 const screen = (page: Page) => page.getByTestId('settings-backup-screen');
 const titlesAt = (page: Page, position: number) =>

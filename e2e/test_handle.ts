@@ -4,11 +4,17 @@
 import type { Page } from '@playwright/test';
 import type { AddBookTestHandle } from '../src/ui/add_book_screen/add_book_test_handle';
 import type { AppTestHandle } from '../src/ui/app/test_handle';
+import type { BarcodeScannerTestHandle } from '../src/ui/barcode_scanner_screen/barcode_scanner_test_handle';
 import type { BookScreenTestHandle } from '../src/ui/book_screen/book_test_handle';
 import type { HomeTestHandle } from '../src/ui/home_screen/home_test_handle';
 import type { BackupTestHandle } from '../src/ui/settings_screen/backup_test_handle';
 
-export type TestHandle = AppTestHandle & HomeTestHandle & BackupTestHandle & AddBookTestHandle & BookScreenTestHandle;
+export type TestHandle = AppTestHandle &
+  HomeTestHandle &
+  BackupTestHandle &
+  AddBookTestHandle &
+  BookScreenTestHandle &
+  BarcodeScannerTestHandle;
 
 type HandleFunction = { [K in keyof TestHandle]: TestHandle[K] extends (...args: any[]) => unknown ? K : never }[keyof TestHandle];
 

@@ -20,6 +20,7 @@ import { coverMigrationDoneKey, getCoverFiles } from './core/cover_files';
 import { Repository } from './resources/repository';
 import { storedFirstScreenful } from './logic/cubit/first_screenful';
 import { createBrowserPlatform } from './platform/browser_platform';
+import { startSqlWorker } from './database/start_sql_worker';
 import { DatabaseInUseError, waitForDatabaseLockRelease } from './platform/sql/database_lock';
 import { createAppRoot, type AppRoot } from './ui/app/root';
 import { loadSecondTabTexts } from './ui/app/startup_texts';
@@ -71,7 +72,7 @@ async function _settleInterruptedRestore(repository: Repository): Promise<void> 
 }
 
 async function main(root: AppRoot): Promise<void> {
-  const platform = await createBrowserPlatform();
+  const platform = await createBrowserPlatform({ startSqlWorker });
   setPlatform(platform);
   // A setting that cannot be saved is said so; the app goes on with the value in memory.
   const settingsNotSaved = (err: unknown) =>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createNodePlatform } from '../platform/node_platform';
-import type { NodePlatform } from '../platform/node_platform';
+import { createNodePlatform } from './node_platform';
+import type { NodePlatform } from './node_platform';
 import { CoverFiles } from './cover_files';
 import { CoverIndex } from './cover_index';
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createNodeSqlDriver } from '../platform/sql/node';
+import { normalizeForSearch } from '../core/helpers/search_text';
 import type { SqlConnection, SqlValue } from '../platform/sql';
 import { BookFormat, BookStatus } from '../core/constants/enums';
 import { FormatError } from '../core/helpers/iso_date';
@@ -13,7 +14,7 @@ let controller: DatabaseController;
 let db: SqlConnection;
 
 beforeEach(async () => {
-  const provider = new DatabaseProvider(await createNodeSqlDriver());
+  const provider = new DatabaseProvider(await createNodeSqlDriver(normalizeForSearch));
   controller = new DatabaseController(provider);
   db = await provider.db;
 });
@@ -253,7 +254,7 @@ describe('a row that cannot be read as a book', () => {
   });
 
   it('reports a second bad row on its own, and rows found before anyone listened to the first listener', async () => {
-    const otherProvider = new DatabaseProvider(await createNodeSqlDriver());
+    const otherProvider = new DatabaseProvider(await createNodeSqlDriver(normalizeForSearch));
     const listenerless = new DatabaseController(otherProvider);
     const first = await listenerless.createBook(book());
     await (await otherProvider.db).run('UPDATE booksTable SET status = ? WHERE id = ?', ['zero', first]);

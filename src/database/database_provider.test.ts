@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createNodeSqlDriver, type NodeSqlDriver } from '../platform/sql/node';
+import { normalizeForSearch } from '../core/helpers/search_text';
 import { NewerDatabaseVersionError, type SqlConnection, type SqlDriver, type SqlValue } from '../platform/sql';
 import { parseIsoDate } from '../core/helpers/iso_date';
 import { BookFormat } from '../core/constants/enums';
@@ -141,7 +142,7 @@ async function readStoredFile(driver: NodeSqlDriver) {
 
 describe('a new database', () => {
   it('is created with the current schema and version 9, without upgrade steps', async () => {
-    const driver = await createNodeSqlDriver();
+    const driver = await createNodeSqlDriver(normalizeForSearch);
     const provider = new DatabaseProvider(driver);
     const db = await provider.db;
     expect(await db.getUserVersion()).toBe(9);
@@ -154,7 +155,7 @@ describe('a new database', () => {
   });
 
   it('keeps one open database for the run', async () => {
-    const provider = new DatabaseProvider(await createNodeSqlDriver());
+    const provider = new DatabaseProvider(await createNodeSqlDriver(normalizeForSearch));
     expect(provider.db).toBe(provider.db);
   });
 
@@ -183,7 +184,7 @@ describe('upgrades to version 9', () => {
   });
 
   it.each([1, 2, 3, 4, 5, 6, 7, 8])('from version %i', async (version) => {
-    const driver = await createNodeSqlDriver();
+    const driver = await createNodeSqlDriver(normalizeForSearch);
     await putDatabase(driver, version, legacyCreateStatement(version), legacyRows(version));
     const before = (await readStoredFile(driver)).columns;
     const provider = new DatabaseProvider(driver, createdAt);
@@ -228,7 +229,7 @@ describe('upgrades to version 9', () => {
   });
 
   it('upgrades a version-6 row with a start date and a reading time into one reading', async () => {
-    const driver = await createNodeSqlDriver();
+    const driver = await createNodeSqlDriver(normalizeForSearch);
     await putDatabase(driver, 6, legacyCreateStatement(6), [
       { title: 'T', author: 'A', status: 0, deleted: 0, start_date: '2020-01-01T00:00:00.000', reading_time: 3600000 },
     ]);
@@ -247,7 +248,7 @@ describe('upgrades to version 9', () => {
 
 describe('a database that cannot be opened', () => {
   it('refuses a newer version and leaves the file untouched', async () => {
-    const driver = await createNodeSqlDriver();
+    const driver = await createNodeSqlDriver(normalizeForSearch);
     const bytes = await putDatabase(driver, 10, createBooksTableStatement, [{ title: 'T', author: 'A', status: 0, deleted: 0 }]);
     const controller = new DatabaseController(new DatabaseProvider(driver));
     const error = await controller.getAllBooks().catch((e: unknown) => e);
@@ -259,7 +260,7 @@ describe('a database that cannot be opened', () => {
   });
 
   it('rolls back a failing upgrade: the file keeps its version, schema and rows', async () => {
-    const driver = await createNodeSqlDriver();
+    const driver = await createNodeSqlDriver(normalizeForSearch);
     // A publisher column already there makes the last step fail after the earlier ones ran.
     const bytes = await putDatabase(driver, 6, legacyCreateStatement(6, ['publisher TEXT']), legacyRows(6));
     const before = await readStoredFile(driver);
@@ -279,7 +280,7 @@ describe('a database that cannot be opened', () => {
   });
 
   it('tries again at the next start', async () => {
-    const driver = await createNodeSqlDriver();
+    const driver = await createNodeSqlDriver(normalizeForSearch);
     await putDatabase(driver, 8, legacyCreateStatement(8), legacyRows(8));
     let failures = 1;
     const flaky: SqlDriver = {
@@ -297,7 +298,7 @@ describe('a database that cannot be opened', () => {
   });
 
   it('leaves no unobserved rejection when nobody waits for the failed open', async () => {
-    const driver = await createNodeSqlDriver();
+    const driver = await createNodeSqlDriver(normalizeForSearch);
     await putDatabase(driver, 10, createBooksTableStatement, []);
     const provider = new DatabaseProvider(driver);
     void provider.db;

@@ -3,6 +3,7 @@
 import { getPlatform } from '../core/globals';
 import { toIsoString } from '../core/helpers/iso_date';
 import { NewerDatabaseVersionError, type SqlConnection, type SqlDriver, type SqlStatement } from '../platform/sql';
+import { errorText } from '../core/helpers/error_text';
 
 export const databaseFileName = 'Books.db';
 export const booksTable = 'booksTable';
@@ -37,10 +38,6 @@ export class DatabaseOpenError extends Error {
     super(message, options);
     this.name = 'DatabaseOpenError';
   }
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 export class DatabaseProvider {

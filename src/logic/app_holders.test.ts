@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../core/globals';
-import { createNodePlatform } from '../platform/node_platform';
+import { createNodePlatform } from '../core/node_platform';
 import { createMemoryStateStore } from '../platform/state_store';
 import { setHydratedStorage } from './base/hydrated';
 import { createAppHolders } from './app_holders';

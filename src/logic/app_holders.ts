@@ -34,7 +34,7 @@ export interface AppHolderDependencies {
 function createMigrationBloc(): MigrationV1ToV2Bloc {
   const bloc = new MigrationV1ToV2Bloc();
   bloc.migrate = async (event, emit) => {
-    const { migrateFromV1ToV2 } = await import('../core/helpers/backup/migration_v1_to_v2');
+    const { migrateFromV1ToV2 } = await import('./data_transfer/migration_v1_to_v2');
     await migrateFromV1ToV2(event, emit);
   };
   return bloc;

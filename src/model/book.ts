@@ -7,11 +7,18 @@ import {
   bookStatusFromIndex,
 } from '../core/constants/enums';
 import { FormatError, parseIsoDate, toIsoString } from '../core/helpers/iso_date';
-import { getCoverFiles } from '../core/cover_files';
 import type { BookFromBackupV3 } from './backup_v3';
 import { Reading } from './reading';
 
 export type BookMap = Record<string, unknown>;
+
+/** Where a book's cover file is found: the app's cover files, handed in by the caller. */
+export interface CoverFileLookup {
+  /** The cover file of the id when it exists, else null. */
+  fileOf(id: number | null): string | null;
+  /** The bytes of the id's cover file, or null when it has none. */
+  read(id: number | null): Promise<Uint8Array | null>;
+}
 
 /** Joins the parts of a multi-value text (tags, selected years, challenges). */
 export const multiValueSeparator = '|||||';
@@ -318,12 +325,12 @@ export class Book implements BookFields {
   }
 
   /** The path of the cover file when it exists, else null. */
-  getCoverFile(): string | null {
-    return getCoverFiles().fileOf(this.id);
+  getCoverFile(covers: CoverFileLookup): string | null {
+    return covers.fileOf(this.id);
   }
 
   /** The cover file's bytes when it exists, else null. */
-  getCoverBytes(): Promise<Uint8Array | null> {
-    return getCoverFiles().read(this.id);
+  getCoverBytes(covers: CoverFileLookup): Promise<Uint8Array | null> {
+    return covers.read(this.id);
   }
 }

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FormatError } from '../core/helpers/iso_date';
-import { setReadingTimeTexts } from './reading_time_texts.fixture';
+import { setReadingTimeTexts } from './reading_time_texts.test_support';
 import { Reading } from './reading';
 import { ReadingTime } from './reading_time';
 

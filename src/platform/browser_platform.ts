@@ -1,5 +1,5 @@
 // The platform services in the browser, chosen once at start-up.
-import type { Platform } from '../core/globals';
+import type { Platform } from './platform';
 import { createWorkerArchiveCodec } from './archive/browser';
 import { browserFileAccess } from './file_access/browser';
 import { browserFileStore } from './files/browser';
@@ -30,13 +30,18 @@ function openLibraryBase(): string {
   return 'https://openlibrary.org';
 }
 
-export async function createBrowserPlatform(): Promise<Platform> {
+export interface BrowserPlatformParts {
+  /** Starts the database worker. */
+  startSqlWorker: () => Worker;
+}
+
+export async function createBrowserPlatform(parts: BrowserPlatformParts): Promise<Platform> {
   if (!window.isSecureContext) throw new StorageUnavailableError('the page is not served from a secure origin.');
   if (!navigator.storage?.getDirectory) throw new StorageUnavailableError('the origin private file system is missing.');
   if (!('indexedDB' in window)) throw new StorageUnavailableError('IndexedDB is missing.');
   // Ask the browser to keep our storage, so the library is not evicted under pressure.
   void navigator.storage.persist?.().catch(() => false);
-  const [sql, stateStore] = await Promise.all([createBrowserSqlDriver(), openBrowserStateStore()]);
+  const [sql, stateStore] = await Promise.all([createBrowserSqlDriver(parts.startSqlWorker), openBrowserStateStore()]);
   const origin = window.location.origin;
   return {
     files: browserFileStore,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFetchHttpClient } from '../platform/http';
 import { CoverSearchService, nextOffsetOf } from './cover_search_service';
-import { startTestServer, type TestAnswer, type TestServer } from './test_server';
+import { startTestServer, type TestAnswer, type TestServer } from './http_server.test_support';
 
 let server: TestServer;
 let tokenAnswer: TestAnswer;

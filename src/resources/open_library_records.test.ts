@@ -3,7 +3,7 @@ import { BookFormat } from '../core/constants/enums';
 import { OLSearchType } from '../core/constants/ol_search_type';
 import { createFetchHttpClient } from '../platform/http';
 import { OpenLibraryService } from './open_library_service';
-import { startTestServer, type TestAnswer, type TestServer } from './test_server';
+import { startTestServer, type TestAnswer, type TestServer } from './http_server.test_support';
 
 const routes = new Map<string, TestAnswer>();
 let server: TestServer;

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFetchHttpClient } from '../platform/http';
 import { setPlatform } from '../core/globals';
-import { createNodePlatform } from '../platform/node_platform';
-import { makeJpeg } from '../platform/image/test_jpeg';
+import { createNodePlatform } from '../core/node_platform';
+import { makeJpeg } from '../platform/image/jpeg.test_support';
 import { OpenLibraryService } from './open_library_service';
-import { startTestServer, type TestAnswer, type TestServer } from './test_server';
+import { startTestServer, type TestAnswer, type TestServer } from './http_server.test_support';
 
 // A noisy picture, so that the JPEG is well above the 500 bytes of the placeholder limit.
 const cover = makeJpeg(40, 60, (x, y) => [(x * 37 + y * 11) % 256, (x * y) % 256, (y * 53) % 256]);

@@ -3,8 +3,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { getPlatform, setPlatform } from '../globals';
 import type { ImageCodec } from '../../platform/image';
 import { nodeImageCodec } from '../../platform/image/node';
-import { createNodePlatform } from '../../platform/node_platform';
-import { halves, makeJpeg } from '../../platform/image/test_jpeg';
+import { createNodePlatform } from '../node_platform';
+import { halves, makeJpeg } from '../../platform/image/jpeg.test_support';
 import { createBlurHash } from './blur_hash';
 
 const setImageCodec = (image: ImageCodec) => setPlatform({ ...getPlatform(), image });

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ImageDecodeError } from '../../platform/image';
-import { createNodePlatform } from '../../platform/node_platform';
+import { createNodePlatform } from '../node_platform';
 import { setPlatform } from '../globals';
 import { decodeImage } from '../images';
-import { halves, makeJpeg } from '../../platform/image/test_jpeg';
+import { halves, makeJpeg } from '../../platform/image/jpeg.test_support';
 import { cropToJpeg, turnImage, rectBeforeTurn } from './crop_to_jpeg';
 
 beforeAll(async () => setPlatform(await createNodePlatform()));

@@ -5,7 +5,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
 import { Hct, hexFromArgb, SchemeFidelity, type DynamicScheme } from '@material/material-color-utilities';
-import type { SetThemeState } from '../../logic/bloc/theme_bloc/theme_state';
 import { fontChoiceOf } from '../constants/font_choices';
 import type { M3Colors } from './m3_colors';
 import './m3_colors';
@@ -84,8 +83,16 @@ export interface AppThemeOptions {
   dynamicSeed?: number | null;
 }
 
+/** The theme choices a theme is built from (the settled theme state has them). */
+export interface ThemeChoices {
+  primaryColor: number;
+  fontFamily: string | null;
+  useMaterialYou: boolean;
+  amoledDark: boolean;
+}
+
 /** The theme of one brightness from the settled theme state. */
-export function buildAppTheme(state: SetThemeState, brightness: Brightness, options: AppThemeOptions = {}): Theme {
+export function buildAppTheme(state: ThemeChoices, brightness: Brightness, options: AppThemeOptions = {}): Theme {
   const seed = state.useMaterialYou && options.dynamicSeed != null ? options.dynamicSeed : state.primaryColor;
   const c = m3ColorsFrom(seed, brightness, state.amoledDark);
   const theme = createTheme(
@@ -130,6 +137,6 @@ export function buildAppTheme(state: SetThemeState, brightness: Brightness, opti
 }
 
 /** Both themes of the window. */
-export function buildAppThemes(state: SetThemeState, options: Omit<AppThemeOptions, 'dynamicSeed'> = {}) {
+export function buildAppThemes(state: ThemeChoices, options: Omit<AppThemeOptions, 'dynamicSeed'> = {}) {
   return { light: buildAppTheme(state, 'light', options), dark: buildAppTheme(state, 'dark', options) };
 }

@@ -3,7 +3,7 @@
 // writes every emitted state. No entry, an entry that is not a map, a value of the wrong kind or
 // a map from which no state can be made leaves the initial state.
 import type { StateStore } from '../../platform/state_store';
-import { Bloc, Cubit, type StateHolder } from './state_holder';
+import { Bloc, type StateHolder } from './state_holder';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -47,29 +47,6 @@ function hydrate<S>(holder: StateHolder<S> & Hydration<S>, storage: StateStore, 
   storage.write(holder.storageKey, holder.toJson(state));
 }
 
-export abstract class HydratedCubit<S> extends Cubit<S> implements Hydration<S> {
-  readonly storageKey: string;
-  private readonly storage: StateStore;
-  abstract fromJson(map: JsonMap): S | null;
-  abstract toJson(state: S): JsonMap;
-
-  constructor(storageKey: string, initial: S, storage: StateStore = getHydratedStorage()) {
-    super(initial);
-    this.storageKey = storageKey;
-    this.storage = storage;
-    hydrate(this, storage, (s) => this.startWith(s));
-  }
-
-  protected override onChange(state: S): void {
-    this.storage.write(this.storageKey, this.toJson(state));
-  }
-
-  /** Resolves once every state emitted so far has reached storage. */
-  persisted(): Promise<void> {
-    return this.storage.flush();
-  }
-}
-
 export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> implements Hydration<S> {
   readonly storageKey: string;
   private readonly storage: StateStore;
@@ -92,3 +69,6 @@ export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> imple
     return this.storage.flush();
   }
 }
+
+/** A persisted cubit: a persisted holder that takes no events. */
+export abstract class HydratedCubit<S> extends HydratedBloc<never, S> {}

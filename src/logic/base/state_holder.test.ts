@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { snackbarKey } from '../../core/snackbar';
 import { createMemoryStateStore } from '../../platform/state_store';
 import { HydratedBloc, HydratedCubit, type JsonMap } from './hydrated';
 import { HolderRegistry } from './registry';
@@ -11,9 +12,16 @@ class Point {
   }
 }
 
+/** A holder whose callers replace its state. */
+class Settable<S> extends Cubit<S> {
+  override emit(state: S): void {
+    super.emit(state);
+  }
+}
+
 describe('holders', () => {
   it('drops a state equal to the current one and tells listeners of others', () => {
-    const c = new Cubit(new Point(1));
+    const c = new Settable(new Point(1));
     const seen: number[] = [];
     c.subscribe((s) => seen.push(s.x));
     c.emit(new Point(1));
@@ -21,7 +29,7 @@ describe('holders', () => {
     c.emit(new Point(2));
     c.emit(new Point(2));
     expect(seen).toEqual([1, 2]);
-    const byIdentity = new Cubit({ a: 1 });
+    const byIdentity = new Settable({ a: 1 });
     let count = 0;
     byIdentity.subscribe(() => count++);
     byIdentity.emit({ a: 1 });
@@ -55,6 +63,30 @@ describe('holders', () => {
     void b.add(new Add(3, 5));
     await b.idle;
     expect(b.state).toEqual([3]);
+  });
+
+  it('shows a failed event with the error snackbar and goes on with the next', async () => {
+    class Fail {}
+    class Failing extends Bloc<Fail | Add, number[]> {
+      constructor() {
+        super([]);
+        this.on(Fail, () => Promise.reject(new Error('The shelf is gone.')));
+        this.on(Add, (e, emit) => emit([...this.state, e.n]));
+      }
+    }
+    const detach = snackbarKey.attach();
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const b = new Failing();
+      void b.add(new Fail());
+      await b.add(new Add(1, 0));
+      expect(snackbarKey.queue.value.map((s) => s.message)).toEqual(['The shelf is gone.']);
+      expect(b.state).toEqual([1]);
+    } finally {
+      quiet.mockRestore();
+      detach();
+      snackbarKey.clear();
+    }
   });
 });
 

@@ -1,5 +1,9 @@
 // The state-holder base: a holder owns one state, emits new states and tells its listeners.
 // `Cubit` exposes operations; `Bloc` takes events and handles them one at a time, in order.
+// Only the holder emits: its callers use its operations or events. The few holders whose
+// callers replace the state themselves make `emit` public.
+import { errorSnackBar } from '../../core/helpers/error_snack_bar';
+import { errorText } from '../../core/helpers/error_text';
 
 export type Listener<S> = (state: S) => void;
 
@@ -68,18 +72,14 @@ export abstract class StateHolder<S> {
   }
 }
 
-export class Cubit<S> extends StateHolder<S> {
-  /** Public for the holders whose callers replace the state directly. */
-  override emit(state: S): void {
-    super.emit(state);
-  }
-}
+export class Cubit<S> extends StateHolder<S> {}
 
 type Ctor<T> = abstract new (...args: any[]) => T;
 export type Emitter<S> = (state: S) => void;
 type Handler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<void>;
 
-export class Bloc<E extends object, S> extends StateHolder<S> {
+/** A holder of events; one that takes none (`Bloc<never, S>`) is a cubit. */
+export class Bloc<E extends object, S> extends Cubit<S> {
   private readonly handlers: { type: Ctor<E>; handler: Handler<any, S> }[] = [];
   private queue: Promise<void> = Promise.resolve();
   private pending = 0;
@@ -117,7 +117,9 @@ export class Bloc<E extends object, S> extends StateHolder<S> {
     return this.pending > 0;
   }
 
+  /** A failed event is shown with the app's error snackbar. */
   protected onError(err: unknown): void {
     console.error(err);
+    void errorSnackBar(errorText(err));
   }
 }

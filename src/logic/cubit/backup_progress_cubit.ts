@@ -6,4 +6,9 @@ export class BackupProgressCubit extends Cubit<string | null> {
   constructor() {
     super(null);
   }
+
+  /** Shows the progress text. */
+  show(text: string): void {
+    this.emit(text);
+  }
 }

@@ -12,8 +12,8 @@ import { Book, type BookFields } from '../../model/book';
 import { Reading } from '../../model/reading';
 import type { FileStore } from '../../platform/files';
 import { createPreferences } from '../../platform/preferences';
-import { makeJpeg } from '../../platform/image/test_jpeg';
-import { createNodePlatform, type NodePlatform } from '../../platform/node_platform';
+import { makeJpeg } from '../../platform/image/jpeg.test_support';
+import { createNodePlatform, type NodePlatform } from '../../core/node_platform';
 import {
   DatabaseStoppedError,
   NewerDatabaseVersionError,
@@ -22,7 +22,7 @@ import {
 } from '../../platform/sql';
 import { OpenLibraryService } from '../../resources/open_library_service';
 import { Repository } from '../../resources/repository';
-import { startTestServer, type TestAnswer, type TestServer } from '../../resources/test_server';
+import { startTestServer, type TestAnswer, type TestServer } from '../../resources/http_server.test_support';
 import { createScreenContext } from '../base/screen_context';
 import { HolderRegistry } from '../base/registry';
 import { BookCubit, coverMigrationDoneKey, type BookCubitServices } from './book_cubit';

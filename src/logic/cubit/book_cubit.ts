@@ -29,8 +29,10 @@ import { Cubit } from '../base/state_holder';
 import { authorsOf, finishedYearsOf, publishersOf, splitByStatus, tagsOf } from './book_lists';
 import { CurrentBookCubit } from './current_book_cubit';
 import { markPartialList } from './first_screenful';
+import { startLibrary } from './library_start_up';
 import { LatestAnswer } from './latest_answer';
 import { restoreWholeLibrary, type RestoredChallenges, type RestoredLibrary } from './library_restore';
+import { errorText } from '../../core/helpers/error_text';
 
 export { coverMigrationDoneKey } from '../../core/cover_files';
 export type { RestoredLibrary } from './library_restore';
@@ -69,8 +71,6 @@ export interface GetAllBooksFlags {
   getAuthors?: boolean;
   getPublishers?: boolean;
 }
-
-const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 /** Whether the error means that the book database cannot be used at all in this run. */
 export function isDatabaseUnavailable(err: unknown): err is Error {
@@ -221,32 +221,6 @@ export class BookCubit extends Cubit<null> {
    * progress, for later, unfinished. */
   getAllBooksByStatus(): Promise<boolean> {
     return this._load(async () => this._emitByStatus(await this._repository.getAllNotDeletedBooks()));
-  }
-
-  getFinishedBooks(): Promise<boolean> {
-    return this._load(async () => {
-      const books = splitByStatus(await this._repository.getAllNotDeletedBooks()).finished;
-      this._finishedBooks.next(books);
-      this._finishedYears.next(finishedYearsOf(books));
-    });
-  }
-
-  getInProgressBooks(): Promise<boolean> {
-    return this._load(async () => {
-      this._inProgressBooks.next(splitByStatus(await this._repository.getAllNotDeletedBooks()).inProgress);
-    });
-  }
-
-  getToReadBooks(): Promise<boolean> {
-    return this._load(async () => {
-      this._toReadBooks.next(splitByStatus(await this._repository.getAllNotDeletedBooks()).toRead);
-    });
-  }
-
-  getUnfinishedBooks(): Promise<boolean> {
-    return this._load(async () => {
-      this._unfinishedBooks.next(splitByStatus(await this._repository.getAllNotDeletedBooks()).unfinished);
-    });
   }
 
   getDeletedBooks(): Promise<boolean> {
@@ -567,35 +541,28 @@ export class BookCubit extends Cubit<null> {
     return this.updateBook(book.copyWith({ hasCover: true, blurHash }));
   }
 
-  private async _startUp(): Promise<void> {
-    const scanned = this._covers.scan().catch((err: unknown) => this._report(tr('library_not_loaded', [errorText(err)])));
-    let firstList = this._firstList;
-    let firstScreenful = this._firstScreenful;
-    if (this._preferences.getBool(coverMigrationDoneKey) !== true) {
-      // The copy adds to the cover index, so it follows the scan; the lists follow the copy.
-      firstList = undefined;
-      firstScreenful = undefined;
-      await scanned;
-      try {
-        this._reportCoverCopy(await this._covers.copyStoredCovers(this._repository, this._preferences));
-      } catch (err) {
-        // The done-flag stays unset, so the copy runs again at the next start.
-        this._noteDatabaseProblem(err);
-        if (!isDatabaseUnavailable(err)) this._report(tr('cover_copy_failed', [errorText(err)]));
-      }
-    }
-    const first = this._firstStatus();
-    if (first !== null && firstScreenful) {
-      // Only a first look: a failure here is reported by the whole list's read.
-      const few = await firstScreenful.catch(() => [] as Book[]);
-      if (few.length > 0) this._statusStream(first).next(markPartialList(few));
-    }
-    if (first !== null) {
-      await this._load(async () => this._statusStream(first).next(await (firstList ?? this._repository.getBooks(first))));
-    }
-    await scanned;
-    if (first !== null) await this._afterFirstList();
-    await this.loadLibrary();
+  private _startUp(): Promise<void> {
+    return startLibrary({
+      scanCovers: () => this._covers.scan().catch((err: unknown) => this._report(tr('library_not_loaded', [errorText(err)]))),
+      coverCopyDue: () => this._preferences.getBool(coverMigrationDoneKey) !== true,
+      copyStoredCovers: async () => {
+        try {
+          this._reportCoverCopy(await this._covers.copyStoredCovers(this._repository, this._preferences));
+        } catch (err) {
+          // The done-flag stays unset, so the copy runs again at the next start.
+          this._noteDatabaseProblem(err);
+          if (!isDatabaseUnavailable(err)) this._report(tr('cover_copy_failed', [errorText(err)]));
+        }
+      },
+      firstStatus: this._firstStatus,
+      firstList: this._firstList,
+      firstScreenful: this._firstScreenful,
+      showFirstScreenful: (status, books) => this._statusStream(status).next(markPartialList(books)),
+      loadFirstList: (status, list) =>
+        this._load(async () => this._statusStream(status).next(await (list ?? this._repository.getBooks(status)))),
+      afterFirstList: this._afterFirstList,
+      loadLibrary: () => this.loadLibrary(),
+    });
   }
 
   private _reportCoverCopy(result: CoverCopyResult | null): void {

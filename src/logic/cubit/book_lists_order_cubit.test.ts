@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BookStatus } from '../../core/constants/enums';
-import { restoreFrom } from '../base/restore_for_test';
+import { restoreFrom } from '../base/hydrated.test_support';
 import { createMemoryStateStore } from '../../platform/state_store';
 import { BookListsOrderCubit, storedFirstList } from './book_lists_order_cubit';
 

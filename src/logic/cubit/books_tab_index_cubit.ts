@@ -6,4 +6,9 @@ export class BooksTabIndexCubit extends Cubit<number> {
   constructor() {
     super(0);
   }
+
+  /** Its callers replace this holder's state themselves. */
+  override emit(state: number): void {
+    super.emit(state);
+  }
 }

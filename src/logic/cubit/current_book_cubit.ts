@@ -7,4 +7,9 @@ export class CurrentBookCubit extends Cubit<Book> {
   constructor() {
     super(Book.empty());
   }
+
+  /** Its callers replace this holder's state themselves. */
+  override emit(state: Book): void {
+    super.emit(state);
+  }
 }

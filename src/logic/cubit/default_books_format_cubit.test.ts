@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BookFormat } from '../../core/constants/enums';
 import type { StateStore } from '../../platform/state_store';
-import { restoreFrom } from '../base/restore_for_test';
+import { restoreFrom } from '../base/hydrated.test_support';
 import { DefaultBooksFormatCubit } from './default_books_format_cubit';
 
 const key = 'DefaultBooksFormatCubit';

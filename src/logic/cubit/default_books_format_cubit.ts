@@ -10,6 +10,11 @@ export class DefaultBooksFormatCubit extends HydratedCubit<BookFormat> {
     super('DefaultBooksFormatCubit', BookFormat.paperback, storage);
   }
 
+  /** Its callers replace this holder's state themselves. */
+  override emit(state: BookFormat): void {
+    super.emit(state);
+  }
+
   /** 1, 2 and 3 are hardcover, ebook and audiobook; any other integer paperback. */
   fromJson(map: JsonMap): BookFormat | null {
     return readEntry(() => bookFormatFromDefaultIndex(requiredInt(map, 'default_books_format')));

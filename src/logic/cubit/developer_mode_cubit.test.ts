@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { restoreFrom } from '../base/restore_for_test';
+import { restoreFrom } from '../base/hydrated.test_support';
 import { DeveloperModeCubit } from './developer_mode_cubit';
 
 const key = 'DeveloperModeCubit';

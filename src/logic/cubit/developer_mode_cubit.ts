@@ -9,6 +9,11 @@ export class DeveloperModeCubit extends HydratedCubit<boolean> {
     super('DeveloperModeCubit', false, storage);
   }
 
+  /** Its callers replace this holder's state themselves. */
+  override emit(state: boolean): void {
+    super.emit(state);
+  }
+
   /** A missing flag (or null) leaves developer mode off. */
   fromJson(map: JsonMap): boolean | null {
     return readEntry(() => optionalBool(map, 'developer_mode', false));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DisplayType } from '../../core/constants/enums';
-import { restoreFrom } from '../base/restore_for_test';
+import { restoreFrom } from '../base/hydrated.test_support';
 import { DisplayCubit } from './display_cubit';
 import { DisplayState, type DisplayFields } from './display_state';
 

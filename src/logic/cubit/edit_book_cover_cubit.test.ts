@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { appDocumentsDirectory, coverIndex, setAppDirectories, setPlatform } from '../../core/globals';
 import { snackbarKey } from '../../core/snackbar';
 import { joinPath } from '../../platform/files';
-import { createNodePlatform, type NodePlatform } from '../../platform/node_platform';
+import { createNodePlatform, type NodePlatform } from '../../core/node_platform';
 import { EditBookCoverCubit } from './edit_book_cover_cubit';
 
 let platform: NodePlatform;

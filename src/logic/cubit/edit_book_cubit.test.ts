@@ -48,7 +48,7 @@ describe('EditBookCubit field operations', () => {
   ];
   it.each(texts)('%s', (_name, op, text, field, value) => {
     const c = makeCubit();
-    c.emit(
+    c.seed(
       new Book({
         title: 'x',
         author: 'y',
@@ -134,7 +134,7 @@ describe('EditBookCubit readings', () => {
     });
     registry.get(CurrentBookCubit).emit(shown);
     const c = makeCubit();
-    c.emit(registry.get(CurrentBookCubit).state);
+    c.seed(registry.get(CurrentBookCubit).state);
     const seeded = c.state;
     expect(seeded).not.toBe(shown);
     expect(seeded.readings).not.toBe(shown.readings);
@@ -168,7 +168,7 @@ describe('EditBookCubit tags', () => {
   ];
   it.each(cases)('addNewTag %s', (_name, tags, text, expected, added) => {
     const c = makeCubit();
-    c.emit(new Book({ tags }));
+    c.seed(new Book({ tags }));
     const before = c.state;
     expect(c.addNewTag(text)).toBe(added);
     expect(c.state.tags).toBe(expected);
@@ -181,14 +181,14 @@ describe('EditBookCubit tags', () => {
     ['changes nothing for a tag the book lacks', 'a', 'b', 'a'],
   ])('removeTag %s', (_name, tags, text, expected) => {
     const c = makeCubit();
-    c.emit(new Book({ tags }));
+    c.seed(new Book({ tags }));
     c.removeTag(text);
     expect(c.state.tags).toBe(expected);
   });
 
   it('holds an empty tag set as none, also when seeded with an empty text', () => {
     const c = makeCubit();
-    c.emit(new Book({ tags: '' }));
+    c.seed(new Book({ tags: '' }));
     expect(c.state.tags).toBeNull();
   });
 });
@@ -225,7 +225,7 @@ describe('EditBookCubit saves', () => {
     let fail: (e: Error) => void = () => {};
     const store = fakeStore({ updateBook: () => new Promise<void>((_, reject) => (fail = reject)) });
     const c = makeCubit(store);
-    c.emit(new Book({ id: 7, title: 'Dune' }));
+    c.seed(new Book({ id: 7, title: 'Dune' }));
     const context = createScreenContext(new HolderRegistry());
     const started = c.updateBook(null, context);
     expect(store.updateBook).toHaveBeenCalledWith(expect.objectContaining({ id: 7, title: 'Dune' }), {
@@ -245,7 +245,7 @@ describe('EditBookCubit saves', () => {
     [undefined, true],
   ])('updateBook answers whether the store saved the book (store answer %s)', async (answer, expected) => {
     const c = makeCubit(fakeStore({ updateBook: async () => answer as never }));
-    c.emit(new Book({ id: 7, title: 'Dune' }));
+    c.seed(new Book({ id: 7, title: 'Dune' }));
     await expect(c.updateBook(null)).resolves.toBe(expected);
   });
 });

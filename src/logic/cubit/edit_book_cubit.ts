@@ -46,7 +46,7 @@ export class EditBookCubit extends Cubit<Book> {
 
   /** Seeds the holder (or replaces its book, as the form's save does with the modified date).
    * The holder keeps a copy with its own readings, so the given book is never changed. */
-  override emit(book: Book): void {
+  seed(book: Book): void {
     this._blurHashTicket += 1;
     super.emit(bookWith(book));
   }

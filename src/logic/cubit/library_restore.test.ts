@@ -6,10 +6,10 @@
 // index, the covers the books show, and the challenges.
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { CoverFiles, restoreStagingFolder } from '../../core/cover_files';
+import { CoverFiles, getCoverFiles, restoreStagingFolder } from '../../core/cover_files';
 import { CoverIndex } from '../../core/cover_index';
 import { appDocumentsDirectory, coverIndex, setAppDirectories, setPlatform } from '../../core/globals';
-import { BackupImport } from '../../core/helpers/backup/backup_import';
+import { BackupImport } from '../data_transfer/backup_import';
 import { encodeBackupRecord } from '../../core/helpers/backup/backup_records';
 import { fallbackLocale, setTranslations, Translations } from '../../core/helpers/translation';
 import { snackbarKey } from '../../core/snackbar';
@@ -18,8 +18,8 @@ import { DatabaseController } from '../../database/database_controller';
 import { DatabaseProvider } from '../../database/database_provider';
 import { Book } from '../../model/book';
 import type { FileStore } from '../../platform/files';
-import { makeJpeg } from '../../platform/image/test_jpeg';
-import { createNodePlatform, type NodePlatform } from '../../platform/node_platform';
+import { makeJpeg } from '../../platform/image/jpeg.test_support';
+import { createNodePlatform, type NodePlatform } from '../../core/node_platform';
 import type { SqlConnection, SqlDriver } from '../../platform/sql';
 import { createMemoryStateStore, type StateStore } from '../../platform/state_store';
 import { Repository } from '../../resources/repository';
@@ -217,7 +217,7 @@ async function library({ platform, durableState }: World) {
   for (const name of await platform.files.list('/documents')) files[name] = labelOf(await platform.files.readFile(`/documents/${name}`));
   const shown: Record<string, string> = {};
   for (const b of books) {
-    const bytes = await b.getCoverBytes().catch(() => null);
+    const bytes = await b.getCoverBytes(getCoverFiles()).catch(() => null);
     if (bytes) shown[b.title] = labelOf(bytes);
   }
   const challenges = new ChallengeBloc(durableState);

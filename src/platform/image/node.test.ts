@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeWith, ImageDecodeError, type DecodeOptions } from './index';
 import { nodeImageCodec } from './node';
-import { blue, halves, makeJpeg, red, type Rgb } from './test_jpeg';
+import { blue, halves, makeJpeg, red, type Rgb } from './jpeg.test_support';
 
 const decodeImage = (bytes: Uint8Array, options?: DecodeOptions) => decodeWith(nodeImageCodec, bytes, options);
 const encodeJpeg = nodeImageCodec.encodeJpeg;

@@ -13,9 +13,10 @@ export interface BrowserSqlDriver extends SqlDriver {
   fileNames(): Promise<string[]>;
 }
 
-export async function createBrowserSqlDriver(): Promise<BrowserSqlDriver> {
+/** `startWorker` starts the database worker (an entry that serves `serveSqlRequests`). */
+export async function createBrowserSqlDriver(startWorker: () => Worker): Promise<BrowserSqlDriver> {
   await acquireDatabaseLock();
-  const worker = new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' });
+  const worker = startWorker();
   const call = createWorkerCall(worker);
 
   const backend: SqlBackend = {

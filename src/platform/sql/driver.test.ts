@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NewerDatabaseVersionError, type OpenOptions } from './index';
 import { createNodeSqlDriver, loadSqlite } from './node';
+import { normalizeForSearch } from '../../core/helpers/search_text';
 
 const schema = (version = 2): OpenOptions => ({
   version,
@@ -10,7 +11,7 @@ const schema = (version = 2): OpenOptions => ({
 
 describe('SQL driver', () => {
   it('creates, writes with bound values and reads back after reopening', async () => {
-    const driver = await createNodeSqlDriver();
+    const driver = await createNodeSqlDriver(normalizeForSearch);
     const db = await driver.open('x.db', schema());
     expect(await db.getUserVersion()).toBe(2);
     const evil = "'); DROP TABLE t; --";
@@ -22,7 +23,7 @@ describe('SQL driver', () => {
   });
 
   it('runs requests in the order they arrive', async () => {
-    const driver = await createNodeSqlDriver();
+    const driver = await createNodeSqlDriver(normalizeForSearch);
     const db = await driver.open('x.db', schema());
     const writes = Array.from({ length: 20 }, (_, i) => db.run('INSERT INTO t (a) VALUES (?)', [`r${i}`]));
     const read = db.select('SELECT count(*) AS n FROM t');
@@ -31,7 +32,7 @@ describe('SQL driver', () => {
   });
 
   it('rolls a failing batch back whole', async () => {
-    const driver = await createNodeSqlDriver();
+    const driver = await createNodeSqlDriver(normalizeForSearch);
     const db = await driver.open('x.db', schema());
     await expect(
       db.batch([
@@ -43,7 +44,7 @@ describe('SQL driver', () => {
   });
 
   it('upgrades an older file and leaves it unchanged when the upgrade fails', async () => {
-    const driver = await createNodeSqlDriver();
+    const driver = await createNodeSqlDriver(normalizeForSearch);
     const v1 = await driver.open('old.db', {
       version: 1,
       onCreate: () => [{ sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, a TEXT)' }],
@@ -61,7 +62,7 @@ describe('SQL driver', () => {
   });
 
   it('refuses a file of a newer version and leaves it untouched', async () => {
-    const driver = await createNodeSqlDriver();
+    const driver = await createNodeSqlDriver(normalizeForSearch);
     const v3 = await driver.open('new.db', schema(3));
     await v3.close();
     const before = driver.getFile('new.db')!;
@@ -70,7 +71,7 @@ describe('SQL driver', () => {
   });
 
   it('opens a database read-only from its bytes', async () => {
-    const driver = await createNodeSqlDriver();
+    const driver = await createNodeSqlDriver(normalizeForSearch);
     const db = await driver.open('x.db', schema());
     await db.run('INSERT INTO t (a) VALUES (?)', ['legacy']);
     const copy = await driver.openReadOnlyFromBytes(await db.exportBytes());
@@ -84,7 +85,7 @@ describe('SQL driver', () => {
 
 describe('reading rows', () => {
   it('gives every kind of value back as stored, in order', async () => {
-    const driver = await createNodeSqlDriver();
+    const driver = await createNodeSqlDriver(normalizeForSearch);
     const db = await driver.open('kinds.db', {
       version: 1,
       onCreate: () => [{ sql: 'CREATE TABLE k (i INTEGER, r REAL, t TEXT, b BLOB, n TEXT)' }],
@@ -107,7 +108,7 @@ describe('reading rows', () => {
 
 describe('new files', () => {
   it('get large pages; existing files keep theirs', async () => {
-    const driver = await createNodeSqlDriver();
+    const driver = await createNodeSqlDriver(normalizeForSearch);
     const db = await driver.open('pages.db', schema());
     expect(await db.select('PRAGMA page_size')).toEqual([{ page_size: 32768 }]);
     // A file made elsewhere with small pages keeps them.

@@ -1,7 +1,6 @@
 // Synchronous work on an open sqlite-wasm database. The browser worker and the Node driver both
 // run their requests through these functions, so both behave the same.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { normalizeForSearch } from '../../core/helpers/search_text';
 import type { RunResult, SqlRow, SqlStatement, SqlValue } from './index';
 
 type BindValue = string | number | null | Uint8Array;
@@ -167,15 +166,21 @@ export function runBatch(
 const MULTI_VALUE_SEPARATOR = '|||||';
 
 // The search forms of the texts seen lately: a search runs once per typed letter over the same
-// rows, and the form of a text never changes.
-const searchForms = new Map<string, string>();
+// rows, and the form of a text never changes. Kept per folding.
+const searchFormCaches = new WeakMap<SearchForm, Map<string, string>>();
 const SEARCH_FORMS_KEPT = 100_000;
 
-function searchFormOf(value: unknown): string {
+/** The search form of a text: the app's folding of case, diacritics and separators, given by
+ * whoever opens the database. */
+export type SearchForm = (text: string) => string;
+
+function searchFormOf(value: unknown, searchForm: SearchForm): string {
   const text = value == null ? '' : String(value);
+  let searchForms = searchFormCaches.get(searchForm);
+  if (!searchForms) searchFormCaches.set(searchForm, (searchForms = new Map()));
   let form = searchForms.get(text);
   if (form === undefined) {
-    form = normalizeForSearch(text);
+    form = searchForm(text);
     if (searchForms.size >= SEARCH_FORMS_KEPT) searchForms.clear();
     searchForms.set(text, form);
   }
@@ -188,12 +193,12 @@ function searchFormOf(value: unknown): string {
  * - search_form(text): the search form of a text (null counts as the empty text);
  * - has_value(list, value): whether a multi-valued text holds the value exactly.
  */
-export function addAppFunctions(db: Database): void {
+export function addAppFunctions(db: Database, searchForm: SearchForm): void {
   db.createFunction({
     name: 'search_form',
     arity: 1,
     deterministic: true,
-    xFunc: (_ctx: number, text: unknown) => searchFormOf(text),
+    xFunc: (_ctx: number, text: unknown) => searchFormOf(text, searchForm),
   });
   db.createFunction({
     name: 'has_value',

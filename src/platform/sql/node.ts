@@ -4,6 +4,7 @@ import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.or
 import type { SqlDriver } from './index';
 import { createDriver, type Handle, type SqlBackend } from './driver';
 import * as engine from './engine';
+import type { SearchForm } from './engine';
 
 let sqlitePromise: Promise<Sqlite3Static> | undefined;
 export function loadSqlite(): Promise<Sqlite3Static> {
@@ -18,7 +19,8 @@ export interface NodeSqlDriver extends SqlDriver {
   getFile(name: string): Uint8Array | undefined;
 }
 
-export async function createNodeSqlDriver(): Promise<NodeSqlDriver> {
+/** `searchForm`: the search folding of the queries (`search_form`). */
+export async function createNodeSqlDriver(searchForm: SearchForm): Promise<NodeSqlDriver> {
   const sqlite3 = await loadSqlite();
   const files = new Map<string, Uint8Array>();
   const live = new Map<string, { db: Database; refs: number }>();
@@ -38,7 +40,7 @@ export async function createNodeSqlDriver(): Promise<NodeSqlDriver> {
         const bytes = files.get(name);
         const db = bytes ? engine.deserialize(sqlite3, bytes, false) : new sqlite3.oo1.DB(':memory:', 'c');
         if (!bytes) engine.prepareNewFile(db);
-        engine.addAppFunctions(db);
+        engine.addAppFunctions(db, searchForm);
         entry = { db, refs: 0 };
         live.set(name, entry);
       }
@@ -49,7 +51,7 @@ export async function createNodeSqlDriver(): Promise<NodeSqlDriver> {
     },
     async openBytes(bytes) {
       const db = engine.deserialize(sqlite3, bytes, true);
-      engine.addAppFunctions(db);
+      engine.addAppFunctions(db, searchForm);
       const h = nextHandle++;
       handles.set(h, { db });
       return h;

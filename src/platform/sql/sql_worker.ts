@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 // The database worker: SQLite on the OPFS SAH-pool file system. Requests are answered one at a
-// time in the order they arrive.
+// time in the order they arrive. The worker's entry gives it the search folding of its queries.
 import sqlite3InitModule, { type Database, type Sqlite3Static, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import * as engine from './engine';
 import type { SqlHandlers, SqlReply, SqlRequest } from './protocol';
@@ -8,6 +8,9 @@ import type { SqlHandlers, SqlReply, SqlRequest } from './protocol';
 let ready: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
 const handles = new Map<number, Database>();
 let nextHandle = 1;
+let searchForm: engine.SearchForm = () => {
+  throw new Error('The database worker was started without its search folding.');
+};
 
 function init() {
   ready ??= (async () => {
@@ -41,12 +44,12 @@ const handlers = (sqlite3: Sqlite3Static, pool: SAHPoolUtil): SqlHandlers => ({
   openFile(name) {
     const db = new pool.OpfsSAHPoolDb(pathOf(name));
     engine.prepareNewFile(db);
-    engine.addAppFunctions(db);
+    engine.addAppFunctions(db, searchForm);
     return addHandle(db);
   },
   openBytes(bytes) {
     const db = engine.deserialize(sqlite3, bytes, true);
-    engine.addAppFunctions(db);
+    engine.addAppFunctions(db, searchForm);
     return addHandle(db);
   },
   close(h) {
@@ -80,14 +83,19 @@ async function handle(request: SqlRequest): Promise<unknown> {
 
 let tail: Promise<unknown> = Promise.resolve();
 const reply = (message: SqlReply) => self.postMessage(message);
-self.onmessage = (event: MessageEvent<SqlRequest>) => {
-  const request = event.data;
-  tail = tail.then(async () => {
-    try {
-      reply({ id: request.id, ok: true, result: await handle(request) });
-    } catch (err) {
-      const e = err as Error;
-      reply({ id: request.id, ok: false, error: { name: e?.name ?? 'Error', message: e?.message ?? String(err) } });
-    }
-  });
-};
+
+/** Answers the requests sent to this worker, with `fold` as the queries' search folding. */
+export function serveSqlRequests(fold: engine.SearchForm): void {
+  searchForm = fold;
+  self.onmessage = (event: MessageEvent<SqlRequest>) => {
+    const request = event.data;
+    tail = tail.then(async () => {
+      try {
+        reply({ id: request.id, ok: true, result: await handle(request) });
+      } catch (err) {
+        const e = err as Error;
+        reply({ id: request.id, ok: false, error: { name: e?.name ?? 'Error', message: e?.message ?? String(err) } });
+      }
+    });
+  };
+}

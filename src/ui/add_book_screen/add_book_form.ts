@@ -23,7 +23,8 @@ export type BookInput =
   | 'myReview'
   | 'notes';
 
-export interface BookInputSpec {
+/** How the form's text field of one input looks and what it admits. */
+export interface BookTextFieldSettings {
   label: string;
   keyboard: KeyboardType;
   formatter?: InputFormatter;
@@ -36,7 +37,7 @@ export interface BookInputSpec {
 /** Keeps only an optional minus sign and at most four digits at the start of the text. */
 export const publicationYearFormatter: InputFormatter = (next) => /^-?\d{0,4}/.exec(next)?.[0] ?? '';
 
-const line = (label: string, maxLength: number, capitalization: TextCapitalization): BookInputSpec => ({
+const line = (label: string, maxLength: number, capitalization: TextCapitalization): BookTextFieldSettings => ({
   label,
   keyboard: 'text',
   maxLength,
@@ -44,7 +45,7 @@ const line = (label: string, maxLength: number, capitalization: TextCapitalizati
   hideCounter: true,
   capitalization,
 });
-const longText = (label: string, maxLength: number): BookInputSpec => ({
+const longText = (label: string, maxLength: number): BookTextFieldSettings => ({
   label,
   keyboard: 'multiline',
   maxLength,
@@ -52,7 +53,7 @@ const longText = (label: string, maxLength: number): BookInputSpec => ({
   hideCounter: false,
   capitalization: 'sentences',
 });
-const code = (label: string, maxLength: number): BookInputSpec => ({
+const code = (label: string, maxLength: number): BookTextFieldSettings => ({
   label,
   keyboard: 'text',
   maxLength,
@@ -61,7 +62,7 @@ const code = (label: string, maxLength: number): BookInputSpec => ({
   capitalization: 'characters',
 });
 
-export const bookInputSpecs: Record<BookInput, BookInputSpec> = {
+export const bookTextFieldSettings: Record<BookInput, BookTextFieldSettings> = {
   title: line('enter_title', bookFieldLimits.title, 'sentences'),
   subtitle: line('enter_subtitle', bookFieldLimits.subtitle, 'sentences'),
   author: line('enter_author', bookFieldLimits.author, 'words'),
@@ -101,7 +102,7 @@ export const bookInputSpecs: Record<BookInput, BookInputSpec> = {
 
 /** What a text as typed (formatters and limit applied) becomes in an input. */
 export function acceptInput(input: BookInput, typed: string, previous = ''): string {
-  const spec = bookInputSpecs[input];
+  const spec = bookTextFieldSettings[input];
   const formatted = spec.formatter ? spec.formatter(typed, previous) : typed;
   return formatted.slice(0, spec.maxLength);
 }
@@ -156,14 +157,6 @@ export function validateBook(book: Book): ValidationFailure | null {
   if (reading >= 0) return { message: 'finish_date_before_start', reading };
   return null;
 }
-
-/** The translation keys of the four format labels, in format order. */
-export const bookFormatLabelKeys = [
-  'book_format_paperback',
-  'book_format_hardcover',
-  'book_format_ebook',
-  'book_format_audiobook',
-] as const;
 
 /** The format of a chosen label: its position among the labels; paperback for anything else;
  * null for no label. */

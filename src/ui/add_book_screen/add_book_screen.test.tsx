@@ -10,11 +10,11 @@ import { createAppHolders } from '../../logic/app_holders';
 import { setBookCubit, type BookCubit } from '../../logic/cubit/book_cubit';
 import { EditBookCubit, type EditBookStore } from '../../logic/cubit/edit_book_cubit';
 import { Book } from '../../model/book';
-import { createNodePlatform } from '../../platform/node_platform';
+import { createNodePlatform } from '../../core/node_platform';
 import { createMemoryStateStore } from '../../platform/state_store';
 import { NavigatorHost } from '../common/navigator_host';
-import { buildAddBookScreen } from '../common/pending_screens';
-import { renderInApp } from '../common/ui_test_support';
+import { buildAddBookScreen } from '../common/screen_builders';
+import { renderInApp } from '../common/ui.test_support';
 
 /** The lists the form reads from the book store. */
 function fakeLibrary() {
@@ -33,7 +33,7 @@ async function openForm(store: EditBookStore, book: Book) {
   setHydratedStorage(createMemoryStateStore());
   const registry = createAppHolders({ bookStore: () => store });
   renderInApp(<NavigatorHost />, registry);
-  registry.get(EditBookCubit).emit(book);
+  registry.get(EditBookCubit).seed(book);
   await act(async () => {
     void appNavigator.push(buildAddBookScreen(book.id === null ? {} : { editExisting: true }));
   });

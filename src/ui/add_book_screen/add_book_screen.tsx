@@ -20,7 +20,7 @@ import { tr } from '../../core/helpers/translation';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { useRoute } from '../common/navigator_host';
 import { snackbarKey } from '../../core/snackbar';
-import { generateBlurHash } from '../../core/helpers/generate_blur_hash';
+import { generateBlurHash } from '../../logic/cover_editor/generate_blur_hash';
 import { useHolder, useHolderRegistry, useHolderState } from '../common/holder_hooks';
 import { createScreenContext } from '../../logic/base/screen_context';
 import { getBookCubit } from '../../logic/cubit/book_cubit';
@@ -31,16 +31,15 @@ import { EditBookCubit } from '../../logic/cubit/edit_book_cubit';
 import { Book, multiValueSeparator } from '../../model/book';
 import { Reading } from '../../model/reading';
 import { KeyboardDismissible, dropKeyboardFocus } from '../common/keyboard_dismissible';
-import { buildBarcodeScannerScreen, buildBookScreen, type AddBookScreenFlags } from '../common/pending_screens';
+import { buildBarcodeScannerScreen, buildBookScreen, type AddBookScreenFlags } from '../common/screen_builders';
 import { buildPlatformSpecificAlertDialog } from '../common/platform_alert_dialog';
 import { TextController } from '../common/text_controller';
 import { TonalButton } from '../common/tonal_button';
 import { useStream } from '../common/use_stream';
 import {
-  bookFormatLabelKeys,
   bookFormatOfLabel,
   bookInputSetters,
-  bookInputSpecs,
+  bookTextFieldSettings,
   descriptionAfterDownload,
   initialInputTexts,
   validateBook,
@@ -55,6 +54,8 @@ import { BookTypeDropdown } from './widgets/book_type_dropdown';
 import { CoverViewEdit } from './widgets/cover_view_edit';
 import { ReadingRow } from './widgets/reading_row';
 import { TagsField } from './widgets/tags_field';
+import { getCoverFiles } from '../../core/cover_files';
+import { bookFormatLabelKeys } from '../../core/constants/book_format_labels';
 
 export type AddBookScreenProps = AddBookScreenFlags;
 
@@ -189,7 +190,7 @@ export function AddBookScreen({
       const seeded = editBook.state;
       const defaults = defaultTags.state;
       if (seeded.id === null && defaults.length > 0) {
-        editBook.emit(seeded.copyWith({ tags: defaults.join(multiValueSeparator) }));
+        editBook.seed(seeded.copyWith({ tags: defaults.join(multiValueSeparator) }));
       }
       if (!fromLookup && !fromLookupEdition && !duplicate) void prefillStoredCover(seeded);
       if (fromLookup || fromLookupEdition) {
@@ -211,7 +212,7 @@ export function AddBookScreen({
   async function prefillStoredCover(seeded: Book) {
     coverCubit.setCover(null);
     if (seeded.id === null) return;
-    const bytes = await seeded.getCoverBytes().catch(() => null);
+    const bytes = await seeded.getCoverBytes(getCoverFiles()).catch(() => null);
     // A cover the user set meanwhile wins.
     if (bytes && mounted.current && coverCubit.state === null) coverCubit.setCover(bytes);
   }
@@ -286,7 +287,7 @@ export function AddBookScreen({
 
   const updateBook = async () => {
     const id = editBook.state.id;
-    editBook.emit(editBook.state.copyWith({ dateModified: new Date() }));
+    editBook.seed(editBook.state.copyWith({ dateModified: new Date() }));
     const hasCover = editBook.state.hasCover;
     let saved = await editBook.updateBook(hasCover ? coverCubit.state : null, context);
     if (saved && !hasCover) saved = await coverCubit.deleteCover(id).catch(() => false);
@@ -325,7 +326,7 @@ export function AddBookScreen({
   };
 
   const field = (input: Exclude<BookInput, 'tags'>, padding: string, suggestions?: readonly string[], autofocus = false) => {
-    const spec = bookInputSpecs[input];
+    const spec = bookTextFieldSettings[input];
     return (
       <BookTextField
         controller={controllers[input]}
@@ -425,7 +426,7 @@ export function AddBookScreen({
                 controller={controllers.tags}
                 hint={tr('enter_tags')}
                 icon={inputIcons.tags}
-                maxLength={bookInputSpecs.tags.maxLength}
+                maxLength={bookTextFieldSettings.tags.maxLength}
                 onSubmitted={addNewTag}
                 onEditingComplete={() => {}}
                 unselectTag={(tag) => editBook.removeTag(tag)}

@@ -7,14 +7,14 @@ import { getBookCubit } from '../../logic/cubit/book_cubit';
 import { EditBookCubit } from '../../logic/cubit/edit_book_cubit';
 import { Book, type BookMap } from '../../model/book';
 import { extendTestHandle } from '../app/test_handle';
-import { buildAddBookScreen, type AddBookScreenFlags } from '../common/pending_screens';
+import { buildAddBookScreen, type AddBookScreenFlags } from '../common/screen_builders';
 
 function addBookTestHandle(registry: HolderRegistry) {
   const editBook = () => registry.get(EditBookCubit);
   return {
     /** Opens the form on a new book of a lookup, with the lookup's flags. */
     openLookupForm: (map: BookMap, flags: AddBookScreenFlags): void => {
-      editBook().emit(Book.fromJSON(map));
+      editBook().seed(Book.fromJSON(map));
       void appNavigator.push(buildAddBookScreen(flags));
     },
     /** The stored book, trash included, as its map. */

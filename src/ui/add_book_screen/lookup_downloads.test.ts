@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createFetchHttpClient } from '../../platform/http';
 import { setPlatform } from '../../core/globals';
-import { createNodePlatform } from '../../platform/node_platform';
-import { makeJpeg } from '../../platform/image/test_jpeg';
+import { createNodePlatform } from '../../core/node_platform';
+import { makeJpeg } from '../../platform/image/jpeg.test_support';
 import { OLWorkResult } from '../../model/ol_work_result';
-import { startTestServer, type TestAnswer, type TestServer } from '../../resources/test_server';
+import { startTestServer, type TestAnswer, type TestServer } from '../../resources/http_server.test_support';
 import { downloadLookupCover, downloadWorkDescription } from './lookup_downloads';
 
 beforeAll(async () => setPlatform(await createNodePlatform()));

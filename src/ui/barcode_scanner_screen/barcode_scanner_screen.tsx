@@ -12,6 +12,7 @@ import { snackbarKey } from '../../core/snackbar';
 import type { DecodedCode, ScannerSession } from '../../platform/barcode';
 import { startBrowserScanner } from '../../platform/barcode/browser';
 import { ScreenAppBar } from '../common/screen_app_bar';
+import { noteIgnoredBarcode } from './barcode_scanner_test_handle';
 
 /** Whether a decoded code is a book's: a valid code with a text beginning 978 or 979. */
 export function isBookCode(code: DecodedCode): code is DecodedCode & { text: string } {
@@ -53,12 +54,11 @@ export default function BarcodeScannerScreen() {
     };
   }, []);
 
-  // The last code read that is not a book's (scanning goes on).
-  const [ignoredCode, setIgnoredCode] = useState<string | null>(null);
   const onScan = (code: DecodedCode) => {
     if (accepted.current || !mounted.current) return;
     if (!isBookCode(code)) {
-      if (code.text) setIgnoredCode(code.text);
+      // Not a book's: scanning goes on.
+      if (code.text) noteIgnoredBarcode(code.text);
       return;
     }
     accepted.current = true;
@@ -139,7 +139,7 @@ export default function BarcodeScannerScreen() {
   };
 
   return (
-    <Box data-testid="barcode-scanner-screen" data-camera={session ? 'on' : 'off'} data-ignored-code={ignoredCode ?? undefined} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#000', color: '#fff' }}>
+    <Box data-testid="barcode-scanner-screen" data-camera={session ? 'on' : 'off'} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#000', color: '#fff' }}>
       <ScreenAppBar title={tr('add_scan')} dark />
       <Box
         sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden', touchAction: 'none', bgcolor: '#000' }}

@@ -7,7 +7,7 @@ import NotInterested from '@mui/icons-material/NotInterested';
 import Timelapse from '@mui/icons-material/Timelapse';
 import { Box, Paper, Toolbar, useTheme } from '@mui/material';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { BookFormat, BookStatus } from '../../core/constants/enums';
+import { BookStatus } from '../../core/constants/enums';
 import { cornerRadius } from '../../core/globals';
 import { runHeroTransition } from '../common/cover_hero_flight';
 import { tr } from '../../core/helpers/translation';
@@ -17,7 +17,7 @@ import { useHolder, useHolderState } from '../common/holder_hooks';
 import { getBookCubit } from '../../logic/cubit/book_cubit';
 import { CurrentBookCubit } from '../../logic/cubit/current_book_cubit';
 import type { Book } from '../../model/book';
-import { buildSimilarBooksScreen } from '../common/pending_screens';
+import { buildSimilarBooksScreen } from '../common/screen_builders';
 import { finishReading, startReading, todayOf, toggleFavourite } from './book_status_rules';
 import { useBookScreenTestHandle } from './book_test_handle';
 import { QuickBookWriter } from './quick_book_writer';
@@ -29,13 +29,7 @@ import { BookStatusDetail } from './widgets/book_status_detail';
 import { BookTitleDetail } from './widgets/book_title_detail';
 import { CoverView, ParallaxCoverLayout, useCoverHeight } from './widgets/cover_view';
 import { QuickRatingDialog } from './widgets/quick_rating_dialog';
-
-const formatKey: Record<BookFormat, string> = {
-  [BookFormat.paperback]: 'book_format_paperback',
-  [BookFormat.hardcover]: 'book_format_hardcover',
-  [BookFormat.ebook]: 'book_format_ebook',
-  [BookFormat.audiobook]: 'book_format_audiobook',
-};
+import { bookFormatLabelKeys } from '../../core/constants/book_format_labels';
 
 const statusView: Record<BookStatus, { icon: ReactNode; text: string; change: string | null }> = {
   [BookStatus.read]: { icon: <Done />, text: 'book_status_finished', change: null },
@@ -128,7 +122,7 @@ export default function BookScreen({ heroTag }: { heroTag: string }) {
         />
       </Card>
       <Card testId="facts-card">
-        <BookDetail testId="detail-format" title={tr('book_format')} text={tr(formatKey[book.bookFormat])} />
+        <BookDetail testId="detail-format" title={tr('book_format')} text={tr(bookFormatLabelKeys[book.bookFormat])} />
         {book.publisher !== null && (
           <BookDetail
             testId="detail-publisher"

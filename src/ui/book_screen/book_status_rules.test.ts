@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BookStatus } from '../../core/constants/enums';
-import { setReadingTimeTexts } from '../../model/reading_time_texts.fixture';
+import { setReadingTimeTexts } from '../../model/reading_time_texts.test_support';
 import { Book } from '../../model/book';
 import { Reading } from '../../model/reading';
 import { ReadingTime } from '../../model/reading_time';

@@ -5,10 +5,11 @@ import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'r
 import { heroTagProps } from './cover_hero_flight';
 import type { Book } from '../../model/book';
 import { coverGenerationOf, coverUrlCache, subscribeCoverChanges } from './cover_url_cache';
+import { getCoverFiles } from '../../core/cover_files';
 
 /** Whether the book's cover file exists; follows the cover index. */
 export function useHasCover(book: Book): boolean {
-  const hasCover = () => book.getCoverFile() !== null;
+  const hasCover = () => book.getCoverFile(getCoverFiles()) !== null;
   return useSyncExternalStore(subscribeCoverChanges, hasCover, hasCover);
 }
 
@@ -21,7 +22,7 @@ export function useCoverUrl(book: Book, hasCover: boolean): { url: string | null
   const [loaded, setLoaded] = useState<{ id: number | null; url: string | null }>({ id, url: first });
   useEffect(() => {
     if (!hasCover || id === null) return;
-    return coverUrlCache.retain(id, generation, () => book.getCoverBytes(), (url) => setLoaded({ id, url }));
+    return coverUrlCache.retain(id, generation, () => book.getCoverBytes(getCoverFiles()), (url) => setLoaded({ id, url }));
     // The book object changes with every reload of the lists; its id and cover are what count.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id, hasCover, generation]);

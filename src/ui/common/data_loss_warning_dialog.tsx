@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { cornerRadius } from '../../core/globals';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { useRoute } from './navigator_host';
-import { buildSettingsBackupScreen } from './pending_screens';
+import { buildSettingsBackupScreen } from './screen_builders';
 import { buildPlatformSpecificAlertDialog } from './platform_alert_dialog';
 
 export const dataLossCountdownSeconds = 5;

@@ -4,6 +4,7 @@
 import { Box, Typography } from '@mui/material';
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { ScreenAppBar } from './screen_app_bar';
+import { errorText } from '../../core/helpers/error_text';
 
 class LoadFailure extends Component<{ children: ReactNode }, { error: unknown }> {
   state = { error: null as unknown };
@@ -12,7 +13,7 @@ class LoadFailure extends Component<{ children: ReactNode }, { error: unknown }>
   }
   render() {
     if (this.state.error === null) return this.props.children;
-    const text = this.state.error instanceof Error ? this.state.error.message : String(this.state.error);
+    const text = errorText(this.state.error);
     return (
       <Box data-testid="screen-load-failure" sx={{ height: '100%', bgcolor: 'background.default' }}>
         <ScreenAppBar title="Brevilune" />
@@ -24,8 +25,14 @@ class LoadFailure extends Component<{ children: ReactNode }, { error: unknown }>
 
 type Loaded<P> = ComponentType<P> | { default: ComponentType<P> };
 
-/** A screen drawn once `load` gives its component (or a module whose default it is). */
-export function lazyScreen<P extends object>(load: () => Promise<Loaded<P>>): (props: P) => ReactNode {
+const pageBackground = <Box sx={{ height: '100%', bgcolor: 'background.default' }} />;
+
+/** A screen drawn once `load` gives its component (or a module whose default it is); until then
+ * `fallback` (the page's background unless given) stands in its place. */
+export function lazyScreen<P extends object>(
+  load: () => Promise<Loaded<P>>,
+  { fallback = pageBackground }: { fallback?: ReactNode } = {},
+): (props: P) => ReactNode {
   const Screen = lazy(async () => {
     const loaded = await load();
     return typeof loaded === 'object' && 'default' in loaded ? loaded : { default: loaded };
@@ -33,7 +40,7 @@ export function lazyScreen<P extends object>(load: () => Promise<Loaded<P>>): (p
   return function LazyScreen(props: P) {
     return (
       <LoadFailure>
-        <Suspense fallback={<Box sx={{ height: '100%', bgcolor: 'background.default' }} />}>
+        <Suspense fallback={fallback}>
           <Screen {...props} />
         </Suspense>
       </LoadFailure>

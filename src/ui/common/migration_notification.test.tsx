@@ -14,7 +14,7 @@ import {
 } from '../../logic/bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_state';
 import { createScreenContext } from '../../logic/base/screen_context';
 import { MigrationBanner } from './migration_notification';
-import { renderInApp } from './ui_test_support';
+import { renderInApp } from './ui.test_support';
 
 beforeEach(() => setTranslations(new Translations({ languageCode: 'en', countryCode: 'US' }, english, english)));
 afterEach(() => cleanup());

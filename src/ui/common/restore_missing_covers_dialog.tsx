@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { tr } from '../../core/helpers/translation';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { HomeScreen } from '../home_screen/home_screen';
-import { buildDownloadMissingCoversScreen } from './pending_screens';
+import { buildDownloadMissingCoversScreen } from './screen_builders';
 import { buildPlatformSpecificAlertDialog } from './platform_alert_dialog';
 
 /** The pause after the offer closes before the download page opens. */

@@ -13,7 +13,7 @@ import { TagFilterChip, YearFilterChip } from './filter_chips';
 import { isControlTarget, KeyboardDismissible } from './keyboard_dismissible';
 import { buildPlatformSpecificAlertDialog } from './platform_alert_dialog';
 import { starFill } from './star_rating_bar';
-import { renderInApp } from './ui_test_support';
+import { renderInApp } from './ui.test_support';
 import { longPressDelayMs, useLongPress } from './use_long_press';
 
 afterEach(() => {

@@ -3,8 +3,8 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../core/globals';
 import { snackbarKey } from '../../core/snackbar';
-import { createNodePlatform, type NodePlatform } from '../../platform/node_platform';
-import { renderInApp } from '../common/ui_test_support';
+import { createNodePlatform, type NodePlatform } from '../../core/node_platform';
+import { renderInApp } from '../common/ui.test_support';
 import { DeveloperReportDialog } from './developer_dialogs';
 
 let platform: NodePlatform;

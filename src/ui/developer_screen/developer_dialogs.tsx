@@ -7,9 +7,9 @@ import { appNavigator } from '../../core/navigation/app_navigator';
 import { useRoute } from '../common/navigator_host';
 import { buildPlatformSpecificAlertDialog } from '../common/platform_alert_dialog';
 import { TonalButton } from '../common/tonal_button';
+import { errorText } from '../../core/helpers/error_text';
 
 const radius = { borderRadius: `${cornerRadius}px` };
-const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 export function DeveloperReportDialog({ title, report }: { title: string; report: string }) {
   const route = useRoute();

@@ -37,8 +37,8 @@ import { SettingsChoiceDialog, SettingsDialogButton } from '../settings_screen/w
 import { SettingsList, SettingsSection, SettingsTile } from '../settings_screen/widgets/settings_list';
 import { confirmRemoveGenerated, showDeveloperReport } from './developer_dialogs';
 import { developerTools } from './developer_tools';
+import { errorText } from '../../core/helpers/error_text';
 
-const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 const showInfo = (text: string) => BackupGeneral.showInfoSnackbar(text);
 
 const statusLabels: Record<BookStatus, string> = {

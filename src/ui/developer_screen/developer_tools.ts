@@ -1,7 +1,7 @@
 // The developer tools of this run: one generator, one cover pool and the reports, made on first use.
 import { BookGenerator } from '../../core/helpers/developer/book_generator';
-import { DeveloperBooks, type MemoryImageCache } from '../../core/helpers/developer/developer_books';
-import { DeveloperDiagnostics } from '../../core/helpers/developer/developer_diagnostics';
+import { DeveloperBooks, type MemoryImageCache } from '../../logic/developer/developer_books';
+import { DeveloperDiagnostics } from '../../logic/developer/developer_diagnostics';
 import { coverIndex } from '../../core/globals';
 import { getBookCubit } from '../../logic/cubit/book_cubit';
 import { clearNetworkImageCache } from '../../platform/image/network_cache';

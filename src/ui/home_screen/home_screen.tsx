@@ -30,7 +30,7 @@ import {
   buildSearchPage,
   buildSettingsScreen,
   buildSortBottomSheet,
-} from '../common/pending_screens';
+} from '../common/screen_builders';
 import { AddBookSheet } from './widgets/add_book_sheet';
 import { HomeMenu, generateMenuOptions, type HomeMenuOption } from './widgets/home_menu';
 import { HomeNavigationBar } from './widgets/home_navigation_bar';
@@ -92,7 +92,7 @@ export function HomeScreen() {
   };
 
   const setEmptyBookForEditScreen = () => {
-    editBookCubit.emit(Book.empty({ status: getStatusForNewBook(), bookFormat: defaultFormatCubit.state }));
+    editBookCubit.seed(Book.empty({ status: getStatusForNewBook(), bookFormat: defaultFormatCubit.state }));
   };
 
   const addBookThen = async (open: (status: BookStatus) => ReactNode) => {

@@ -4,7 +4,7 @@ import { Box } from '@mui/material';
 import { useEffect, useMemo, useRef } from 'react';
 import { getPlatform } from '../../core/globals';
 import { errorSnackBar } from '../../core/helpers/error_snack_bar';
-import { generateBlurHash } from '../../core/helpers/generate_blur_hash';
+import { generateBlurHash } from '../../logic/cover_editor/generate_blur_hash';
 import { tr } from '../../core/helpers/translation';
 import { EditBookCoverCubit } from '../../logic/cubit/edit_book_cover_cubit';
 import { EditBookCubit } from '../../logic/cubit/edit_book_cubit';

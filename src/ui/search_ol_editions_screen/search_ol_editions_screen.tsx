@@ -14,7 +14,7 @@ import { isCoverId, OpenLibraryService } from '../../resources/open_library_serv
 import { CentredLoading, StaggeredDotsWave } from '../common/loading_animations';
 import { EmptyListNotice, useLoadMoreTrigger, usePagingState } from '../common/paged_view';
 import { PagingController } from '../common/paging_controller';
-import { buildAddBookScreen } from '../common/pending_screens';
+import { buildAddBookScreen } from '../common/screen_builders';
 import { ScreenAppBar } from '../common/screen_app_bar';
 import { EditionReader, bookFromChosenEdition } from '../search_ol_screen/search_ol_books';
 import { BookCardOLEdition } from './widgets/book_card_ol_edition';
@@ -40,7 +40,7 @@ export default function SearchOLEditionsScreen({ editions, author, publicationYe
       { author, publicationYear },
       { status, defaultFormat: formatCubit.state, defaultTags: tagsCubit.state },
     );
-    editBookCubit.emit(book);
+    editBookCubit.seed(book);
     void appNavigator.push(buildAddBookScreen({ ...flags, editExisting: false, duplicate: false }));
   };
 

@@ -5,7 +5,7 @@ import { OLEditionResult } from '../../model/ol_edition_result';
 import { OLSearchResultDoc } from '../../model/ol_search_result';
 import { createFetchHttpClient } from '../../platform/http';
 import { OpenLibraryService } from '../../resources/open_library_service';
-import { startTestServer, type TestAnswer, type TestServer } from '../../resources/test_server';
+import { startTestServer, type TestAnswer, type TestServer } from '../../resources/http_server.test_support';
 import {
   EditionReader,
   SearchTickets,

@@ -7,7 +7,7 @@ import { Book } from '../../model/book';
 import type { OLEditionResult } from '../../model/ol_edition_result';
 import type { OLSearchResultDoc } from '../../model/ol_search_result';
 import { isAuthorKey, isCoverId, isEditionId, isWorkKey, type OpenLibraryService } from '../../resources/open_library_service';
-import type { AddBookScreenFlags } from '../common/pending_screens';
+import type { AddBookScreenFlags } from '../common/screen_builders';
 
 /** What every book made by the lookup takes from the app's settings. */
 export interface NewBookContext {

@@ -33,7 +33,7 @@ import { KeyboardDismissible } from '../common/keyboard_dismissible';
 import { CentredLoading, StaggeredDotsWave } from '../common/loading_animations';
 import { usePagingState, useLoadMoreTrigger } from '../common/paged_view';
 import { PagingController } from '../common/paging_controller';
-import { buildAddBookScreen, buildBarcodeScannerScreen, buildSearchOLEditionsScreen, type AddBookScreenFlags } from '../common/pending_screens';
+import { buildAddBookScreen, buildBarcodeScannerScreen, buildSearchOLEditionsScreen, type AddBookScreenFlags } from '../common/screen_builders';
 import { ScreenAppBar } from '../common/screen_app_bar';
 import { useTextController } from '../common/text_controller';
 import {
@@ -48,6 +48,7 @@ import {
 import { BookCardOL } from './widgets/book_card_ol';
 import { NotFoundPanel } from './widgets/not_found_panel';
 import { OLSearchTypeChip } from './widgets/ol_search_type_chip';
+import { errorText } from '../../core/helpers/error_text';
 
 export const pageSize = 10;
 /** The next page is asked for when an item this close to the end is shown. */
@@ -68,8 +69,6 @@ const eventOf = (type: OLSearchType) => {
   if (type === OLSearchType.isbn) return new OpenLibrarySearchSetISBN();
   return new OpenLibrarySearchSetGeneral();
 };
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const dropKeyboardFocus = () => {
   const active = document.activeElement;
@@ -135,7 +134,7 @@ export default function SearchOLScreen({ scan, statusForNewBook }: { scan: boole
   });
 
   const openForm = ({ book, flags }: { book: Book; flags: AddBookScreenFlags }) => {
-    editBookCubit.emit(book);
+    editBookCubit.seed(book);
     void appNavigator.push(buildAddBookScreen({ ...flags, editExisting: false, duplicate: false }));
   };
 

@@ -15,7 +15,7 @@ import { BookTextField } from '../add_book_screen/widgets/book_text_field';
 import { BookCardList } from '../books_screen/widgets/book_card_list';
 import { KeyboardDismissible } from '../common/keyboard_dismissible';
 import { PageScaffold } from '../common/page_scaffold';
-import { buildBookScreen } from '../common/pending_screens';
+import { buildBookScreen } from '../common/screen_builders';
 import { useTextController } from '../common/text_controller';
 import { useStream } from '../common/use_stream';
 

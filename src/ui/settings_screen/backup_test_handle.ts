@@ -7,18 +7,18 @@ import { ChallengeBloc } from '../../logic/bloc/challenge_bloc/challenge_bloc';
 import { SetChallengeState } from '../../logic/bloc/challenge_bloc/challenge_state';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import type { SqlValue } from '../../platform/sql';
-import { writeLegacyDatabase } from '../../core/helpers/backup/legacy_database_fixture';
+import { writeLegacyDatabase } from '../../logic/data_transfer/legacy_database.test_support';
 import { zipSync, type Zippable } from 'fflate';
 import { getCoverFiles } from '../../core/cover_files';
-import { BackupExport, coverLevel, type PreparedBackup } from '../../core/helpers/backup/backup_export';
-import { BackupImport } from '../../core/helpers/backup/backup_import';
+import { BackupExport, coverLevel, type PreparedBackup } from '../../logic/data_transfer/backup_export';
+import { BackupImport } from '../../logic/data_transfer/backup_import';
 import { seededRandom } from '../../core/helpers/seeded_random';
 import { DatabaseController } from '../../database/database_controller';
 import type { HolderRegistry } from '../../logic/base/registry';
 import { createScreenContext } from '../../logic/base/screen_context';
 import { BackupProgressCubit } from '../../logic/cubit/backup_progress_cubit';
 import { extendTestHandle } from '../app/test_handle';
-import { buildDownloadMissingCoversScreen, buildSettingsBackupScreen } from '../common/pending_screens';
+import { buildDownloadMissingCoversScreen, buildSettingsBackupScreen } from '../common/screen_builders';
 import { showRestoreMissingCoversDialog } from '../common/restore_missing_covers_dialog';
 
 /** Writes a database file of one table with the rows (byte values as arrays of numbers). */
@@ -93,7 +93,7 @@ function backupTestHandle(registry: HolderRegistry) {
       return {
         rows: books.map((b) => [b.id, b.title, b.hasCover]),
         covers,
-        shown: books.filter((b) => b.getCoverFile() !== null).map((b) => b.title),
+        shown: books.filter((b) => b.getCoverFile(getCoverFiles()) !== null).map((b) => b.title),
         staged: await files.list(getCoverFiles().stagingDirectory),
         challenges: state instanceof SetChallengeState ? state.challengeText : null,
       };

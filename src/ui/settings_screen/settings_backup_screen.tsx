@@ -10,9 +10,9 @@ import Save from '@mui/icons-material/Save';
 import TableViewOutlined from '@mui/icons-material/TableViewOutlined';
 import { AppBar, Box, Button, CircularProgress, IconButton, LinearProgress, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackupExport } from '../../core/helpers/backup/backup_export';
+import { BackupExport } from '../../logic/data_transfer/backup_export';
 import { BackupGeneral } from '../../core/helpers/backup/backup_general';
-import { BackupImport } from '../../core/helpers/backup/backup_import';
+import { BackupImport } from '../../logic/data_transfer/backup_import';
 import { tr } from '../../core/helpers/translation';
 import { snackbarKey } from '../../core/snackbar';
 import { appNavigator } from '../../core/navigation/app_navigator';
@@ -21,7 +21,7 @@ import { MigrationV1ToV2Bloc } from '../../logic/bloc/migration_v1_to_v2_bloc/mi
 import { StartMigration } from '../../logic/bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_event';
 import { MigrationOnging, MigrationTriggered } from '../../logic/bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_state';
 import { BackupProgressCubit } from '../../logic/cubit/backup_progress_cubit';
-import type { CsvImportKind } from '../../logic/csv/csv_flows';
+import type { CsvImportKind } from '../../logic/data_transfer/csv_flows';
 import { useHolder, useHolderState, useScreenContext } from '../common/holder_hooks';
 import { MigrationBanner } from '../common/migration_notification';
 import { useRoute } from '../common/navigator_host';
@@ -29,7 +29,7 @@ import { buildPlatformSpecificAlertDialog } from '../common/platform_alert_dialo
 import { TonalButton } from '../common/tonal_button';
 import { confirmLeavingOutRecords } from '../common/leave_out_records_dialog';
 import { HomeScreen } from '../home_screen/home_screen';
-import { startCsvExport, startCsvImport } from './widgets/csv_actions';
+import { startCsvExport, startCsvImport } from '../../logic/data_transfer/csv_actions';
 import { SettingsList, SettingsSection, SettingsTile } from './widgets/settings_list';
 
 type Action = 'local' | 'cloud' | 'restore' | 'export' | CsvImportKind;
@@ -130,7 +130,7 @@ export function SettingsBackupScreen() {
       }),
     );
   const _startExportingCSV = () => start('export', startCsvExport);
-  const _startImporting = (kind: CsvImportKind) => start(kind, () => startCsvImport(kind, () => mounted.current));
+  const _startImporting = (kind: CsvImportKind) => start(kind, () => startCsvImport(kind, () => mounted.current, () => import('./widgets/csv_dialogs')));
   const _startMigratingV1ToV2 = () => void migrationBloc.add(new StartMigration(context, true));
 
   const askThen = async (content: string, noButton: 'filled' | 'tonal', then: () => void) => {

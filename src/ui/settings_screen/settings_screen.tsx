@@ -47,25 +47,17 @@ import {
   buildDownloadMissingCoversScreen,
   buildSettingsBackupScreen,
   buildTrashScreen,
-} from '../common/pending_screens';
+  buildLicensesPage,
+  buildSetBookListsOrderScreen,
+  buildSetDefaultBookTagsScreen,
+  buildSettingsAppearanceScreen,
+} from '../common/screen_builders';
 import { languageTileText, localeOfDevice } from './settings_choices';
 import { LanguageButton, SettingsChoiceDialog, SettingsDialogButton } from './widgets/settings_dialog_button';
 import { SettingsList, SettingsSection, SettingsTile } from './widgets/settings_list';
 import { ShakeAnimation } from './widgets/shake_animation';
-import {
-  buildLicensesPage,
-  buildSetBookListsOrderScreen,
-  buildSetDefaultBookTagsScreen,
-  buildSettingsApperanceScreen,
-} from './settings_screens';
 import { dropKeyboardFocus } from '../common/keyboard_dismissible';
-
-const formatKeys: Record<BookFormat, string> = {
-  [BookFormat.paperback]: 'book_format_paperback',
-  [BookFormat.hardcover]: 'book_format_hardcover',
-  [BookFormat.ebook]: 'book_format_ebook',
-  [BookFormat.audiobook]: 'book_format_audiobook',
-};
+import { bookFormatLabelKeys } from '../../core/constants/book_format_labels';
 
 /** Opens an outside page; a page that cannot be opened is said so. */
 export function openLink(url: string): void {
@@ -156,7 +148,7 @@ export function SettingsScreen() {
         {([BookFormat.paperback, BookFormat.hardcover, BookFormat.ebook, BookFormat.audiobook] as const).map((f) => (
           <SettingsDialogButton
             key={f}
-            text={tr(formatKeys[f])}
+            text={tr(bookFormatLabelKeys[f])}
             testId="default-format-option"
             onPressed={() => {
               formatCubit.emit(f);
@@ -231,14 +223,14 @@ export function SettingsScreen() {
         </SettingsSection>
         <SettingsSection title={tr('books_settings')}>
           <SettingsTile testId="settings-deleted-books" title={tr('deleted_books')} icon={<Delete />} onPressed={push(buildTrashScreen())} />
-          <SettingsTile testId="settings-default-format" title={tr('default_books_format')} description={tr(formatKeys[format] ?? formatKeys[0])} icon={<MenuBook />} onPressed={showDefaultFormatDialog} />
+          <SettingsTile testId="settings-default-format" title={tr('default_books_format')} description={tr(bookFormatLabelKeys[format] ?? bookFormatLabelKeys[0])} icon={<MenuBook />} onPressed={showDefaultFormatDialog} />
           <SettingsTile testId="settings-tabs-order" title={tr('tabs_order')} icon={<ViewColumn />} onPressed={push(buildSetBookListsOrderScreen())} />
           <SettingsTile testId="settings-default-tags" title={tr('set_default_tags')} icon={<LocalOffer />} onPressed={() => void appNavigator.push(buildSetDefaultBookTagsScreen())} />
           <SettingsTile testId="settings-missing-covers" title={tr('download_missing_covers')} icon={<Image />} onPressed={() => void appNavigator.push(buildDownloadMissingCoversScreen(null))} />
         </SettingsSection>
         <SettingsSection title={tr('app')}>
           <SettingsTile testId="settings-backup" title={tr('backup_and_restore')} icon={<SettingsBackupRestore />} onPressed={() => void appNavigator.push(buildSettingsBackupScreen())} />
-          <SettingsTile testId="settings-apperance" title={tr('apperance')} icon={<Palette />} onPressed={push(buildSettingsApperanceScreen())} />
+          <SettingsTile testId="settings-apperance" title={tr('apperance')} icon={<Palette />} onPressed={push(buildSettingsAppearanceScreen())} />
           <SettingsTile testId="settings-language" title={tr('language')} description={languageText} icon={<Language />} onPressed={showLanguageDialog} />
         </SettingsSection>
         <SettingsSection title={tr('about')}>

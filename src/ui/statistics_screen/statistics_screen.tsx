@@ -2,7 +2,7 @@
 // as it stands when the visit begins, to a new statistics holder and shows its figures as tabs;
 // the reading goals follow every change of the challenges during the visit.
 import { Box, Typography, useTheme } from '@mui/material';
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { runHeroTransition } from '../common/cover_hero_flight';
 import { appNavigator } from '../../core/navigation/app_navigator';
@@ -25,12 +25,11 @@ import { CurrentBookCubit } from '../../logic/cubit/current_book_cubit';
 import type { Book } from '../../model/book';
 import { challengeOfYear } from '../../model/yearly_challenge';
 import { FourRotatingDots } from '../common/four_rotating_dots';
-import { buildBookScreen } from '../common/pending_screens';
+import { buildBookScreen, buildYearSummaryScreen } from '../common/screen_builders';
 import { peekStream } from '../common/use_stream';
 import { Statistics } from './widgets/statistics';
 import { finishedInYear } from './widgets/statistics_tab';
 
-const YearSummaryScreen = lazy(() => import('../year_summary_screen/year_summary_screen'));
 
 /** The first value of a replaying stream; later values are not looked at. */
 function useFirstValue<T>(stream: Observable<T>): T | null {
@@ -97,15 +96,13 @@ export function StatisticsScreen() {
       year,
     );
     void appNavigator.push(
-      <Suspense fallback={null}>
-        <YearSummaryScreen
-          year={year}
-          finishedBooks={state.finishedBooks}
-          {...finishedInYear(state, year)}
-          booksTarget={record?.books ?? null}
-          pagesTarget={record?.pages ?? null}
-        />
-      </Suspense>,
+      buildYearSummaryScreen({
+        year,
+        finishedBooks: state.finishedBooks,
+        ...finishedInYear(state, year),
+        booksTarget: record?.books ?? null,
+        pagesTarget: record?.pages ?? null,
+      }),
     );
   };
 

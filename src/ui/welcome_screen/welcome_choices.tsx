@@ -4,7 +4,7 @@ import { Button } from '@mui/material';
 import { tr } from '../../core/helpers/translation';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import type { ScreenContext } from '../../logic/base/screen_context';
-import type { CsvImportKind } from '../../logic/csv/csv_flows';
+import type { CsvImportKind } from '../../logic/data_transfer/csv_flows';
 import { confirmLeavingOutRecords } from '../common/leave_out_records_dialog';
 import { buildPlatformSpecificAlertDialog } from '../common/platform_alert_dialog';
 import { HomeScreen } from '../home_screen/home_screen';
@@ -19,7 +19,7 @@ export interface WelcomeChoice {
 const importOf = (key: string, kind: CsvImportKind): WelcomeChoice => ({
   key,
   replacesLibrary: false,
-  run: async (context) => (await import('../settings_screen/widgets/csv_actions')).startCsvImport(kind, () => context.mounted),
+  run: async (context) => (await import('../../logic/data_transfer/csv_actions')).startCsvImport(kind, () => context.mounted, () => import('../settings_screen/widgets/csv_dialogs')),
 });
 
 export const welcomeChoices: readonly WelcomeChoice[] = [
@@ -27,7 +27,7 @@ export const welcomeChoices: readonly WelcomeChoice[] = [
     key: 'restore_backup',
     replacesLibrary: true,
     run: async (context) => {
-      const { BackupImport } = await import('../../core/helpers/backup/backup_import');
+      const { BackupImport } = await import('../../logic/data_transfer/backup_import');
       return BackupImport.restoreLocalBackup(context, {
         confirmLeavingOut: confirmLeavingOutRecords,
         onRestored: () => appNavigator.replaceAll(<HomeScreen />),

@@ -34,17 +34,7 @@ import { SortType } from '../../core/constants/enums';
 import { supportedLocales } from '../../core/constants/supported_locales';
 import { appTempDirectory, cornerRadius, getPlatform } from '../../core/globals';
 import { errorSnackBar } from '../../core/helpers/error_snack_bar';
-import { resolveLocale } from '../../core/helpers/locale_resolution';
-import { getLocaleService } from '../../core/helpers/locale_service';
-import {
-  localeFileName,
-  localeFromText,
-  localeToText,
-  tr,
-  type LocaleId,
-  type TranslationData,
-} from '../../core/helpers/translation';
-import { createAssetTranslationLoader } from '../../core/helpers/translation_loader';
+import { localeFromText, localeToText, tr } from '../../core/helpers/translation';
 import { isRtlLocale } from '../../core/themes/text_direction';
 import { fontFamilyCss } from '../../core/themes/app_theme';
 import { loadFontFamily } from '../../core/themes/font_loader';
@@ -71,6 +61,10 @@ import {
   summaryEntries,
   type SummarySort,
 } from './year_summary_rules';
+import { getCoverFiles } from '../../core/cover_files';
+import { pngType, renderPng } from './widgets/year_summary_png';
+import { useDecodedCovers } from './widgets/use_decoded_covers';
+import { usePictureLanguage } from './widgets/use_picture_language';
 
 export interface YearSummaryScreenProps {
   year: number;
@@ -82,66 +76,6 @@ export interface YearSummaryScreenProps {
   pagesTarget: number | null;
 }
 
-/** The pixel ratio of the shared picture: 360 x 640 becomes 1080 x 1920. */
-const shareRatio = 3;
-const pngType = { description: 'PNG image', mimeType: 'image/png', extensions: ['.png'] };
-
-/** Draws the picture at the share size and encodes it as PNG. */
-async function renderPng(picture: YearSummaryPicture): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(imageWidth * shareRatio, imageHeight * shareRatio);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('No drawing context.');
-  drawYearSummaryImage(ctx, picture, shareRatio);
-  const blob = await canvas.convertToBlob({ type: 'image/png' });
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  if (bytes.length === 0) throw new Error('The picture could not be encoded.');
-  return bytes;
-}
-
-/** Decodes the covers of the shown books at the width they are drawn (times the share ratio);
- * a cover that cannot be read is left out and drawn as its title tile. */
-function useDecodedCovers(
-  books: readonly Book[],
-  coverFiles: ReadonlySet<Book>,
-  width: number,
-): ReadonlyMap<Book, ImageBitmap> {
-  const [decoded, setDecoded] = useState<{ width: number; map: Map<Book, ImageBitmap> }>({
-    width: 0,
-    map: new Map(),
-  });
-  const wanted = useMemo(() => [...new Set(books)].filter((b) => coverFiles.has(b)), [books, coverFiles]);
-  useEffect(() => {
-    if (width <= 0) return;
-    let live = true;
-    const pixels = Math.ceil(width * Math.max(globalThis.devicePixelRatio || 1, shareRatio));
-    void (async () => {
-      const map = new Map<Book, ImageBitmap>();
-      await Promise.all(
-        wanted.map(async (book) => {
-          try {
-            const bytes = await book.getCoverBytes();
-            if (!bytes) return;
-            map.set(
-              book,
-              await createImageBitmap(new Blob([bytes as BlobPart]), {
-                resizeWidth: pixels,
-                resizeQuality: 'high',
-              }),
-            );
-          } catch {
-            // An unreadable cover shows its title instead.
-          }
-        }),
-      );
-      if (live) setDecoded({ width, map });
-    })();
-    return () => {
-      live = false;
-    };
-  }, [wanted, width]);
-  return decoded.map;
-}
-
 function useIcon(): HTMLImageElement | null {
   const [icon, setIcon] = useState<HTMLImageElement | null>(null);
   useEffect(() => {
@@ -150,51 +84,6 @@ function useIcon(): HTMLImageElement | null {
     img.src = '/assets/icons/icon_cropped.png';
   }, []);
   return icon;
-}
-
-/** The picture's chosen language and its texts. */
-function usePictureLanguage() {
-  const [selected, setSelected] = useState<LocaleId | null>(null);
-  const [translations, setTranslations] = useState<TranslationData | null>(null);
-  const fallback = useRef<TranslationData | null>(null);
-  const requested = useRef<LocaleId | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const shownLocale = selected ?? resolveLocale(getLocaleService().locale).locale;
-
-  const change = async (locale: LocaleId) => {
-    requested.current = locale;
-    try {
-      const load = createAssetTranslationLoader(getPlatform().http);
-      const data = await load(localeFileName(locale));
-      if (!data || typeof data !== 'object' || Array.isArray(data))
-        throw new Error('Not a translation file.');
-      if (!fallback.current) fallback.current = await load('en-US');
-      if (!mounted.current || requested.current !== locale) return;
-      setSelected(locale);
-      setTranslations(data);
-    } catch {
-      if (mounted.current) void errorSnackBar(tr('internal_error'));
-    }
-  };
-
-  const translate = (key: string): string => {
-    if (translations) {
-      const own = translations[key];
-      if (typeof own === 'string' && own !== '') return own;
-      const other = fallback.current?.[key];
-      if (typeof other === 'string') return other;
-    }
-    return tr(key);
-  };
-
-  return { shownLocale, change, translate };
 }
 
 function SwitchRow({
@@ -245,7 +134,7 @@ export default function YearSummaryScreen(props: YearSummaryScreenProps) {
 
   const [entries] = useState(() => summaryEntries(finishedBooks, year));
   const [coverFiles] = useState<ReadonlySet<Book>>(
-    () => new Set(entries.map((e) => e.book).filter((b) => b.getCoverFile() !== null)),
+    () => new Set(entries.map((e) => e.book).filter((b) => b.getCoverFile(getCoverFiles()) !== null)),
   );
   const [minRating, setMinRating] = useState(0);
   const [sort, setSort] = useState<{ sortType: SummarySort; ascending: boolean }>({

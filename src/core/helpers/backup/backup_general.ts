@@ -3,9 +3,6 @@ import { getPlatform } from '../../globals';
 import { snackbarKey } from '../../snackbar';
 import type { FileType, PickedFile } from '../../../platform/file_access';
 
-/** The text of a caught failure. */
-export const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
-
 /** Lets the page draw and answer between slices of long work. */
 export const nextSlice = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 

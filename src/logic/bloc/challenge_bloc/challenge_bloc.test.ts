@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { restoreFrom } from '../../base/restore_for_test';
+import { restoreFrom } from '../../base/hydrated.test_support';
 import { ChallengeBloc } from './challenge_bloc';
 import { ChangeChallengeEvent, RemoveAllChallengesEvent, RestoreChallengesEvent } from './challenge_event';
 import { SetChallengeState } from './challenge_state';

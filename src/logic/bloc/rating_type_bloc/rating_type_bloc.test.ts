@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RatingType } from '../../../core/constants/enums';
-import { restoreFrom } from '../../base/restore_for_test';
+import { restoreFrom } from '../../base/hydrated.test_support';
 import { RatingTypeBloc } from './rating_type_bloc';
 import { RatingTypeChange } from './rating_type_event';
 import { RatingTypeBar, RatingTypeNumber } from './rating_type_state';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BookFormat, SortType } from '../../../core/constants/enums';
 import { createMemoryStateStore, type StateStore } from '../../../platform/state_store';
-import { restoreFrom } from '../../base/restore_for_test';
+import { restoreFrom } from '../../base/hydrated.test_support';
 import {
   SortFinishedBooksBloc,
   SortForLaterBooksBloc,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { restoreFrom } from '../../base/restore_for_test';
+import { restoreFrom } from '../../base/hydrated.test_support';
 import { WelcomeBloc } from './welcome_bloc';
 import { ChangeWelcomeEvent } from './welcome_event';
 import { HideWelcomeState, ShowWelcomeState } from './welcome_state';

@@ -5,7 +5,7 @@ import { BookFormat } from '../../../core/constants/enums';
 import { EditBookCubit } from '../../../logic/cubit/edit_book_cubit';
 import { Book } from '../../../model/book';
 import { TextController } from '../../common/text_controller';
-import { createTestRegistry, renderInApp } from '../../common/ui_test_support';
+import { createTestRegistry, renderInApp } from '../../common/ui.test_support';
 import { BookTextField, digitsOnly, matchingSuggestions, suggestionDelayMs } from './book_text_field';
 import { BookTypeDropdown } from './book_type_dropdown';
 
@@ -100,7 +100,7 @@ describe('BookTypeDropdown', () => {
 
   it('shows the held format and only reports a choice', () => {
     const registry = createTestRegistry();
-    registry.get(EditBookCubit).emit(Book.empty({ bookFormat: BookFormat.audiobook }));
+    registry.get(EditBookCubit).seed(Book.empty({ bookFormat: BookFormat.audiobook }));
     const changeBookType = vi.fn();
     renderInApp(<BookTypeDropdown bookTypes={labels} changeBookType={changeBookType} />, registry);
     const dropdown = screen.getByTestId('book-type-dropdown');

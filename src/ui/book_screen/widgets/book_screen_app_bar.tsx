@@ -17,14 +17,14 @@ import { EditBookCoverCubit } from '../../../logic/cubit/edit_book_cover_cubit';
 import { EditBookCubit } from '../../../logic/cubit/edit_book_cubit';
 import type { Book } from '../../../model/book';
 import { useCloseOnBack } from '../../common/close_on_back';
-import { buildAddBookScreen } from '../../common/pending_screens';
+import { buildAddBookScreen } from '../../common/screen_builders';
 import { buildPlatformSpecificAlertDialog } from '../../common/platform_alert_dialog';
 import { TonalButton } from '../../common/tonal_button';
 import { bookMenuEntries, duplicateOf, type BookMenuEntry } from '../book_menu_rules';
+import { getCoverFiles } from '../../../core/cover_files';
+import { errorText } from '../../../core/helpers/error_text';
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 type TrashAction = 'move' | 'restore' | 'deletePermanently';
 
@@ -90,20 +90,20 @@ export function BookScreenAppBar({ onBack, onClose, isShown }: BookScreenAppBarP
   const duplicate = async () => {
     let cover: Uint8Array | null = null;
     try {
-      cover = await book.getCoverBytes();
+      cover = await book.getCoverBytes(getCoverFiles());
     } catch (err) {
       void errorSnackBar(errorText(err));
     }
     if (!isShown()) return;
     editCover.setCover(cover);
-    editBook.emit(duplicateOf(book, tr('copy_book')));
+    editBook.seed(duplicateOf(book, tr('copy_book')));
     editBook.setHasCover(cover !== null);
     void appNavigator.push(buildAddBookScreen({ duplicate: true }));
   };
 
   const onSelected = async (entry: BookMenuEntry) => {
     setAnchor(null);
-    editBook.emit(book);
+    editBook.seed(book);
     // The menu finishes closing before a page or a dialog opens.
     await nextTurn();
     if (!isShown()) return;

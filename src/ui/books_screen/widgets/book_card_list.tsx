@@ -9,7 +9,7 @@ import { DisplayCubit } from '../../../logic/cubit/display_cubit';
 import type { Book } from '../../../model/book';
 import { BookFormatIcon } from '../../common/book_format_icon';
 import { CoverImage, useHasCover } from '../../common/cover_image';
-import { buildSimilarBooksScreen } from '../../common/pending_screens';
+import { buildSimilarBooksScreen } from '../../common/screen_builders';
 import { useLongPress } from '../../common/use_long_press';
 import { BookCardRating } from './book_card_rating';
 import { BookCardSortAttribute } from './book_card_sort_attribute';

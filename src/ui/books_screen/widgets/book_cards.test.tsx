@@ -12,7 +12,7 @@ import { ChangeSortTypeEvent } from '../../../logic/bloc/sort_bloc/sort_event';
 import { DisplayCubit } from '../../../logic/cubit/display_cubit';
 import { Book, multiValueSeparator } from '../../../model/book';
 import { RatingType } from '../../../core/constants/enums';
-import { createTestRegistry, renderInApp } from '../../common/ui_test_support';
+import { createTestRegistry, renderInApp } from '../../common/ui.test_support';
 import { BookCardList } from './book_card_list';
 import { BookCardListCompact } from './book_card_list_compact';
 import { NumberOfBooks } from './number_of_books';

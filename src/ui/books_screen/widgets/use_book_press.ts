@@ -9,7 +9,7 @@ import { useHolder } from '../../common/holder_hooks';
 import { CurrentBookCubit } from '../../../logic/cubit/current_book_cubit';
 import { SelectedBooksCubit } from '../../../logic/cubit/selected_books_cubit';
 import type { Book } from '../../../model/book';
-import { buildBookScreen } from '../../common/pending_screens';
+import { buildBookScreen } from '../../common/screen_builders';
 
 export interface BookPress {
   onPressed(book: Book, heroTag: string): void;

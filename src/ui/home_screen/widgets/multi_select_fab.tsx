@@ -27,6 +27,7 @@ import { ModalSheet } from '../../common/modal_sheet';
 import { buildPlatformSpecificAlertDialog } from '../../common/platform_alert_dialog';
 import { useTextController, type TextController } from '../../common/text_controller';
 import { bookFieldLimits } from '../../../model/book_field_limits';
+import { bookFormatLabelKeys } from '../../../core/constants/book_format_labels';
 
 let editor: BulkEditor | null = null;
 /** One editor for the app, so a change waits until the one before it has written its last book. */
@@ -42,8 +43,6 @@ function report(result: BulkEditResult, showSuccess: boolean): void {
     snackbarKey.show({ message: tr('update_successful_message') });
   }
 }
-
-const formatKeys = ['book_format_paperback', 'book_format_hardcover', 'book_format_ebook', 'book_format_audiobook'];
 
 interface DialEntry {
   key: string;
@@ -186,7 +185,7 @@ function BulkEditSheet({ option, ids, author, publisher }: { option: BulkEditOpt
 
 function EditFormat({ ids }: { ids: number[] }) {
   const route = useRoute();
-  const labels = formatKeys.map((k) => tr(k));
+  const labels = bookFormatLabelKeys.map((k) => tr(k));
   return (
     <BookTypeDropdown
       bookTypes={labels}

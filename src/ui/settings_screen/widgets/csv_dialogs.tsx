@@ -14,9 +14,9 @@ import {
 import { plural, tr } from '../../../core/helpers/translation';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { useRoute } from '../../common/navigator_host';
-import type { CutRow, RowFailure } from '../../../core/helpers/backup/csv_values';
-import { bookInputSpecs } from '../../add_book_screen/add_book_form';
-import type { CsvImportReport, CsvNotImported } from '../../../logic/csv/csv_flows';
+import type { CutRow, RowFailure } from '../../../core/csv/csv_values';
+import { bookTextFieldSettings } from '../../add_book_screen/add_book_form';
+import type { CsvImportReport, CsvNotImported } from '../../../logic/data_transfer/csv_flows';
 import { buildPlatformSpecificAlertDialog } from '../../common/platform_alert_dialog';
 import { showRestoreMissingCoversDialog } from '../../common/restore_missing_covers_dialog';
 
@@ -58,7 +58,7 @@ function CutRowList({ rows }: { rows: CutRow[] }) {
     <RowList
       testId="csv-rows-cut"
       heading={plural('csv_rows_cut', rows.length)}
-      rows={rows.map((r) => [r.row, r.fields.map((f) => tr(bookInputSpecs[f].label)).join(', ')])}
+      rows={rows.map((r) => [r.row, r.fields.map((f) => tr(bookTextFieldSettings[f].label)).join(', ')])}
     />
   );
 }

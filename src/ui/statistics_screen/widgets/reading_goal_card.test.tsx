@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { NavigatorHost } from '../../common/navigator_host';
-import { renderInApp } from '../../common/ui_test_support';
+import { renderInApp } from '../../common/ui.test_support';
 import { ReadingGoalCard, type ReadingGoalCardProps } from './reading_goal_card';
 
 beforeAll(() => {
