@@ -1,5 +1,7 @@
-// Which cover files exist, known synchronously. The book store keeps it as it writes and
-// deletes cover files; views ask it instead of the (asynchronous) file storage.
+// Which books have a cover to show, known synchronously: those whose cover file exists and
+// whose row says it has a cover. The book store keeps it as it writes and deletes rows and cover
+// files; views ask it instead of the (asynchronous) file storage. A file that carries the id of
+// a book marked as having none, or of no book at all, is never in it.
 import { BehaviorSubject } from 'rxjs';
 
 export class CoverIndex {
@@ -42,12 +44,29 @@ export class CoverIndex {
     }
     if (changed) this.changes.next(next);
   }
-  reset(ids: Iterable<number>): void {
+  /** Replaces every id. An id that changed after the change count `keepChangedAfter` (a
+   * cover written or removed while the new ids were being gathered) keeps what that change
+   * said. */
+  reset(ids: Iterable<number>, keepChangedAfter?: number): void {
+    const kept = new Map<number, number>();
+    if (keepChangedAfter !== undefined) {
+      for (const [id, at] of this.changedAt) if (at > keepChangedAfter) kept.set(id, at);
+    }
+    const next = new Set(ids);
+    for (const id of kept.keys()) {
+      if (this.ids.has(id)) next.add(id);
+      else next.delete(id);
+    }
     this.ids.clear();
     this.changedAt.clear();
-    for (const id of ids) this.ids.add(id);
+    for (const id of next) this.ids.add(id);
+    for (const [id, at] of kept) this.changedAt.set(id, at);
     this.resetAt = this.changes.value + 1;
     this.changes.next(this.resetAt);
+  }
+  /** Whether the cover of the id changed after the change count `count`. */
+  changedAfter(id: number, count: number): boolean {
+    return (this.changedAt.get(id) ?? 0) > count;
   }
   /** Marks every cover as changed (its file is to be read again), without changing which exist. */
   touchAll(): void {
