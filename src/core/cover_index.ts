@@ -2,7 +2,7 @@
 // whose row says it has a cover. The book store keeps it as it writes and deletes rows and cover
 // files; views ask it instead of the (asynchronous) file storage. A file that carries the id of
 // a book marked as having none, or of no book at all, is never in it.
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 
 export class CoverIndex {
   private readonly ids = new Set<number>();
@@ -12,6 +12,9 @@ export class CoverIndex {
   private resetAt = 0;
   /** Counts changes, so views can redraw when a cover appears or goes. */
   readonly changes = new BehaviorSubject<number>(0);
+  /** The ids whose covers left the index (null: every id, at a reset), told before `changes`:
+   * an image kept of such a cover is of no book now, even if the id gets a cover again. */
+  readonly removed = new Subject<readonly number[] | null>();
 
   has(id: number | null | undefined): boolean {
     return id !== null && id !== undefined && this.ids.has(id);
@@ -36,13 +39,15 @@ export class CoverIndex {
   /** Removes the ids with one notice; none when none of them was known. */
   removeAll(ids: Iterable<number>): void {
     const next = this.changes.value + 1;
-    let changed = false;
+    const gone: number[] = [];
     for (const id of ids) {
       if (!this.ids.delete(id)) continue;
       this.changedAt.set(id, next);
-      changed = true;
+      gone.push(id);
     }
-    if (changed) this.changes.next(next);
+    if (gone.length === 0) return;
+    this.removed.next(gone);
+    this.changes.next(next);
   }
   /** Replaces every id. An id that changed after the change count `keepChangedAfter` (a
    * cover written or removed while the new ids were being gathered) keeps what that change
@@ -61,6 +66,7 @@ export class CoverIndex {
     this.changedAt.clear();
     for (const id of next) this.ids.add(id);
     for (const [id, at] of kept) this.changedAt.set(id, at);
+    this.removed.next(null);
     this.resetAt = this.changes.value + 1;
     this.changes.next(this.resetAt);
   }
