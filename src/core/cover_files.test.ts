@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodePlatform } from './node_platform';
 import type { NodePlatform } from './node_platform';
 import { CoverFiles } from './cover_files';
@@ -70,5 +70,25 @@ describe('writing and removing many cover files', () => {
     expect(errors).toEqual(['disk full']);
     expect([index.has(1), index.has(2), index.has(3)]).toEqual([true, false, true]);
     expect(notices).toBe(1);
+  });
+});
+
+describe('the scan of the cover files', () => {
+  it('keeps a cover written while the rows are read, and removes only files no row claims', async () => {
+    for (const id of [1, 2, 3]) await platform.files.writeFile(files.path(id), new Uint8Array([id]));
+    let answer!: (ids: number[]) => void;
+    const errors: string[] = [];
+    const scanned = files.scan(
+      () => new Promise<number[]>((resolve) => (answer = resolve)),
+      (e) => errors.push(e.message),
+    );
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    // Written (row first, then file) while the scan waits for the rows it read before.
+    await files.write(2, new Uint8Array([9]));
+    answer([3]);
+    await scanned;
+    expect([index.has(1), index.has(2), index.has(3)]).toEqual([false, true, true]);
+    expect((await files.storedIds()).sort()).toEqual([2, 3]);
+    expect(errors).toEqual([]);
   });
 });

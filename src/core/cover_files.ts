@@ -1,6 +1,8 @@
 // The cover files of the books: one JPEG per book, named by its id, in the documents directory.
 // Every write and removal goes through here and keeps the cover index in step, so views can ask
-// synchronously whether a book has a cover file.
+// synchronously whether a book has a cover to show. The index holds only covers whose book's
+// row says it has one: the store removes an id from it when the row goes or is marked as having
+// no cover, whether or not the file could be removed.
 import { joinPath, type Directory, type FileStore } from '../platform/files';
 import type { Preferences } from '../platform/preferences';
 import { coverFileName, idOfCoverFile, type CoverIndex } from './cover_index';
@@ -162,9 +164,31 @@ export class CoverFiles {
     return names.map(idOfCoverFile).filter((id): id is number => id !== null);
   }
 
-  /** Fills the index from the files in the directory. */
-  async scan(): Promise<void> {
-    this.index.reset(await this.storedIds());
+  /**
+   * Fills the index with the covers to show: the files of the ids whose row says the book has a
+   * cover (`flaggedIds`, read after the files are listed, since every write marks the row before
+   * it writes the file). Any other cover file (left by a removal that failed, or by a book that
+   * is gone) is never shown, and is removed so that a later book of its id cannot show it;
+   * each failed removal is passed on. Covers written or removed while the scan runs keep what
+   * those writes said. A failure to list the files or read the rows rejects and leaves the
+   * index as it was.
+   */
+  async scan(flaggedIds: () => Promise<Iterable<number>>, onError: (err: Error) => void): Promise<void> {
+    const since = this.index.changes.value;
+    const stored = await this.storedIds();
+    const flagged = new Set(await flaggedIds());
+    const strays = stored.filter((id) => !flagged.has(id) && !this.index.changedAfter(id, since));
+    this.index.reset(
+      stored.filter((id) => flagged.has(id)),
+      since,
+    );
+    for (const id of strays) {
+      try {
+        await this._files.deleteFile(this.path(id));
+      } catch (err) {
+        onError(asError(err));
+      }
+    }
   }
 
   /** Copies the cover images that rows of older databases carry into cover files, once: the
@@ -177,8 +201,10 @@ export class CoverFiles {
     const result: CoverCopyResult = { copied: 0, failed: [] };
     for (const { id, bytes } of await source.getStoredCovers()) {
       try {
-        await this.write(id, bytes);
+        await this.writeUnindexed(id, bytes);
         await source.markHasCover(id);
+        // Shown only once its row says it has a cover.
+        this.index.add(id);
         result.copied += 1;
       } catch (err) {
         result.failed.push({ id, error: asError(err) });

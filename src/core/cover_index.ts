@@ -1,6 +1,8 @@
-// Which cover files exist, known synchronously. The book store keeps it as it writes and
-// deletes cover files; views ask it instead of the (asynchronous) file storage.
-import { BehaviorSubject } from 'rxjs';
+// Which books have a cover to show, known synchronously: those whose cover file exists and
+// whose row says it has a cover. The book store keeps it as it writes and deletes rows and cover
+// files; views ask it instead of the (asynchronous) file storage. A file that carries the id of
+// a book marked as having none, or of no book at all, is never in it.
+import { BehaviorSubject, Subject } from 'rxjs';
 
 export class CoverIndex {
   private readonly ids = new Set<number>();
@@ -10,6 +12,9 @@ export class CoverIndex {
   private resetAt = 0;
   /** Counts changes, so views can redraw when a cover appears or goes. */
   readonly changes = new BehaviorSubject<number>(0);
+  /** The ids whose covers left the index (null: every id, at a reset), told before `changes`:
+   * an image kept of such a cover is of no book now, even if the id gets a cover again. */
+  readonly removed = new Subject<readonly number[] | null>();
 
   has(id: number | null | undefined): boolean {
     return id !== null && id !== undefined && this.ids.has(id);
@@ -34,20 +39,40 @@ export class CoverIndex {
   /** Removes the ids with one notice; none when none of them was known. */
   removeAll(ids: Iterable<number>): void {
     const next = this.changes.value + 1;
-    let changed = false;
+    const gone: number[] = [];
     for (const id of ids) {
       if (!this.ids.delete(id)) continue;
       this.changedAt.set(id, next);
-      changed = true;
+      gone.push(id);
     }
-    if (changed) this.changes.next(next);
+    if (gone.length === 0) return;
+    this.removed.next(gone);
+    this.changes.next(next);
   }
-  reset(ids: Iterable<number>): void {
+  /** Replaces every id. An id that changed after the change count `keepChangedAfter` (a
+   * cover written or removed while the new ids were being gathered) keeps what that change
+   * said. */
+  reset(ids: Iterable<number>, keepChangedAfter?: number): void {
+    const kept = new Map<number, number>();
+    if (keepChangedAfter !== undefined) {
+      for (const [id, at] of this.changedAt) if (at > keepChangedAfter) kept.set(id, at);
+    }
+    const next = new Set(ids);
+    for (const id of kept.keys()) {
+      if (this.ids.has(id)) next.add(id);
+      else next.delete(id);
+    }
     this.ids.clear();
     this.changedAt.clear();
-    for (const id of ids) this.ids.add(id);
+    for (const id of next) this.ids.add(id);
+    for (const [id, at] of kept) this.changedAt.set(id, at);
+    this.removed.next(null);
     this.resetAt = this.changes.value + 1;
     this.changes.next(this.resetAt);
+  }
+  /** Whether the cover of the id changed after the change count `count`. */
+  changedAfter(id: number, count: number): boolean {
+    return (this.changedAt.get(id) ?? 0) > count;
   }
   /** Marks every cover as changed (its file is to be read again), without changing which exist. */
   touchAll(): void {

@@ -117,6 +117,9 @@ const HAS_COVER_COLUMN = "SELECT 1 AS present FROM pragma_table_info('booksTable
 const SELECT_STORED_COVERS =
   "SELECT id, cover FROM booksTable WHERE typeof(id) = 'integer' AND typeof(cover) = 'blob' AND length(cover) > 0 ORDER BY id";
 const MARK_HAS_COVER = 'UPDATE booksTable SET has_cover = 1 WHERE id = ?';
+// The flag is read as a book reads it: set exactly when it holds the integer 1.
+const SELECT_IDS_WITH_COVER =
+  "SELECT id FROM booksTable WHERE typeof(id) = 'integer' AND typeof(has_cover) = 'integer' AND has_cover = 1";
 const DELETE_BY_ID = 'DELETE FROM booksTable WHERE id = ?';
 const DELETE_ALL = 'DELETE FROM booksTable';
 const CLEAR_COVER_FLAG = 'UPDATE booksTable SET has_cover = 0 WHERE id = ?';
@@ -291,6 +294,12 @@ export class DatabaseController {
     if ((await db.select(HAS_COVER_COLUMN)).length === 0) return [];
     const rows = await db.select(SELECT_STORED_COVERS);
     return rows.map((row) => ({ id: row.id as number, bytes: row.cover as Uint8Array }));
+  }
+
+  /** The ids of the rows, the trash included, that say their book has a cover. */
+  async getIdsWithCover(): Promise<number[]> {
+    const db = await this._db;
+    return (await db.select(SELECT_IDS_WITH_COVER)).map((row) => row.id as number);
   }
 
   /** Marks the row as having a cover file, changing nothing else in it. */

@@ -41,6 +41,10 @@ export class Repository implements StoredCoverSource {
     return this._controller.getStoredCovers();
   }
 
+  getIdsWithCover(): Promise<number[]> {
+    return this._controller.getIdsWithCover();
+  }
+
   markHasCover(id: number): Promise<void> {
     return this._controller.markHasCover(id);
   }

@@ -2,7 +2,8 @@ import type { Observable } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CoverIndex } from '../../core/cover_index';
 import { BookStatus } from '../../core/constants/enums';
-import { setAppDirectories, setPlatform } from '../../core/globals';
+import { CoverFiles, setCoverFiles } from '../../core/cover_files';
+import { appDocumentsDirectory, setAppDirectories, setPlatform } from '../../core/globals';
 import { snackbarKey } from '../../core/snackbar';
 import { fallbackLocale, setTranslations, Translations } from '../../core/helpers/translation';
 import english from '../../../public/assets/translations/en-US.json';
@@ -252,14 +253,32 @@ describe('the start-up load', () => {
     expect(errors).toEqual([]);
   });
 
-  it('fills the cover index from the files of the documents directory', async () => {
-    for (const name of ['3.jpg', '12.jpg', 'x.jpg', '4.png', 'notes.txt']) {
+  it('fills the cover index with the files whose rows say they have a cover, and removes the others', async () => {
+    const row = { title: 'T', author: 'A', status: 0, readings: '' };
+    await insertRaw({ ...row, id: 3, has_cover: 1 });
+    await insertRaw({ ...row, id: 12, has_cover: 1, deleted: 1 });
+    // A file under the id of a book marked as having none, and one of no book at all.
+    await insertRaw({ ...row, id: 5, has_cover: 0 });
+    // Marked, but its file is gone.
+    await insertRaw({ ...row, id: 6, has_cover: 1 });
+    for (const name of ['3.jpg', '12.jpg', '5.jpg', '77.jpg', 'x.jpg', '4.png', 'notes.txt']) {
       await platform.files.writeFile(`/documents/${name}`, cover);
     }
     index.add(99);
     await startStore();
-    expect([3, 12, 99, 4].map((id) => index.has(id))).toEqual([true, true, false, false]);
+    expect([3, 12, 5, 77, 6, 99, 4].map((id) => index.has(id))).toEqual([true, true, false, false, false, false, false]);
     expect(index.size).toBe(2);
+    expect((await platform.files.list('/documents')).sort()).toEqual(['12.jpg', '3.jpg', '4.png', 'notes.txt', 'x.jpg']);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows no stray cover file it cannot remove, and says so once', async () => {
+    await insertRaw({ title: 'T', author: 'A', status: 0, readings: '', id: 5, has_cover: 0 });
+    await platform.files.writeFile('/documents/5.jpg', cover);
+    await platform.files.writeFile('/documents/6.jpg', cover);
+    await startStore({ files: filesWith({ deleteFile: failing('read-only') }) });
+    expect([index.has(5), index.has(6)]).toEqual([false, false]);
+    expect(errors).toEqual(['A cover file could not be removed: read-only; read-only']);
   });
 
   async function oldDatabaseWithCovers(): Promise<number[]> {
@@ -439,6 +458,18 @@ describe('adding books', () => {
     expect(index.has(id)).toBe(true);
     expect(await hasFile(plain)).toBe(false);
     expect(index.has(plain)).toBe(false);
+  });
+
+  it('marks the row as having a cover exactly when cover bytes come with the book', async () => {
+    const store = await startStore();
+    const given = await store.addBook(book({ title: 'bytes, flag unset' }), { cover });
+    const claimed = await store.addBook(book({ title: 'flag set, no bytes', hasCover: true }));
+    const rows = await db.select('SELECT id, has_cover FROM booksTable ORDER BY id');
+    expect(rows).toEqual([
+      { id: given, has_cover: 1 },
+      { id: claimed, has_cover: 0 },
+    ]);
+    expect([index.has(given), index.has(claimed)]).toEqual([true, false]);
   });
 
   it('emits nothing when asked not to reload', async () => {
@@ -647,6 +678,47 @@ describe('deleting books for good', () => {
     expect(await hasFile(ids[0])).toBe(true);
     expect(index.has(ids[0])).toBe(true);
     expect(all.length).toBeGreaterThan(1);
+  });
+});
+
+describe('a cover file left under the id of a book without a cover', () => {
+  // Each way leaves the file of the book on disk while its row is gone (and its id is then
+  // given to a new book without a cover) or says it has none.
+  const leftBehind: [string, Partial<FileStore>, (store: BookCubit, id: number) => Promise<unknown>, boolean][] = [
+    ['a removal that failed', { deleteFile: failing('busy') }, (store, id) => store.deleteBook(id), true],
+    ['a listing that failed', { list: failing('busy') }, (store) => store.removeAllBooks(), true],
+    [
+      'a save without the cover that kept the file',
+      {},
+      async (store, id) => store.updateBook((await store.getBook(id))!.copyWith({ hasCover: false })),
+      false,
+    ],
+  ];
+  afterEach(() => setCoverFiles(undefined));
+
+  it.each(leftBehind)('by %s is never shown, not even for a new book of its id', async (_name, failure, leave, reuse) => {
+    const files: FileStore = { ...platform.files };
+    const covers = new CoverFiles(files, () => appDocumentsDirectory, index);
+    setCoverFiles(covers);
+    const store = await startStore({ covers });
+    const id = await store.addBook(book({ title: 'Old', hasCover: true }), { cover });
+    await store.idle;
+    Object.assign(files, failure);
+    await leave(store, id);
+    await store.idle;
+    expect(await hasFile(id)).toBe(true);
+    if (reuse) await store.addBook(book({ id, title: 'New' }));
+    await store.idle;
+    const shown = (await store.getBook(id))!;
+    expect(shown.title).toBe(reuse ? 'New' : 'Old');
+    expect([shown.getCoverFile(covers), await shown.getCoverBytes(covers), index.has(id)]).toEqual([null, null, false]);
+    expect(latest(store.allBooks)!.map((b) => b.getCoverFile(covers))).toEqual([null]);
+
+    // The next start removes the file.
+    Object.assign(files, platform.files);
+    await startStore({ covers });
+    expect(await hasFile(id)).toBe(false);
+    expect(index.has(id)).toBe(false);
   });
 });
 

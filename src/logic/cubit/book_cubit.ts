@@ -283,8 +283,10 @@ export class BookCubit extends Cubit<null> {
 
   // Writing.
 
-  /** Inserts the book and writes its cover file; gives the new id. When the cover cannot be
-   * written the book stays saved, marked as having no cover, and the failure is reported. */
+  /** Inserts the book and writes its cover file; gives the new id. The row says the book has a
+   * cover exactly when cover bytes are given (a new row has no other cover file; one that
+   * happens to carry its id is never shown). When the cover cannot be written the book stays
+   * saved, marked as having no cover, and the failure is reported. */
   addBook(book: Book, options: { cover?: Uint8Array | null; refreshBooks?: boolean } = {}): Promise<number> {
     return this._track(this._addBook(book, options));
   }
@@ -363,20 +365,27 @@ export class BookCubit extends Cubit<null> {
     book: Book,
     { cover = null, refreshBooks = true }: { cover?: Uint8Array | null; refreshBooks?: boolean },
   ): Promise<number> {
+    const withCover = cover !== null && cover.length > 0;
+    const row = book.copyWith();
+    row.hasCover = withCover;
     let id: number;
     try {
-      id = await this._repository.insertBook(book);
+      id = await this._repository.insertBook(row);
     } catch (err) {
       this._report(tr('book_not_saved', [errorText(err)]));
       if (refreshBooks) this._reload();
       throw err;
     }
-    if (cover && cover.length > 0) {
+    if (!cover || !withCover) {
+      // A cover left under a reused id by a removal that failed is not this book's.
+      this._covers.index.remove(id);
+    } else {
       try {
         await this._writeCover(id, cover);
       } catch (err) {
         this._report(tr('book_saved_without_cover', [errorText(err)]));
-        const withoutCover = book.copyWith({ id });
+        this._covers.index.remove(id);
+        const withoutCover = row.copyWith({ id });
         withoutCover.hasCover = false;
         try {
           await this._repository.updateBook(withoutCover);
@@ -447,6 +456,8 @@ export class BookCubit extends Cubit<null> {
         }
       }
     }
+    // A row marked as having no cover shows none, whether or not its file could be removed.
+    if (saved && !stored.hasCover) this._covers.index.remove(id);
     if (saved && context) context.read(CurrentBookCubit).emit(stored.copyWith());
     this._reload();
     return saved && coverSaved;
@@ -488,10 +499,14 @@ export class BookCubit extends Cubit<null> {
       this._reload();
       throw err;
     }
-    const ids = await this._covers.storedIds().catch((err: unknown) => {
+    let ids: number[] = [];
+    try {
+      ids = await this._covers.storedIds();
+    } catch (err) {
+      // The files left behind belong to no book: none is shown, and the next start removes them.
       this._report(tr('cover_not_deleted', [errorText(err)]));
-      return [] as number[];
-    });
+    }
+    this._covers.index.reset([]);
     await this._deleteCovers(ids);
     await this.getAllBooks();
     await this.getAllBooksByStatus();
@@ -531,19 +546,15 @@ export class BookCubit extends Cubit<null> {
     if (!book.isbn || id === null) return false;
     const bytes = await this._getCoverByISBN(book.isbn).catch(() => null);
     if (!bytes) return false;
-    try {
-      await this._writeCover(id, bytes);
-    } catch (err) {
-      this._report(tr('cover_not_saved', [errorText(err)]));
-      return false;
-    }
     const blurHash = await this._createBlurHash(bytes);
-    return this.updateBook(book.copyWith({ hasCover: true, blurHash }));
+    // The row is marked first and the file written after it, as every cover write does (the
+    // start-up scan relies on it); a file that cannot be written clears the mark again.
+    return this.updateBook(book.copyWith({ hasCover: true, blurHash }), { cover: bytes });
   }
 
   private _startUp(): Promise<void> {
     return startLibrary({
-      scanCovers: () => this._covers.scan().catch((err: unknown) => this._report(tr('library_not_loaded', [errorText(err)]))),
+      scanCovers: () => this._scanCovers(),
       coverCopyDue: () => this._preferences.getBool(coverMigrationDoneKey) !== true,
       copyStoredCovers: async () => {
         try {
@@ -565,6 +576,23 @@ export class BookCubit extends Cubit<null> {
     });
   }
 
+  /** Fills the cover index from the files and the rows' cover flags; the cover files no row
+   * claims are removed, and a removal that fails is reported once. */
+  private async _scanCovers(): Promise<void> {
+    const failures: string[] = [];
+    try {
+      await this._covers.scan(
+        () => this._repository.getIdsWithCover(),
+        (err) => failures.push(err.message),
+      );
+    } catch (err) {
+      // A database that cannot be used is reported by the list loads.
+      this._noteDatabaseProblem(err);
+      if (!isDatabaseUnavailable(err)) this._report(tr('library_not_loaded', [errorText(err)]));
+    }
+    if (failures.length > 0) this._report(tr('cover_not_deleted', [failures.join('; ')]));
+  }
+
   private _reportCoverCopy(result: CoverCopyResult | null): void {
     if (result === null) return;
     if (result.failed.length > 0) {
@@ -577,9 +605,14 @@ export class BookCubit extends Cubit<null> {
     return this._covers.write(id, bytes);
   }
 
-  /** Removes the cover files of the ids that have one; failures are reported. */
-  private _deleteCovers(ids: readonly number[]): Promise<void> {
-    return this._covers.delete(ids, (err) => this._report(tr('cover_not_deleted', [err.message])));
+  /** Removes the cover files of the ids of rows that are gone; failures are reported. The
+   * index drops every id, removed or not: a file left behind belongs to no book. */
+  private async _deleteCovers(ids: readonly number[]): Promise<void> {
+    try {
+      await this._covers.delete(ids, (err) => this._report(tr('cover_not_deleted', [err.message])));
+    } finally {
+      this._covers.index.removeAll(ids);
+    }
   }
 
   private _statusStream(status: BookStatus): ReplaySubject<Book[]> {

@@ -19,8 +19,9 @@ export class EditBookCoverCubit extends Cubit<Uint8Array | null> {
 
   /** Empties the holder and removes the cover file of the book, when there is one. Without an
    * id nothing happens at all. The form starts this without waiting, so a failed removal is
-   * shown in the error snackbar; the holder stays empty and the cover index keeps the file as
-   * present. Gives whether no removal failed. */
+   * shown in the error snackbar; the holder stays empty, and the file left behind is not shown
+   * once the book is saved as having no cover (the store takes it out of the cover index). Gives
+   * whether no removal failed. */
   async deleteCover(id: number | null): Promise<boolean> {
     if (id === null) return true;
     this.emit(null);

@@ -68,4 +68,24 @@ describe('cover URL cache', () => {
     await tick();
     expect(seen).toEqual([null]);
   });
+
+  it('forgets the covers that left the index, so a later cover of their id never starts as the old image', async () => {
+    const { cache, revoked, read } = setup();
+    const seen: (string | null)[] = [];
+    const release = cache.retain(5, 0, read(5), (u) => seen.push(u));
+    cache.retain(6, 0, read(6), () => undefined)();
+    await tick();
+    cache.forget([5]);
+    expect(seen).toEqual(['blob:5-1', null]);
+    expect([cache.peek(5), cache.peek(6)]).toEqual([null, 'blob:6-2']);
+    release();
+    // Another book's cover under the id: nothing at once, then its own image.
+    const later: (string | null)[] = [];
+    cache.retain(5, 3, read(5, 8), (u) => later.push(u));
+    await tick();
+    expect(later).toEqual(['blob:8-3']);
+    cache.forget(null);
+    expect([cache.peek(5), cache.peek(6)]).toEqual([null, null]);
+    expect(revoked).toEqual(['blob:5-1', 'blob:6-2', 'blob:8-3']);
+  });
 });

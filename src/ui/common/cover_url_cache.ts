@@ -102,6 +102,24 @@ export class CoverUrlCache {
     }
   }
 
+  /** Drops the URLs of the ids (every id for null): their covers are gone, so no view shows
+   * them again, not even until a newer file of the same id is read. Views that hold one hear
+   * of no URL. */
+  forget(ids: readonly number[] | null): void {
+    for (const id of ids ?? [...this.entries.keys()]) {
+      const entry = this.entries.get(id);
+      if (!entry) continue;
+      const old = entry.url;
+      entry.url = null;
+      entry.generation = -1;
+      // A read under way is of the cover that is gone.
+      entry.loading = null;
+      if (old === null) continue;
+      for (const l of [...entry.listeners]) l(null);
+      this.revokeUrl(old);
+    }
+  }
+
   /** Revokes everything (for tests and a full reset). */
   clear(): void {
     for (const e of this.entries.values()) if (e.url) this.revokeUrl(e.url);
@@ -113,8 +131,9 @@ export class CoverUrlCache {
   }
 }
 
-/** The cache of the app's cards. */
+/** The cache of the app's cards; it forgets every cover that leaves the cover index. */
 export const coverUrlCache = new CoverUrlCache();
+coverIndex.removed.subscribe((ids) => coverUrlCache.forget(ids));
 
 /** The current cover-index generation, for views that follow it. */
 export function coverGeneration(): number {
