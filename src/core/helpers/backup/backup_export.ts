@@ -14,7 +14,7 @@ import type { Book } from '../../../model/book';
 import type { ArchiveEntry, ZipWriter } from '../../../platform/archive';
 import type { FileType, OutgoingFile } from '../../../platform/file_access';
 import { FileNotFoundError } from '../../../platform/files';
-import { SliceClock, yieldToPage } from '../../../platform/page_slices';
+import { SliceClock } from '../../../platform/page_slices';
 import { BackupGeneral, errorText } from './backup_general';
 import { encodeBackupRecord, recordSeparator } from './backup_records';
 
@@ -113,8 +113,8 @@ export class BackupExport {
       done++;
       if (done % 50 === 0 || done === books.length) onRead?.(done, books.length);
     });
-    // The records of a large library are written in slices, each slice as bytes of its own,
-    // so the page draws and answers meanwhile.
+    // The records of a large library are written in slices, a few at a time as bytes of their
+    // own, so the page draws and answers meanwhile.
     const clock = new SliceClock();
     const slices: Uint8Array[] = [];
     let records: string[] = [];
@@ -123,10 +123,9 @@ export class BackupExport {
       records = [];
     };
     for (let i = 0; i < books.length; i++) {
-      if (records.length > 0 && clock.due) {
+      if (records.length === 100) {
         endSlice();
-        await yieldToPage();
-        clock.restart();
+        await clock.pause();
       }
       const book = books[i];
       records.push(encodeBackupRecord(book.hasCover && !found[i] ? book.copyWith({ hasCover: false }) : book));
