@@ -17,8 +17,9 @@ const COVERS = Number(process.env.BENCH_COVERS ?? 2_500);
 const COVER_BYTES = 50 * 1024;
 const BACKUP_GOAL = 1.5;
 const RESTORE_GOAL = 2;
-/** A page that answers within this long counts as responsive. */
-const TASK_GOAL_MS = 200;
+/** The longest task on the page's thread that a backup or a restore may hold it with: within
+ * it, the progress text keeps moving and Back is answered. */
+const TASK_GOAL_MS = 100;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const fmt = (n: number) => n.toFixed(0);
@@ -59,10 +60,11 @@ async function main() {
     console.log(`restore: ${fmt(restore.ms)} ms, raw inserts and writes: ${fmt(raw)} ms, ${restore.progressTexts} progress texts`);
     console.log(`backup / plain zip: ${backupRatio.toFixed(2)}x (goal ${BACKUP_GOAL}x) ${backupRatio <= BACKUP_GOAL ? 'met' : 'MISSED'}`);
     console.log(`restore / raw work: ${restoreRatio.toFixed(2)}x (goal ${RESTORE_GOAL}x) ${restoreRatio <= RESTORE_GOAL ? 'met' : 'MISSED'}`);
-    const longest = Math.max(backup.longestTaskMs, restore.longestTaskMs);
-    console.log(
-      `longest task on the page: backup ${fmt(backup.longestTaskMs)} ms, restore ${fmt(restore.longestTaskMs)} ms (goal ${TASK_GOAL_MS} ms) ${longest <= TASK_GOAL_MS ? 'met' : 'MISSED'}`,
-    );
+    for (const [name, run] of [['backup', backup], ['restore', restore]] as const) {
+      console.log(
+        `${name} longest task: ${fmt(run.longestTaskMs)} ms (goal <= ${TASK_GOAL_MS} ms) ${run.longestTaskMs <= TASK_GOAL_MS ? 'met' : 'MISSED'}, ${run.longTasks} tasks over 50 ms`,
+      );
+    }
   } finally {
     await browser.close();
     server.kill();

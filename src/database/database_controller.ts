@@ -7,6 +7,8 @@ import type { StoredCover } from '../core/cover_files';
 import { normalizeForSearch } from '../core/helpers/search_text';
 import { Book } from '../model/book';
 import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '../platform/sql';
+import { SerialQueue } from '../platform/sql/driver';
+import { SliceClock } from '../platform/page_slices';
 import { DatabaseProvider } from './database_provider';
 
 /** A stored row that cannot be read as a book. It stays in the database untouched. */
@@ -141,6 +143,9 @@ export interface RestoreJournal {
   challenges?: { text: string | null };
 }
 
+/** The conversions of rows read into books, one after the other. */
+const conversions = new SerialQueue();
+
 function paramsOf(book: Book): SqlValue[] {
   const map = book.toJSON();
   return COLUMNS.map((c) => map[c] as SqlValue);
@@ -176,29 +181,35 @@ export class DatabaseController {
     else this._pendingUnreadable.push(...rows);
   }
 
-  /** The rows as books, and the rows that cannot be read. */
-  private static _read(rows: SqlRow[]): { books: Book[]; unreadable: UnreadableRow[] } {
-    const books: Book[] = [];
-    const unreadable: UnreadableRow[] = [];
-    for (const row of rows) {
-      try {
-        books.push(Book.fromJSON(row));
-      } catch (err) {
-        unreadable.push({
-          id: typeof row.id === 'number' ? row.id : null,
-          title: typeof row.title === 'string' ? row.title : null,
-          error: err instanceof Error ? err : new Error(String(err)),
-        });
+  /** The rows as books, and the rows that cannot be read. A large read is converted in slices,
+   * and reads finish in the order their rows came. */
+  private static _read(rows: SqlRow[]): Promise<{ books: Book[]; unreadable: UnreadableRow[] }> {
+    return conversions.run(async () => {
+      const books: Book[] = [];
+      const unreadable: UnreadableRow[] = [];
+      const clock = new SliceClock();
+      for (let i = 0; i < rows.length; i++) {
+        if (i % 100 === 99) await clock.pause();
+        const row = rows[i];
+        try {
+          books.push(Book.fromJSON(row));
+        } catch (err) {
+          unreadable.push({
+            id: typeof row.id === 'number' ? row.id : null,
+            title: typeof row.title === 'string' ? row.title : null,
+            error: err instanceof Error ? err : new Error(String(err)),
+          });
+        }
       }
-    }
-    return { books, unreadable };
+      return { books, unreadable };
+    });
   }
 
   /** The rows as books for a list on screen: rows that cannot be read are left out and
    * reported, each once per run. */
   private async _select(sql: string, params?: readonly SqlValue[]): Promise<Book[]> {
     const db = await this._db;
-    const { books, unreadable } = DatabaseController._read(await db.select(sql, params));
+    const { books, unreadable } = await DatabaseController._read(await db.select(sql, params));
     const unreported = unreadable.filter((row) => !this._reportedRowIds.has(row.id));
     for (const row of unreported) this._reportedRowIds.add(row.id);
     if (unreported.length > 0) this._report(unreported);
@@ -209,7 +220,7 @@ export class DatabaseController {
    * export, migration): one row that cannot be read fails it, every time. */
   private async _selectEvery(sql: string, params?: readonly SqlValue[]): Promise<Book[]> {
     const db = await this._db;
-    const { books, unreadable } = DatabaseController._read(await db.select(sql, params));
+    const { books, unreadable } = await DatabaseController._read(await db.select(sql, params));
     if (unreadable.length > 0) throw new UnreadableBooksError(unreadable);
     return books;
   }
@@ -342,12 +353,15 @@ export class DatabaseController {
       { sql: CREATE_RESTORE_JOURNAL },
     ];
     const bookStatements: number[] = [];
-    books.forEach((book, position) => {
+    // A large library's statements are made in slices: the page goes on meanwhile.
+    const clock = new SliceClock();
+    for (let position = 0; position < books.length; position++) {
+      if (position % 100 === 99) await clock.pause();
       bookStatements.push(statements.length);
-      statements.push({ sql: INSERT_SQL, params: paramsOf(book) });
+      statements.push({ sql: INSERT_SQL, params: paramsOf(books[position]) });
       // Written right after its book, so last_insert_rowid() is that book's id.
       if (coverPositions.has(position)) statements.push({ sql: JOURNAL_COVER, params: [position] });
-    });
+    }
     if (challenges) statements.push({ sql: JOURNAL_CHALLENGES, params: [challenges.text] });
     const results = await db.batch(statements);
     return bookStatements.map((at) => results[at].lastInsertRowid);

@@ -25,6 +25,8 @@ import { DatabaseStoppedError, NewerDatabaseVersionError } from '../../platform/
 import { OpenLibraryService } from '../../resources/open_library_service';
 import { Repository } from '../../resources/repository';
 import type { ScreenContext } from '../base/screen_context';
+import { SerialQueue } from '../../platform/sql/driver';
+import { SliceClock } from '../../platform/page_slices';
 import { Cubit } from '../base/state_holder';
 import { authorsOf, finishedYearsOf, publishersOf, splitByStatus, tagsOf } from './book_lists';
 import { CurrentBookCubit } from './current_book_cubit';
@@ -112,6 +114,7 @@ export class BookCubit extends Cubit<null> {
   private readonly _samePublisher = new LatestAnswer<Book[] | null>();
 
   private readonly _pending = new Set<Promise<unknown>>();
+  private readonly _loads = new SerialQueue();
   private readonly _unreadableSubscription: Subscription | undefined;
 
   /** Settles when the start-up load (cover index, cover copy, first lists) is done. */
@@ -238,7 +241,7 @@ export class BookCubit extends Cubit<null> {
   /** The status lists, the full list with its derived lists, and the trash. */
   refreshAllBooks(): Promise<boolean> {
     return this._load(async () => {
-      this._emitLibrary(await this._repository.getAllNotDeletedBooks());
+      await this._emitLibrary(await this._repository.getAllNotDeletedBooks());
       this._deletedBooks.next(await this._repository.getDeletedBooks());
     });
   }
@@ -647,10 +650,28 @@ export class BookCubit extends Cubit<null> {
     if (getPublishers) this._publishers.next(publishersOf(books));
   }
 
-  /** The four status lists, then the full list with every derived list, from one load. */
-  private _emitLibrary(books: Book[]): void {
-    this._emitByStatus(books);
-    this._emitAll(books);
+  /** The four status lists, then the full list with every derived list, from one load. The
+   * lists of a large library are made in slices, then all emitted at once. */
+  private async _emitLibrary(books: Book[]): Promise<void> {
+    const clock = new SliceClock();
+    const lists = splitByStatus(books);
+    await clock.pause();
+    const finishedYears = finishedYearsOf(lists.finished);
+    await clock.pause();
+    const tags = tagsOf(books);
+    await clock.pause();
+    const authors = authorsOf(books);
+    await clock.pause();
+    const publishers = publishersOf(books);
+    this._finishedBooks.next(lists.finished);
+    this._finishedYears.next(finishedYears);
+    this._inProgressBooks.next(lists.inProgress);
+    this._toReadBooks.next(lists.toRead);
+    this._unfinishedBooks.next(lists.unfinished);
+    this._allBooks.next(books);
+    this._tags.next(tags);
+    this._authors.next(authors);
+    this._publishers.next(publishers);
   }
 
   /** The reload after a write; not awaited by the write. */
@@ -658,10 +679,11 @@ export class BookCubit extends Cubit<null> {
     void this.loadLibrary();
   }
 
-  /** Runs a load; a failure is reported and the streams keep their values. */
+  /** Runs a load once the loads before it are done (a load may pause between slices, and a
+   * later one must not be overtaken); a failure is reported and the streams keep their values. */
   private _load(load: () => Promise<void>): Promise<boolean> {
     return this._track(
-      load().then(
+      this._loads.run(load).then(
         () => true,
         (err: unknown) => {
           this._noteDatabaseProblem(err);

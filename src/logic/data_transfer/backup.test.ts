@@ -207,6 +207,43 @@ describe('restoring a version-5 archive', () => {
     expect(coverIndex.size).toBe(2);
   });
 
+  it('brings back a large library read, written and converted in slices', async () => {
+    const books = Array.from({ length: 1234 }, (_, i) =>
+      book({ title: `Book ${i} 📚`, notes: '📚é'.repeat(200 + (i % 7)), tags: i % 2 ? 'a|||||b' : null, status: BookStatus.read }),
+    );
+    await store.insertBooks(books);
+    await store.idle;
+    const before = await library();
+    // Every slice of work is over its time at once: the work pauses wherever it can.
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 30));
+    try {
+      const { name, bytes } = await backUp();
+      const text = strFromU8(unzipEntries(bytes)[0].bytes);
+      expect(text.split('@@@@@')).toHaveLength(1234);
+      await store.addBook(book({ title: 'Added later' }));
+      expect(await restore(name, bytes)).toBe(true);
+    } finally {
+      clock.mockRestore();
+    }
+    expect(await library()).toEqual(before);
+    const titles: string[] = [];
+    store.allBooks.subscribe((list) => titles.splice(0, titles.length, ...list.map((b) => b.title))).unsubscribe();
+    expect(titles).toHaveLength(1234);
+  });
+
+  it('reads a large records text whose pieces end inside a character', async () => {
+    // A note of four-byte characters, placed so that byte 1 MiB of the text falls inside one.
+    let records: Uint8Array;
+    for (let pad = 0; ; pad++) {
+      records = strToU8(encodeBackupRecord(book({ id: 3, title: 'Long', notes: `${'x'.repeat(pad)}${'📚'.repeat(300_000)}` })));
+      if ((records[1 << 20] & 0xc0) === 0x80) break;
+    }
+    const archive = zipSync({ 'books.backup': records, 'info.txt': strToU8('App version: 1.0.0\nBackup version: 5') });
+    expect(await restore('b.backup', archive)).toBe(true);
+    expect((await controller.getBook(3))?.notes).toMatch(/^x*📚{300000}$/u);
+  });
+
   it('restores an archive without challenges as having none, and an empty library as empty', async () => {
     const { bytes, name } = await backUp();
     await prepareLibrary();

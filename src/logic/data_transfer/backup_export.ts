@@ -14,9 +14,10 @@ import type { Book } from '../../model/book';
 import type { ArchiveEntry, ZipWriter } from '../../platform/archive';
 import type { FileType, OutgoingFile } from '../../platform/file_access';
 import { FileNotFoundError } from '../../platform/files';
-import { BackupGeneral, nextSlice, sliceSize } from '../../core/helpers/backup/backup_general';
+import { SliceClock } from '../../platform/page_slices';
+import { BackupGeneral } from '../../core/helpers/backup/backup_general';
 import { errorText } from '../../core/helpers/error_text';
-import { encodeBackupRecord, joinBackupRecords } from '../../core/helpers/backup/backup_records';
+import { encodeBackupRecord, recordSeparator } from '../../core/helpers/backup/backup_records';
 
 export const backupFileType: FileType = {
   description: 'Brevilune backup',
@@ -45,6 +46,18 @@ async function inPool<T, R>(items: readonly T[], width: number, work: (item: T, 
 }
 
 const textBytes = (text: string) => new TextEncoder().encode(text);
+
+/** The byte arrays one after the other, as one. */
+function joined(parts: readonly Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
 
 /** The Deflate level of the cover entries. */
 export const coverLevel = 1;
@@ -101,14 +114,25 @@ export class BackupExport {
       done++;
       if (done % 50 === 0 || done === books.length) onRead?.(done, books.length);
     });
-    const records: string[] = [];
+    // The records of a large library are written in slices, a few at a time as bytes of their
+    // own, so the page draws and answers meanwhile.
+    const clock = new SliceClock();
+    const slices: Uint8Array[] = [];
+    let records: string[] = [];
+    const endSlice = () => {
+      slices.push(textBytes((slices.length > 0 ? recordSeparator : '') + records.join(recordSeparator)));
+      records = [];
+    };
     for (let i = 0; i < books.length; i++) {
-      // Lets the page draw and answer between slices of a large library.
-      if (i > 0 && i % sliceSize === 0) await nextSlice();
+      if (records.length === 100) {
+        endSlice();
+        await clock.pause();
+      }
       const book = books[i];
       records.push(encodeBackupRecord(book.hasCover && !found[i] ? book.copyWith({ hasCover: false }) : book));
     }
-    writer.fill('books.backup', textBytes(joinBackupRecords(records)));
+    endSlice();
+    writer.fill('books.backup', joined(slices));
     writer.add([{ name: 'info.txt', bytes: textBytes(BackupExport.prepareBackupInfo()) }]);
   }
 

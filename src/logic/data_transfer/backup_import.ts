@@ -17,8 +17,9 @@ import { Book, type BookMap } from '../../model/book';
 import { YearlyChallenge, challengePieces } from '../../model/yearly_challenge';
 import { ArchiveError, defaultArchiveLimits, hasLocalEntryNamed, type ArchiveCodec, type ArchiveEntry, type ArchiveLimits } from '../../platform/archive';
 import type { PickedFile } from '../../platform/file_access';
+import { SliceClock, yieldToPage } from '../../platform/page_slices';
 import type { SqlDriver } from '../../platform/sql';
-import { BackupGeneral, nextSlice, sliceSize } from '../../core/helpers/backup/backup_general';
+import { BackupGeneral } from '../../core/helpers/backup/backup_general';
 import { errorText } from '../../core/helpers/error_text';
 import { BackupRecordsError, splitBackupRecords } from '../../core/helpers/backup/backup_records';
 
@@ -123,13 +124,35 @@ export async function restoreLimits(services: Pick<PlanServices, 'limits' | 'ava
 /** The entries a restore reads; every other entry of an archive is left packed. */
 const readEntries = /^(books\.backup|challenges\.backup|info\.txt|books\.sql|years\.sql|\d+\.jpg)$/;
 
+const notUtf8 = (entry: ArchiveEntry) => new Error(`${entry.name} is not a text in UTF-8.`);
+
 const strictText = (entry: ArchiveEntry): string => {
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(entry.bytes);
   } catch {
-    throw new Error(`${entry.name} is not a text in UTF-8.`);
+    throw notUtf8(entry);
   }
 };
+
+/** How many bytes of a large text are decoded between two pauses. */
+const decodedPerSlice = 1 << 20;
+
+/** The entry's text as strictText gives it, decoded in slices: the records of a large library
+ * do not hold the page's thread in one piece. */
+async function strictTextInSlices(entry: ArchiveEntry): Promise<string> {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const parts: string[] = [];
+  try {
+    for (let at = 0; at < entry.bytes.length; at += decodedPerSlice) {
+      if (at > 0) await yieldToPage();
+      parts.push(decoder.decode(entry.bytes.subarray(at, at + decodedPerSlice), { stream: true }));
+    }
+    parts.push(decoder.decode());
+  } catch {
+    throw notUtf8(entry);
+  }
+  return parts.join('');
+}
 
 /** The longest part of a title or of a reason that a message quotes. */
 const quotedLength = 100;
@@ -235,14 +258,15 @@ function challengeTextOf(byName: Map<string, ArchiveEntry>): string | null {
 async function planRecords(version: 4 | 5, byName: Map<string, ArchiveEntry>): Promise<RestorePlan> {
   const booksEntry = byName.get('books.backup');
   if (!booksEntry) throw new Error('The backup holds no books.backup.');
-  const records = await splitBackupRecords(strictText(booksEntry));
+  const records = await splitBackupRecords(await strictTextInSlices(booksEntry));
   const books: Book[] = [];
   const covers = new Map<number, Uint8Array>();
   const problems: string[] = [];
   const unreadable: RestorePlan['unreadable'] = [];
   const ids = new Set<number>();
+  const clock = new SliceClock();
   for (let index = 0; index < records.length; index++) {
-    if (index > 0 && index % sliceSize === 0) await nextSlice();
+    if (index % 100 === 99) await clock.pause();
     const record = records[index];
     const map = (record !== null && typeof record === 'object' && !Array.isArray(record) ? record : {}) as BookMap;
     let book: Book;

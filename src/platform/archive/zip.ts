@@ -2,6 +2,7 @@
 // directory itself, so that every name is checked before anything is unpacked and every entry
 // is inflated in pieces whose output is counted against the limits as it appears.
 import { Inflate, Zip, deflateSync, type ZipInputFile } from 'fflate';
+import { SliceClock } from '../page_slices';
 import { ArchiveError, defaultArchiveLimits, type ArchiveEntry, type ArchiveLimits, type UnzipOptions, type ZipOptions } from './index';
 
 /** An entry compressed on its own, ready to be placed in an archive. */
@@ -94,7 +95,17 @@ export class ZipBuilder {
   async finish(): Promise<Uint8Array> {
     this.end();
     if (!this.complete) await new Promise<void>((resolve) => (this.whenComplete = resolve));
-    return this.result();
+    this.check();
+    // The pieces of a large archive are put together in slices: the thread goes on meanwhile.
+    const out = new Uint8Array(this.size);
+    const clock = new SliceClock();
+    let at = 0;
+    for (const p of this.chunks) {
+      await clock.pause();
+      out.set(p, at);
+      at += p.length;
+    }
+    return out;
   }
 
   /** The whole archive, at once: only when every entry was filled in order. */

@@ -3,8 +3,9 @@
 import type { SqlDriver } from './index';
 import { createDriver, type SqlBackend } from './driver';
 import { acquireDatabaseLock } from './database_lock';
-import { rowsOf } from './engine';
-import { createWorkerCall } from './worker_client';
+import { rowsInSlices } from './engine';
+import { batchInParts, createWorkerCall } from './worker_client';
+import { SliceClock } from '../page_slices';
 
 export { DatabaseInUseError } from './database_lock';
 
@@ -23,9 +24,13 @@ export async function createBrowserSqlDriver(startWorker: () => Worker): Promise
     openFile: (name) => call('openFile', name),
     openBytes: (bytes) => call('openBytes', bytes),
     close: (h) => call('close', h),
-    select: async (h, sql, params) => rowsOf(await call('select', h, sql, params)),
+    select: async (h, sql, params) => {
+      const answer = await call('select', h, sql, params);
+      const clock = new SliceClock();
+      return rowsInSlices(answer, () => clock.pause());
+    },
     run: (h, sql, params) => call('run', h, sql, params),
-    batch: (h, statements, opts) => call('batch', h, statements, opts),
+    batch: (h, statements, opts) => batchInParts(call, h, statements, opts),
     userVersion: (h) => call('userVersion', h),
     exportBytes: (h) => call('exportBytes', h),
     deleteFile: (name) => call('deleteFile', name),

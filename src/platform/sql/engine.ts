@@ -18,16 +18,21 @@ function fromHex(hex: string): Uint8Array {
   return out;
 }
 
-/** What a select gives across the worker boundary: the rows as one JSON array text when the
- * query allows it (one string crosses far faster than thousands of objects), else the rows. */
-export type SelectResult = { json: string } | { rows: SqlRow[] };
+/** What a select gives across the worker boundary: the rows as JSON array texts of at most
+ * `jsonPageRows` rows each when the query allows it (a few strings cross far faster than
+ * thousands of objects, and each page is read on its own, so a large answer is read in slices),
+ * else the rows. */
+export type SelectResult = { json: string[] } | { rows: SqlRow[] };
+
+/** The most rows of one JSON page of a select's answer. */
+export const jsonPageRows = 500;
 
 /**
  * Reads a SELECT as one JSON text per row, built inside SQLite: reading each value across the
  * WebAssembly boundary costs far more than one text per row. Blobs travel as hex. Null when the
  * query is not a plain SELECT with distinct column names.
  */
-export function selectJsonText(db: Database, sql: string, params?: readonly SqlValue[]): string | null {
+export function selectJsonText(db: Database, sql: string, params?: readonly SqlValue[]): string[] | null {
   if (!/^\s*select\b/i.test(sql)) return null;
   const probe = db.prepare(sql);
   let names: string[];
@@ -44,19 +49,27 @@ export function selectJsonText(db: Database, sql: string, params?: readonly SqlV
     })
     .join(', ');
   const stmt = db.prepare(`SELECT json_object(${fields}) FROM (${sql})`);
-  const parts: string[] = [];
+  const pages: string[] = [];
+  let parts: string[] = [];
   try {
     const bind = bindOf(params);
     if (bind) stmt.bind(bind);
-    while (stmt.step()) parts.push(stmt.getString(0)!);
+    while (stmt.step()) {
+      parts.push(stmt.getString(0)!);
+      if (parts.length === jsonPageRows) {
+        pages.push(`[${parts.join(',')}]`);
+        parts = [];
+      }
+    }
   } finally {
     stmt.finalize();
   }
-  return `[${parts.join(',')}]`;
+  if (parts.length > 0 || pages.length === 0) pages.push(`[${parts.join(',')}]`);
+  return pages;
 }
 
 /** The rows of a JSON array text made by selectJsonText, blobs back as bytes. */
-export function parseJsonRows(json: string): SqlRow[] {
+function parseJsonRows(json: string): SqlRow[] {
   const rows = JSON.parse(json) as SqlRow[];
   if (json.includes('"$blob"')) {
     for (const row of rows) {
@@ -84,7 +97,19 @@ export function selectForTransfer(db: Database, sql: string, params?: readonly S
   return { rows };
 }
 
-export const rowsOf = (r: SelectResult): SqlRow[] => ('json' in r ? parseJsonRows(r.json) : r.rows);
+export const rowsOf = (r: SelectResult): SqlRow[] => ('json' in r ? r.json.flatMap(parseJsonRows) : r.rows);
+
+/** The rows of a select's answer, read a page at a time with a pause before each page after the
+ * first: a large answer does not hold the page's thread in one piece. */
+export async function rowsInSlices(r: SelectResult, pause: () => Promise<void>): Promise<SqlRow[]> {
+  if (!('json' in r)) return r.rows;
+  const rows: SqlRow[] = [];
+  for (let i = 0; i < r.json.length; i++) {
+    if (i > 0) await pause();
+    for (const row of parseJsonRows(r.json[i])) rows.push(row);
+  }
+  return rows;
+}
 
 /** The rows of a query as objects. */
 export function selectRows(db: Database, sql: string, params?: readonly SqlValue[]): SqlRow[] {
@@ -159,6 +184,33 @@ export function runBatch(
       // the transaction was already closed by the error
     }
     throw err;
+  }
+}
+
+/** The statements that the parts of a large batch bring, kept by handle until its last part. */
+export class HeldStatements {
+  private readonly _held = new Map<number, SqlStatement[]>();
+
+  hold(h: number, statements: readonly SqlStatement[], first: boolean): void {
+    const list = first ? [] : (this._held.get(h) ?? []);
+    for (const s of statements) list.push(s);
+    this._held.set(h, list);
+  }
+
+  /** The whole batch: the held statements, then these. Throws, keeping nothing, unless exactly
+   * `expected` statements are held (a part was lost); what an unfinished batch left is dropped. */
+  take(h: number, statements: readonly SqlStatement[], expected: number): readonly SqlStatement[] {
+    const before = this._held.get(h) ?? [];
+    this._held.delete(h);
+    if (expected === 0) return statements;
+    if (before.length !== expected) {
+      throw new Error(`Only ${before.length} of the ${expected} statements sent before the batch reached the database.`);
+    }
+    return before.concat(statements);
+  }
+
+  forget(h: number): void {
+    this._held.delete(h);
   }
 }
 

@@ -8,6 +8,9 @@ export interface BatchOptions {
   exclusive?: boolean;
   userVersion?: number;
   expectVersion?: number;
+  /** How many statements were held for this batch (holdStatements): they run first, and the
+   * batch fails, running nothing, unless exactly that many are held. */
+  held?: number;
 }
 
 /** Each operation: its arguments and what it answers. */
@@ -17,6 +20,11 @@ export interface SqlOperations {
   close(h: Handle): void;
   select(h: Handle, sql: string, params?: readonly SqlValue[]): SelectResult;
   run(h: Handle, sql: string, params?: readonly SqlValue[]): RunResult;
+  /** Keeps statements for the next batch of the handle (a large batch crosses in parts, so no
+   * one message is large); `first` drops what an earlier unfinished batch left held. */
+  holdStatements(h: Handle, statements: readonly SqlStatement[], first: boolean): void;
+  /** Runs the statements held for it (see BatchOptions.held), then these, in one transaction;
+   * nothing stays held. */
   batch(h: Handle, statements: readonly SqlStatement[], opts?: BatchOptions): RunResult[];
   userVersion(h: Handle): number;
   exportBytes(h: Handle): Uint8Array;

@@ -7,6 +7,7 @@ import type { SqlHandlers, SqlReply, SqlRequest } from './protocol';
 
 let ready: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
 const handles = new Map<number, Database>();
+const held = new engine.HeldStatements();
 let nextHandle = 1;
 let searchForm: engine.SearchForm = () => {
   throw new Error('The database worker was started without its search folding.');
@@ -55,11 +56,16 @@ const handlers = (sqlite3: Sqlite3Static, pool: SAHPoolUtil): SqlHandlers => ({
   close(h) {
     const db = handles.get(h);
     handles.delete(h);
+    held.forget(h);
     db?.close();
   },
   select: (h, sql, params) => engine.selectForTransfer(dbOf(h), sql, params),
   run: (h, sql, params) => engine.runStatement(sqlite3, dbOf(h), sql, params),
-  batch: (h, statements, opts) => engine.runBatch(sqlite3, dbOf(h), statements, opts),
+  holdStatements(h, statements, first) {
+    dbOf(h);
+    held.hold(h, statements, first);
+  },
+  batch: (h, statements, opts) => engine.runBatch(sqlite3, dbOf(h), held.take(h, statements, opts?.held ?? 0), opts),
   userVersion: (h) => engine.getUserVersion(dbOf(h)),
   exportBytes: (h) => engine.exportBytes(sqlite3, dbOf(h)),
   deleteFile(name) {

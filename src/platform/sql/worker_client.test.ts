@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DatabaseStoppedError } from './index';
-import type { SqlReply, SqlRequest, SqlWorkerPort } from './protocol';
-import { createWorkerCall } from './worker_client';
+import { HeldStatements, runBatch } from './engine';
+import { DatabaseStoppedError, type SqlStatement } from './index';
+import { loadSqlite } from './node';
+import type { BatchOptions, SqlReply, SqlRequest, SqlWorkerPort } from './protocol';
+import { batchInParts, createWorkerCall, type SqlCall } from './worker_client';
 
 /** A worker that keeps the requests it receives and answers when told. */
 function fakeWorker() {
@@ -51,5 +53,61 @@ describe('the database worker from the page', () => {
     await expect(later).rejects.toThrow(/stopped working.*reload the app/);
     expect(w.received).toHaveLength(2);
     expect(w.port.terminated).toBe(true);
+  });
+});
+
+describe('a large batch from the page', () => {
+  /** The worker's side of the batch operations over a real database; `lose` makes the
+   * holdStatements call of that number fail, `restart` makes the worker forget what it holds
+   * before the batch call. */
+  async function workerOver({ lose = 0, restart = false } = {}) {
+    const sqlite3 = await loadSqlite();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, a TEXT UNIQUE)');
+    let held = new HeldStatements();
+    const messages: string[] = [];
+    let holds = 0;
+    const call = (async (op: string, ...args: unknown[]) => {
+      const [h, statements, third] = structuredClone(args) as [number, SqlStatement[], unknown];
+      messages.push(`${op} ${statements.length}`);
+      if (op === 'holdStatements') {
+        if (++holds === lose) throw new Error('the message could not be sent');
+        held.hold(h, statements, third as boolean);
+        return undefined;
+      }
+      if (op !== 'batch') throw new Error(`not used here: ${op}`);
+      if (restart) held = new HeldStatements();
+      const opts = third as BatchOptions | undefined;
+      return runBatch(sqlite3, db, held.take(h, statements, opts?.held ?? 0), opts);
+    }) as SqlCall;
+    const count = () => Number(db.selectValue('SELECT count(*) FROM t'));
+    return { call, messages, count };
+  }
+
+  const inserts = (n: number, last = (i: number) => `row ${i}`) =>
+    Array.from({ length: n }, (_, i) => ({ sql: 'INSERT INTO t (id, a) VALUES (?, ?)', params: [i + 1, i === n - 1 ? last(i) : `row ${i}`] }));
+
+  it('crosses in parts and runs as one batch, its results in order', async () => {
+    const w = await workerOver();
+    const results = await batchInParts(w.call, 1, inserts(1234));
+    expect(w.messages).toEqual(['holdStatements 500', 'holdStatements 500', 'batch 234']);
+    expect(results.map((r) => r.lastInsertRowid)).toEqual(Array.from({ length: 1234 }, (_, i) => i + 1));
+    expect(w.count()).toBe(1234);
+    // A small batch crosses whole, and nothing held before is run with it.
+    await batchInParts(w.call, 1, inserts(1).map((s) => ({ ...s, params: [2000, 'alone'] })));
+    expect(w.count()).toBe(1235);
+  });
+
+  it.each([
+    ['its last statement fails', {}, () => 'row 0'],
+    ['a part does not reach the worker', { lose: 2 }, undefined],
+    ['the worker forgot the parts before the last one', { restart: true }, undefined],
+  ])('runs nothing when %s', async (_, fault, last) => {
+    const w = await workerOver(fault);
+    await expect(batchInParts(w.call, 1, inserts(1234, last))).rejects.toThrow();
+    expect(w.count()).toBe(0);
+    // The next batch is not mixed with what the failed one left.
+    await batchInParts(w.call, 1, inserts(3));
+    expect(w.count()).toBe(3);
   });
 });

@@ -31,6 +31,8 @@ export interface TimedRun {
   ms: number;
   /** The longest task on the page's thread while the work ran. */
   longestTaskMs: number;
+  /** How many tasks held the page's thread for more than 50 ms. */
+  longTasks: number;
   /** How many different progress texts were shown. */
   progressTexts: number;
 }
@@ -38,8 +40,12 @@ export interface TimedRun {
 /** Runs the work and watches the page's long tasks and the progress texts meanwhile. */
 async function timed(work: (progress: BackupProgressCubit) => Promise<unknown>): Promise<TimedRun> {
   let longest = 0;
+  let longTasks = 0;
   const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+    for (const e of list.getEntries()) {
+      longest = Math.max(longest, e.duration);
+      longTasks += 1;
+    }
   });
   observer.observe({ type: 'longtask' });
   const progress = new BackupProgressCubit();
@@ -50,7 +56,7 @@ async function timed(work: (progress: BackupProgressCubit) => Promise<unknown>):
   const ms = performance.now() - start;
   await new Promise((r) => setTimeout(r, 50));
   observer.disconnect();
-  return { ms, longestTaskMs: longest, progressTexts: texts.size };
+  return { ms, longestTaskMs: longest, longTasks, progressTexts: texts.size };
 }
 
 /** A checksum of bytes, to tell covers apart. */

@@ -3,12 +3,6 @@ import { getPlatform } from '../../globals';
 import { snackbarKey } from '../../snackbar';
 import type { FileType, PickedFile } from '../../../platform/file_access';
 
-/** Lets the page draw and answer between slices of long work. */
-export const nextSlice = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** How many records long work handles between two pauses. */
-export const sliceSize = 1000;
-
 export class BackupGeneral {
   /** A plain, non-persistent snackbar with the text, through the app's messenger; nothing when
    * no messenger view is mounted. */

@@ -3,7 +3,7 @@
 // ever look like a separator to any reader. Older archives did not escape them; their records
 // are read back whole because a separator only counts outside the JSON strings.
 import type { Book } from '../../../model/book';
-import { nextSlice, sliceSize } from './backup_general';
+import { SliceClock } from '../../../platform/page_slices';
 
 export const recordSeparator = '@@@@@';
 
@@ -12,10 +12,6 @@ export function encodeBackupRecord(book: Book): string {
   // In this compact JSON "@" and "|" can only stand inside strings, where the escapes mean the
   // same characters to every JSON reader.
   return JSON.stringify(book.toJSON()).replace(/@/g, '\\u0040').replace(/\|/g, '\\u007c');
-}
-
-export function joinBackupRecords(records: readonly string[]): string {
-  return records.join(recordSeparator);
 }
 
 /** A "books.backup" text whose records do not decode. */
@@ -47,10 +43,11 @@ export async function splitBackupRecords(text: string): Promise<unknown[]> {
   const records: unknown[] = [];
   let start = 0;
   let inString = false;
+  const clock = new SliceClock();
   const take = async (end: number) => {
     const piece = text.slice(start, end);
     if (piece.trim() === '') return;
-    if (records.length > 0 && records.length % sliceSize === 0) await nextSlice();
+    if (records.length % 100 === 99) await clock.pause();
     try {
       records.push(JSON.parse(piece));
     } catch {
