@@ -4,7 +4,7 @@
 import { getPlatform, setAppDirectories, setPlatform } from './core/globals';
 import { registerFontLicenses } from './core/helpers/license_registry';
 import { migrateNorwegianLocale } from './core/helpers/locale_resolution';
-import { LocaleService, setLocaleService } from './core/helpers/locale_service';
+import { getLocaleService, LocaleService, setLocaleService } from './core/helpers/locale_service';
 import { createAssetTranslationLoader } from './core/helpers/translation_loader';
 import { showAppError } from './core/helpers/error_snack_bar';
 import { onlyDelivered, tr } from './core/helpers/translation';
@@ -20,6 +20,7 @@ import { storedFirstScreenful } from './logic/cubit/first_screenful';
 import { createBrowserPlatform } from './platform/browser_platform';
 import { DatabaseInUseError, waitForDatabaseLockRelease } from './platform/sql/database_lock';
 import { createAppRoot, type AppRoot } from './ui/app/root';
+import { preloadLocaleLook } from './ui/app/window_look';
 
 /** Rewrites a saved "no_NO" interface language as "nb_NO". */
 async function _migrateNorwegianLocale(): Promise<void> {
@@ -83,6 +84,8 @@ async function main(root: AppRoot): Promise<void> {
       navigator.language,
     ),
   );
+  // The toolkit's texts of the language and, for a right-to-left one, its mirroring styles.
+  const localeLook = preloadLocaleLook(getLocaleService().locale);
   _registerFontLicenses();
   void _setAndroidConfig();
 
@@ -99,6 +102,7 @@ async function main(root: AppRoot): Promise<void> {
     new BookCubit({ repository, firstStatus: () => firstStatus, firstList, firstScreenful, afterFirstList: afterNextFrame }),
   );
 
+  await localeLook;
   root.showApp();
 }
 

@@ -12,7 +12,6 @@ import { BehaviorSubject, ReplaySubject, type Observable, type Subscription } fr
 import { CoverFiles, coverMigrationDoneKey, type CoverCopyResult } from '../../core/cover_files';
 import type { CoverIndex } from '../../core/cover_index';
 import { appDocumentsDirectory, coverIndex as globalCoverIndex, getPlatform } from '../../core/globals';
-import { createBlurHash } from '../../core/helpers/blur_hash';
 import { showAppError } from '../../core/helpers/error_snack_bar';
 import { plural, tr } from '../../core/helpers/translation';
 import { describeUnreadable, type UnreadableRow } from '../../database/database_controller';
@@ -22,7 +21,6 @@ import { BookStatus } from '../../core/constants/enums';
 import type { Directory, FileStore } from '../../platform/files';
 import type { Preferences } from '../../platform/preferences';
 import { DatabaseStoppedError, NewerDatabaseVersionError } from '../../platform/sql';
-import { OpenLibraryService } from '../../resources/open_library_service';
 import { Repository } from '../../resources/repository';
 import type { ScreenContext } from '../base/screen_context';
 import { Cubit } from '../base/state_holder';
@@ -132,8 +130,12 @@ export class BookCubit extends Cubit<null> {
         services.coverIndex ?? globalCoverIndex,
       );
     this._preferences = services.preferences ?? getPlatform().preferences;
-    this._getCoverByISBN = services.getCoverByISBN ?? ((isbn) => new OpenLibraryService().getCover(isbn));
-    this._createBlurHash = services.createBlurHash ?? createBlurHash;
+    // The catalogue client and the hash maker load when a cover is first fetched or stored.
+    this._getCoverByISBN =
+      services.getCoverByISBN ??
+      (async (isbn) => new (await import('../../resources/open_library_service')).OpenLibraryService().getCover(isbn));
+    this._createBlurHash =
+      services.createBlurHash ?? (async (bytes) => (await import('../../core/helpers/blur_hash')).createBlurHash(bytes));
     this._onError = services.onError ?? showAppError;
     this._firstStatus = services.firstStatus ?? (() => null);
     this._firstList = services.firstList;

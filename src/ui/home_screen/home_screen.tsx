@@ -10,7 +10,7 @@ import type { BookStatus } from '../../core/constants/enums';
 import { setCornerRadius } from '../../core/globals';
 import { tr } from '../../core/helpers/translation';
 import { appNavigator } from '../../core/navigation/app_navigator';
-import { appCornerRadius } from '../../core/themes/app_theme';
+import { appCornerRadius } from '../../core/themes/theme_from_scheme';
 import { useHolder, useHolderState } from '../common/holder_hooks';
 import { ThemeBloc } from '../../logic/bloc/theme_bloc/theme_bloc';
 import { SetThemeState } from '../../logic/bloc/theme_bloc/theme_state';

@@ -46,7 +46,7 @@ import {
 } from '../../core/helpers/translation';
 import { createAssetTranslationLoader } from '../../core/helpers/translation_loader';
 import { isRtlLocale } from '../../core/themes/text_direction';
-import { fontFamilyCss } from '../../core/themes/app_theme';
+import { fontFamilyCss } from '../../core/themes/theme_from_scheme';
 import { loadFontFamily } from '../../core/themes/font_loader';
 import { ThemeBloc } from '../../logic/bloc/theme_bloc/theme_bloc';
 import { SetThemeState } from '../../logic/bloc/theme_bloc/theme_state';
