@@ -21,11 +21,13 @@ import { HideWelcomeState, type WelcomeState } from '../../logic/bloc/welcome_bl
 import { SnackbarHost } from '../common/snackbar_host';
 import { useStream } from '../common/use_stream';
 import { getBookCubit } from '../../logic/cubit/book_cubit';
-import { DatabaseUnavailableScreen } from './database_unavailable_screen';
 import { HomeScreen } from '../home_screen/home_screen';
 import { lazyScreen } from '../common/lazy_screen';
 import { useLocale } from './use_locale';
 import { useAccentSchemes, useLocaleLook } from './window_look';
+
+/** Shown only while the book database cannot be used. */
+const DatabaseUnavailableScreen = lazyScreen(async () => (await import('./database_unavailable_screen')).DatabaseUnavailableScreen);
 
 /** The welcome pager, shown only on the first start: its code loads only then. */
 const WelcomeScreen = lazyScreen(async () => (await import('../welcome_screen/welcome_screen')).WelcomeScreen);

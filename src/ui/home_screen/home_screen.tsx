@@ -31,7 +31,7 @@ import {
   buildSettingsScreen,
   buildSortBottomSheet,
 } from '../common/pending_screens';
-import { AddBookSheet } from './widgets/add_book_sheet';
+import { lazyScreen } from '../common/lazy_screen';
 import { HomeMenu, generateMenuOptions, type HomeMenuOption } from './widgets/home_menu';
 import { HomeNavigationBar } from './widgets/home_navigation_bar';
 import { useHomeTestHandle } from './home_test_handle';
@@ -39,6 +39,9 @@ import { dropKeyboardFocus } from '../common/keyboard_dismissible';
 
 /** The pause after closing the add-book sheet before a page opens. */
 export const afterSheetDelayMs = 100;
+
+/** The add button's sheet, loaded when first opened. */
+const AddBookSheet = lazyScreen(async () => (await import('./widgets/add_book_sheet')).AddBookSheet);
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

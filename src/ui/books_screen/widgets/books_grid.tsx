@@ -4,7 +4,7 @@
 import { Box, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { forwardRef, memo, useMemo, type CSSProperties, type ReactNode } from 'react';
-import { VirtuosoGrid } from 'react-virtuoso';
+import { useVirtuoso } from '../../common/lazy_virtuoso';
 import { DisplayType } from '../../../core/constants/enums';
 import { useHolder, useHolderState } from '../../common/holder_hooks';
 import { SelectedBooksCubit } from '../../../logic/cubit/selected_books_cubit';
@@ -27,6 +27,9 @@ export interface BooksGridProps {
 }
 
 const gap = 4;
+
+/** The rows of cells drawn before the virtual grid has arrived: more than a screen holds. */
+const plainGridRows = 6;
 
 interface GridContext {
   count: number;
@@ -159,6 +162,19 @@ export function BooksGrid({ books, listNumber, allBooksCount, type, gridSize, sh
     [],
   );
 
+  const virtuoso = useVirtuoso();
+  const itemContent = (_index: number, book: Book) => (
+    <Cell
+      book={book}
+      listNumber={listNumber}
+      detailed={detailed}
+      aspect={aspect}
+      multiSelect={multiSelect}
+      selected={multiSelect && book.id !== null && selectedIds.has(book.id)}
+      press={press}
+    />
+  );
+
   return (
     <Box
       data-testid="books-grid"
@@ -168,25 +184,29 @@ export function BooksGrid({ books, listNumber, allBooksCount, type, gridSize, sh
       data-columns={columns}
       sx={{ height: '100%' }}
     >
-      <VirtuosoGrid
-        style={{ height: '100%', overscrollBehaviorY: 'contain' }}
-        data={books as Book[]}
-        context={context}
-        components={components}
-        increaseViewportBy={{ top: 200, bottom: 400 }}
-        computeItemKey={(index, book) => book.id ?? `i${index}`}
-        itemContent={(_index, book) => (
-          <Cell
-            book={book}
-            listNumber={listNumber}
-            detailed={detailed}
-            aspect={aspect}
-            multiSelect={multiSelect}
-            selected={multiSelect && book.id !== null && selectedIds.has(book.id)}
-            press={press}
-          />
-        )}
-      />
+      {virtuoso ? (
+        <virtuoso.VirtuosoGrid
+          style={{ height: '100%', overscrollBehaviorY: 'contain' }}
+          data={books as Book[]}
+          context={context}
+          components={components}
+          increaseViewportBy={{ top: 200, bottom: 400 }}
+          computeItemKey={(index, book) => book.id ?? `i${index}`}
+          itemContent={itemContent}
+        />
+      ) : (
+        // The first rows of cells, laid out as the virtual grid lays them out.
+        <div style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+          <components.Header context={context} />
+          <GridList context={context}>
+            {books.slice(0, columns * plainGridRows).map((book, index) => (
+              <GridItem key={book.id ?? `i${index}`} context={context}>
+                {itemContent(index, book)}
+              </GridItem>
+            ))}
+          </GridList>
+        </div>
+      )}
     </Box>
   );
 }

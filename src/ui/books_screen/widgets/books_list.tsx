@@ -3,7 +3,7 @@
 // similar-books screen.
 import { Box, useTheme } from '@mui/material';
 import { memo, useMemo } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useVirtuoso } from '../../common/lazy_virtuoso';
 import { DisplayType } from '../../../core/constants/enums';
 import { useHolder, useHolderState } from '../../common/holder_hooks';
 import { DisplayCubit } from '../../../logic/cubit/display_cubit';
@@ -57,6 +57,9 @@ const Row = memo(function Row({ book, last, listNumber, compact, selected, selec
   return compact ? <BookCardListCompact {...common} /> : <BookCardList {...common} highlightedTag={highlightedTag} />;
 });
 
+/** The rows drawn before the virtual list has arrived: more than a screen holds. */
+const plainRows = 12;
+
 export function BooksList({ books, listNumber, allBooksCount = null, highlightedTag = null }: BooksListProps) {
   const display = useHolderState(useHolder(DisplayCubit));
   const selection = useHolderState(useHolder(SelectedBooksCubit));
@@ -65,6 +68,19 @@ export function BooksList({ books, listNumber, allBooksCount = null, highlighted
   const selectedIds = useMemo(() => new Set(selection), [selection]);
   const compact = display.type === DisplayType.compactList;
   const context = useMemo<ListContext>(() => ({ count: books.length, allBooksCount }), [books.length, allBooksCount]);
+  const virtuoso = useVirtuoso();
+  const itemContent = (index: number, book: Book) => (
+    <Row
+      book={book}
+      last={index + 1 === books.length}
+      listNumber={listNumber}
+      compact={compact}
+      selected={selection.length > 0 && book.id !== null && selectedIds.has(book.id)}
+      selectionColor={selectionColor}
+      highlightedTag={highlightedTag}
+      press={press}
+    />
+  );
 
   return (
     <Box
@@ -74,26 +90,24 @@ export function BooksList({ books, listNumber, allBooksCount = null, highlighted
       data-first-book-id={books[0]?.id ?? ''}
       sx={{ height: '100%' }}
     >
-      <Virtuoso
-        style={{ height: '100%', overscrollBehaviorY: 'contain' }}
-        data={books as Book[]}
-        context={context}
-        components={{ Header }}
-        increaseViewportBy={{ top: 200, bottom: 400 }}
-        computeItemKey={(index, book) => book.id ?? `i${index}`}
-        itemContent={(index, book) => (
-          <Row
-            book={book}
-            last={index + 1 === books.length}
-            listNumber={listNumber}
-            compact={compact}
-            selected={selection.length > 0 && book.id !== null && selectedIds.has(book.id)}
-            selectionColor={selectionColor}
-            highlightedTag={highlightedTag}
-            press={press}
-          />
-        )}
-      />
+      {virtuoso ? (
+        <virtuoso.Virtuoso
+          style={{ height: '100%', overscrollBehaviorY: 'contain' }}
+          data={books as Book[]}
+          context={context}
+          components={{ Header }}
+          increaseViewportBy={{ top: 200, bottom: 400 }}
+          computeItemKey={(index, book) => book.id ?? `i${index}`}
+          itemContent={itemContent}
+        />
+      ) : (
+        <div style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+          <Header context={context} />
+          {books.slice(0, plainRows).map((book, index) => (
+            <div key={book.id ?? `i${index}`}>{itemContent(index, book)}</div>
+          ))}
+        </div>
+      )}
     </Box>
   );
 }
