@@ -236,6 +236,8 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
+    // The test build also carries the start-up floor of the benchmarks (bench/floor/).
+    ...(mode === 'e2e' ? { rolldownOptions: { input: { main: path.join(here, 'index.html'), floor: path.join(here, 'bench', 'floor', 'index.html') } } } : {}),
     // Fonts stay files of their own: the page's policy loads fonts only from the app itself.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/i.test(file) ? false : undefined),
   },

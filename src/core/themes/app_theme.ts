@@ -5,9 +5,21 @@ import { Hct, hexFromArgb, SchemeFidelity, type DynamicScheme } from '@material/
 import type { Theme } from '@mui/material/styles';
 import type { SetThemeState } from '../../logic/bloc/theme_bloc/theme_state';
 import type { M3Colors } from './m3_colors';
-import { themeFromScheme, withPureBlack, type AppThemeOptions, type Brightness, type SchemePair } from './theme_from_scheme';
+import {
+  themeFromScheme,
+  withPureBlack,
+  type AppThemeOptions,
+  type Brightness,
+  type SchemePair,
+} from './theme_from_scheme';
 
-export { appCornerRadius, fontFamilyCss, platformFontStack, type AppThemeOptions, type Brightness } from './theme_from_scheme';
+export {
+  appCornerRadius,
+  fontFamilyCss,
+  platformFontStack,
+  type AppThemeOptions,
+  type Brightness,
+} from './theme_from_scheme';
 
 /** The scheme roles as CSS colours; with `amoledDark`, surfaces and surface containers are black. */
 export function m3ColorsFrom(seed: number, brightness: Brightness, amoledDark = false): M3Colors {
@@ -73,7 +85,11 @@ export interface BuildAppThemeOptions extends AppThemeOptions {
 }
 
 /** The theme of one brightness from the settled theme state. */
-export function buildAppTheme(state: SetThemeState, brightness: Brightness, options: BuildAppThemeOptions = {}): Theme {
+export function buildAppTheme(
+  state: SetThemeState,
+  brightness: Brightness,
+  options: BuildAppThemeOptions = {},
+): Theme {
   const { dynamicSeed, ...rest } = options;
   const seed = state.useMaterialYou && dynamicSeed != null ? dynamicSeed : state.primaryColor;
   return themeFromScheme(state, brightness, schemeColorsFrom(seed, brightness), rest);

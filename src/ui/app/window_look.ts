@@ -34,7 +34,9 @@ export async function loadLocalization(locale: LocaleId): Promise<Localization |
   if (localizations.has(key)) return localizations.get(key);
   // English is the toolkit's own language: no texts to load.
   const localization =
-    locale.languageCode === 'en' ? undefined : (await import('../../core/themes/mui_localizations')).muiLocalizationFor(locale);
+    locale.languageCode === 'en'
+      ? undefined
+      : (await import('../../core/themes/mui_localizations')).muiLocalizationFor(locale);
   localizations.set(key, localization);
   return localization;
 }
@@ -53,7 +55,10 @@ function localeLookNow(locale: LocaleId): LocaleLook | null {
 }
 
 async function loadLocaleLook(locale: LocaleId): Promise<LocaleLook> {
-  const [cache, localization] = await Promise.all([loadStyleCache(isRtlLocale(locale)), loadLocalization(locale)]);
+  const [cache, localization] = await Promise.all([
+    loadStyleCache(isRtlLocale(locale)),
+    loadLocalization(locale),
+  ]);
   return { locale, cache, localization };
 }
 
@@ -63,7 +68,12 @@ export function preloadLocaleLook(locale: LocaleId): Promise<unknown> {
 }
 
 /** Gives the value of `key` once loaded; meanwhile the last loaded one (null before the first). */
-function useLoaded<K, V>(key: K, now: (key: K) => V | null, load: (key: K) => Promise<V>, onError: (err: unknown) => void): V | null {
+function useLoaded<K, V>(
+  key: K,
+  now: (key: K) => V | null,
+  load: (key: K) => Promise<V>,
+  onError: (err: unknown) => void,
+): V | null {
   const [loaded, setLoaded] = useState<{ key: K; value: V } | null>(() => {
     const value = now(key);
     return value === null ? null : { key, value };

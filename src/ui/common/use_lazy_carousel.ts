@@ -7,7 +7,9 @@ import { useEffect, useRef, useState } from 'react';
 const loadCarousel = () => import('embla-carousel').then((m) => m.default);
 
 /** Like embla-carousel-react's hook: a ref for the viewport and the carousel, once there. */
-export function useLazyCarousel(options: EmblaOptionsType): [(el: HTMLElement | null) => void, EmblaCarouselType | undefined] {
+export function useLazyCarousel(
+  options: EmblaOptionsType,
+): [(el: HTMLElement | null) => void, EmblaCarouselType | undefined] {
   const [viewport, setViewport] = useState<HTMLElement | null>(null);
   const [api, setApi] = useState<EmblaCarouselType>();
   const stored = useRef(options);

@@ -14,7 +14,12 @@ export function HomeMenuList({ anchor, options, onClose, onChosen }: HomeMenuLis
   return (
     <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose}>
       {options.map((option) => (
-        <MenuItem key={option} data-testid={`home-menu-${option}`} sx={{ height: 48 }} onClick={() => onChosen(option)}>
+        <MenuItem
+          key={option}
+          data-testid={`home-menu-${option}`}
+          sx={{ height: 48 }}
+          onClick={() => onChosen(option)}
+        >
           {tr(option)}
         </MenuItem>
       ))}
