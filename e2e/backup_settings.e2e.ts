@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { strToU8, zipSync } from 'fflate';
+import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { coverBytes, expectAccessible, openPhoneHome } from './helpers';
@@ -73,6 +75,42 @@ test.describe('backup settings', () => {
     await expect(screen(page)).toHaveCount(0);
     await expect(titlesAt(page, 0)).toHaveText(['In the backup']);
     expect(await call(page, 'countBooks')).toBe(1);
+  });
+
+  test('asks before a restore that leaves out unreadable books: Back declines, Yes restores the others', async ({ page }) => {
+    await openBackupSettings(page, [{ title: 'Kept', author: 'A', status: 0 }]);
+    const file = path.join(os.tmpdir(), `e2e-${process.pid}-unreadable.backup`);
+    const records = [
+      JSON.stringify({ id: 1, title: 'Good one', author: 'A', status: 0 }),
+      JSON.stringify({ id: '2', title: 'Broken', author: 'B', status: 0 }),
+      JSON.stringify({ id: 3, title: 'Good two', author: 'C', status: 0 }),
+    ];
+    writeFileSync(file, zipSync({ 'books.backup': strToU8(records.join('@@@@@')), 'info.txt': strToU8('App version: 1\nBackup version: 5') }));
+    const question = page.getByTestId('alert-dialog').filter({ hasText: '1 of 3 books in this backup cannot be read: "Broken"' });
+
+    const pickAndAsk = async () => {
+      await page.getByTestId('backup-restore').tap();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Yes', exact: true }).tap();
+      await (await chooser).setFiles(file);
+      await expect(question).toBeVisible();
+      await expect(question).toContainText('restore the other 2 and replace your library?');
+    };
+
+    await pickAndAsk();
+    await expectAccessible(page);
+    await page.goBack();
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    await expect(page.getByText(/^Nothing was restored and your library is unchanged: 1 of 3 books in this backup cannot be read/)).toBeVisible();
+    await idle(page);
+    await expect(screen(page)).toBeVisible();
+    expect(await call(page, 'countBooks')).toBe(1);
+
+    await pickAndAsk();
+    await page.getByTestId('leave-out-records-yes').tap();
+    await expect(page.getByText(/^The backup was restored, with these exceptions: "Broken" was not restored/)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect(await call(page, 'countBooks')).toBe(2);
   });
 
   test('exports CSV and imports the file again; Back leaves for Settings', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { coverJpeg, expectAccessible, openHome, type BookMap } from './helpers';
+import { coverJpeg, expectAccessible, openAddForm, openHome, pickCoverFile, type BookMap } from './helpers';
 import { call } from './test_handle';
 
 const form = (page: Page) => page.getByTestId('add-book-screen');
@@ -8,12 +8,6 @@ const snackbar = (page: Page) => page.locator('.MuiSnackbar-root');
 
 async function back(page: Page) {
   await page.evaluate(() => history.back());
-}
-
-async function openAddForm(page: Page) {
-  await page.getByTestId('add-book-fab').tap();
-  await page.getByTestId('add-manually').tap();
-  await expect(form(page)).toBeVisible();
 }
 
 /** Picks a day of the month before the current one in the open date picker. */
@@ -27,13 +21,6 @@ async function pickDayOfLastMonth(page: Page, day: number) {
   await cell.tap();
   await picker.getByRole('button', { name: 'OK' }).tap();
   await expect(picker).toBeHidden();
-}
-
-/** Taps the device source of the open cover sheet and picks a file. */
-async function pickCoverFile(page: Page, buffer: Buffer, name = 'cover.jpg') {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('cover-from-phone').tap();
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer });
 }
 
 /** Opens the form from the book screen's menu, as the user does; from the home screen the

@@ -35,7 +35,9 @@ const goodreads = [
 test.describe('CSV export and import', () => {
   test('exports the library as CSV and imports a Goodreads file into the lists', async ({ page }) => {
     await openHome(page);
-    await call(page, 'insertBookMaps', [{ title: 'Kept, "quoted"', author: 'A. Writer', status: 0, rating: 45 }]);
+    await call(page, 'insertBookMaps', [
+      { title: 'Kept, "quoted"', author: 'A. Writer', status: 0, rating: 45 },
+    ]);
     await openBackupSettings(page);
     await expectAccessible(page);
 
@@ -43,7 +45,9 @@ test.describe('CSV export and import', () => {
     await page.getByTestId('csv-export').tap();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^Brevilune-\d+_\d+_\d+-\d+_\d+_\d+\.csv$/);
-    const text = (await file.createReadStream()).toArray().then((chunks) => Buffer.concat(chunks).toString('utf8'));
+    const text = (await file.createReadStream())
+      .toArray()
+      .then((chunks) => Buffer.concat(chunks).toString('utf8'));
     expect((await text).split('\r\n')).toEqual([
       expect.stringMatching(/^title,subtitle,author,.*,date_modified$/),
       expect.stringMatching(/^"Kept, ""quoted""",,A\. Writer,,finished,false,false,4\.5,/),
@@ -73,7 +77,9 @@ test.describe('CSV export and import', () => {
     expect(await call(page, 'countBooks')).toBe(6);
   });
 
-  test('a foreign file adds nothing and says why; Back closes the dialogs and the screen', async ({ page }) => {
+  test('a foreign file adds nothing and says why; Back closes the dialogs and the screen', async ({
+    page,
+  }) => {
     await openHome(page);
     await openBackupSettings(page);
 
@@ -102,5 +108,23 @@ test.describe('CSV export and import', () => {
     await expect(page.getByTestId('settings-backup-screen')).toHaveCount(0);
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await expect(titlesAt(page, 0)).toHaveText(['A', 'B']);
+  });
+
+  test('names the rows whose texts were cut at the form limits', async ({ page }) => {
+    await openHome(page);
+    await openBackupSettings(page);
+    const longTitle = 'T'.repeat(300);
+    await pickFile(
+      page,
+      'csv-goodreads',
+      'long.csv',
+      `Title,Author,Exclusive Shelf,My Review\n${longTitle},A,read,"<a href='http://x>this</a>. And the rest."\nShort,B,read,`,
+    );
+    const cut = page.getByTestId('csv-rows-cut');
+    await expect(cut).toContainText('1 row held a text longer than the book form allows');
+    await expect(cut).toContainText('Row 2: Title');
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'No', exact: true }).tap();
+    await expect(titlesAt(page, 0)).toHaveText(['T'.repeat(255), 'Short']);
   });
 });

@@ -70,6 +70,20 @@ export async function openPhoneHome(page: Page) {
   await openHome(page);
 }
 
+/** Opens the form for a new book from the home screen's add button, as the user does. */
+export async function openAddForm(page: Page) {
+  await page.getByTestId('add-book-fab').tap();
+  await page.getByTestId('add-manually').tap();
+  await expect(page.getByTestId('add-book-screen')).toBeVisible();
+}
+
+/** Taps the device source of the open cover sheet and picks a file. */
+export async function pickCoverFile(page: Page, buffer: Buffer, name = 'cover.jpg') {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('cover-from-phone').tap();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer });
+}
+
 /** A book map by its title and status, added and last modified on 3 May 2021 at 9:05. */
 export const book = (title: string, status: number, extra: BookMap = {}): BookMap => ({
   title,

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { book, openHome } from './helpers';
 import { call } from './test_handle';
 
@@ -39,6 +39,15 @@ function overflowingTexts(page: Page) {
   });
 }
 
+/** Waits until `ready` shows and the screen is still: every animation and transition has
+ * ended and the fonts are in, so that what is measured is the screen as it stays. */
+async function settled(page: Page, ready: Locator) {
+  await expect(ready).toBeVisible();
+  await page.waitForFunction(
+    () => document.fonts.status === 'loaded' && document.getAnimations().every((a) => a.playState !== 'running' && !a.pending),
+  );
+}
+
 for (const [locale, name] of [
   ['de_DE', 'German'],
   ['ar_SA', 'Arabic'],
@@ -62,7 +71,7 @@ for (const [locale, name] of [
 
     await page.getByTestId('book-title').filter({ hasText: 'The Left Hand of Darkness' }).tap();
     await expect(page.getByTestId('book-screen')).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page, page.getByTestId('book-screen-title').filter({ hasText: 'The Left Hand of Darkness' }));
     expect(await overflowingTexts(page)).toEqual([]);
     await page.goBack();
     await expect(page.getByTestId('book-screen')).toHaveCount(0);
@@ -70,14 +79,14 @@ for (const [locale, name] of [
     await page.getByTestId('add-book-fab').tap();
     await page.getByTestId('add-manually').tap();
     await expect(page.getByTestId('add-book-screen')).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page, page.getByTestId('add-book-screen').getByTestId('book-input-title'));
     expect(await overflowingTexts(page)).toEqual([]);
     await page.goBack();
     await expect(page.getByTestId('add-book-screen')).toHaveCount(0);
 
     await page.getByTestId('nav-statistics').tap();
     await expect(page.getByTestId('statistics-screen')).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page, page.getByTestId('stat-value').first());
     expect(await overflowingTexts(page)).toEqual([]);
   });
 }

@@ -126,6 +126,8 @@ test.describe('online search', () => {
 
     await search(page, ' 978-0000000000 ');
     await expect(page.getByTestId('search-not-found')).toBeVisible();
+    await expect(page.getByTestId('search-no-results')).toHaveText('No results found');
+    await expect(page.getByTestId('search-error')).toHaveCount(0);
     await expectAccessible(page);
     await page.getByTestId('search-not-found').tap();
     await expect(page.getByTestId('add-book-screen')).toBeVisible();
@@ -177,6 +179,23 @@ test.describe('online search', () => {
     await expect(page.getByTestId('loading-dots')).toHaveCount(0);
     await chip(page, 'ISBN').tap();
     await expect(page.getByTestId('search-error')).toBeVisible();
+    await context.setOffline(false);
+  });
+
+  test('offline, a typed ISBN lookup says Open Library could not be reached, never that nothing was found', async ({ page, context }) => {
+    await openHomeOnline(page);
+    await openFromAddSheet(page, 'add-search');
+    await chip(page, 'ISBN').tap();
+    await expect(chip(page, 'ISBN')).toHaveAttribute('data-selected', 'true');
+    await context.setOffline(true);
+    await search(page, '978-0-441-17271-9');
+    await expect(page.getByTestId('search-error')).toContainText('Open Library could not be reached');
+    await expect(page.getByTestId('search-no-results')).toHaveCount(0);
+    await expect(page.getByText('No results found')).toHaveCount(0);
+    await expectAccessible(page);
+    // The panel still adds the book by hand with the typed ISBN.
+    await page.getByTestId('search-not-found').tap();
+    expect(await call(page, 'editBook')).toMatchObject({ title: '', isbn: '978-0-441-17271-9' });
     await context.setOffline(false);
   });
 

@@ -7,6 +7,13 @@ import { call } from './test_handle';
 const form = (page: Page) => page.getByTestId('add-book-screen');
 const items = (page: Page) => page.getByTestId('search-covers-item');
 
+/** The first page (six images) has arrived. Later pages may already be loading behind it, so
+ * the count is only known to be at least six. */
+async function expectFirstPage(page: Page) {
+  await expect(items(page).nth(5)).toBeAttached();
+  await expect.poll(() => items(page).count()).toBeGreaterThanOrEqual(6);
+}
+
 /** The add form with a title and an author, then the web cover search (its warning switched off). */
 async function openCoverSearch(page: Page, title: string) {
   await openHomeOnline(page);
@@ -26,9 +33,27 @@ async function openCoverSearch(page: Page, title: string) {
 test('searches with the book\'s title and author, loads more as it scrolls, and crops a tapped image into the form', async ({ page }) => {
   await openCoverSearch(page, 'Dune');
   await expect(page.getByTestId('search-covers-field')).toHaveValue('Dune Frank Herbert Book cover');
-  await expect(items(page)).toHaveCount(6);
+  await expectFirstPage(page);
   await expect(page.getByTestId('search-covers-image').first()).toBeVisible();
   await expectAccessible(page);
+
+  // Each image is decoded at half the screen width in physical pixels, not at its own size
+  // (the fake's images are 240 x 160 and 160 x 240), and keeps its shape.
+  const images = page.getByTestId('search-covers-image');
+  await expect(images.nth(1)).toHaveAttribute('data-status', 'loaded');
+  const decoded = await images.evaluateAll((els) =>
+    els
+      .filter((el) => el.getAttribute('data-status') === 'loaded')
+      .map((el) => ({ width: (el as HTMLCanvasElement).width, height: (el as HTMLCanvasElement).height })),
+  );
+  const expectedWidth = await page.evaluate(() => Math.round((window.innerWidth / 2) * window.devicePixelRatio));
+  expect(expectedWidth).not.toBe(240);
+  expect(decoded.length).toBeGreaterThanOrEqual(2);
+  for (const { width, height } of decoded) {
+    expect(width).toBe(expectedWidth);
+    const shape = width / height;
+    expect(Math.min(Math.abs(shape - 240 / 160), Math.abs(shape - 160 / 240))).toBeLessThan(0.01);
+  }
 
   // Scrolling down brings the later pages, and no more after the last.
   const grid = page.getByTestId('search-covers-grid');
@@ -64,7 +89,7 @@ test('a failed search shows the error panel; trying again asks for a new token a
   await expect(page.getByTestId('search-covers-error')).toContainText('The image search failed');
   await expectAccessible(page);
   await page.getByTestId('search-covers-retry').tap();
-  await expect(items(page)).toHaveCount(6);
+  await expectFirstPage(page);
 
   // A new query from the field: nothing found.
   const field = page.getByTestId('search-covers-field');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, openApp, openSettings, seedState } from './helpers';
+import { expectAccessible, fingerDrag, openApp, openSettings, seedState } from './helpers';
 import { call } from './test_handle';
 
 const reopen = async (page: Page) => {
@@ -163,6 +163,43 @@ test.describe('appearance', () => {
     await page.getByTestId('settings-apperance').tap();
     await expect(page.getByTestId('apperance-accent-description')).toHaveText('From the system');
   });
+});
+
+test('the accent wheel: a finger on the ring turns the hue, the keyboard steps it, and save applies it', async ({ page }) => {
+  await openSettings(page);
+  await page.getByTestId('settings-apperance').tap();
+  await page.getByTestId('apperance-accent').tap();
+  await page.getByTestId('accent-kind-custom').tap();
+  const ring = page.getByRole('slider', { name: 'Select a colour' });
+  await expect(ring).toBeVisible();
+  await expect(page.getByRole('slider', { name: 'Color' })).toBeVisible();
+  await expectAccessible(page);
+  const wheel = (await page.getByTestId('accent-wheel').boundingBox())!;
+  expect(Math.round(wheel.width)).toBe(190);
+  const hexBefore = await page.getByTestId('accent-hex').textContent();
+
+  // A finger put on the top of the ring (red), drawn round to its right side (yellow-green).
+  const cx = wheel.x + wheel.width / 2;
+  const cy = wheel.y + wheel.height / 2;
+  await fingerDrag(page, { x: cx, y: wheel.y + 8 }, { x: wheel.x + wheel.width - 8, y: cy }, { rest: true });
+  await expect(ring).toHaveAttribute('aria-valuenow', '90');
+  const hex = (await page.getByTestId('accent-hex').textContent())!;
+  expect(hex).not.toBe(hexBefore);
+  // Hue 90 with the saturation and brightness kept: green above red, no blue.
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  expect(g).toBeGreaterThan(r);
+  expect(b).toBeLessThanOrEqual(r);
+  await expect(page.getByTestId('accent-save')).toHaveCSS('background-color', `rgb(${r}, ${g}, ${b})`);
+
+  // The keyboard steps the hue one degree at a time.
+  await ring.focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(ring).toHaveAttribute('aria-valuenow', '92');
+  const stepped = (await page.getByTestId('accent-hex').textContent())!;
+
+  await page.getByTestId('accent-save').tap();
+  await expect(page.getByTestId('apperance-accent-description')).toHaveText(`0xFF${stepped.slice(1)}`);
 });
 
 test.describe('lists and tags', () => {

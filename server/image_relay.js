@@ -15,13 +15,33 @@ import dns from 'node:dns';
 import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
+import {
+  RelayError,
+  answer,
+  answerBusy,
+  answerText,
+  clientSignal,
+  createGate,
+  deadlines,
+  followRedirects,
+  readCapped,
+  reasonOf,
+  tooLarge,
+} from './upstream.js';
 
 const defaultImagesUpstream = 'https://duckduckgo.com';
 const userAgent =
   'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_4) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/80.0.3987.163 Safari/537.36';
 
 /** Raster image types passed on (never SVG, which can carry script). */
-const rasterTypes = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/avif', 'image/bmp']);
+const rasterTypes = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'image/avif',
+  'image/bmp',
+]);
 
 const blocked = new net.BlockList();
 for (const [prefix, bits] of [
@@ -60,31 +80,50 @@ for (const [prefix, bits] of [
   blocked.addSubnet(prefix, bits, 'ipv6');
 }
 
+/** The eight 16-bit groups of an IPv6 address text (a dotted IPv4 tail allowed), or null. */
+function ipv6Groups(ip) {
+  if (net.isIP(ip) !== 6) return null;
+  let text = ip.toLowerCase();
+  const tail = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (tail) {
+    const [a, b, c, d] = tail.slice(1).map(Number);
+    text = `${text.slice(0, tail.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head, rest] = text.split('::');
+  const part = (t) => (t ? t.split(':').map((g) => parseInt(g, 16)) : []);
+  const left = part(head);
+  const right = rest === undefined ? [] : part(rest);
+  const zeros = rest === undefined ? 0 : 8 - left.length - right.length;
+  return [...left, ...Array(zeros).fill(0), ...right];
+}
+
+/**
+ * The IPv4 address that an IPv6 address stands for, or null: IPv4-mapped (::ffff:a.b.c.d),
+ * IPv4-translated (::ffff:0:a.b.c.d) and IPv4-compatible (::a.b.c.d) addresses, in any of their
+ * spellings (dotted or hex). A connection to one of them reaches, or is made to look like, that
+ * IPv4 address, so it is judged as that address. The 6to4, Teredo and NAT64 ranges, which embed
+ * an IPv4 address as well, are refused whole.
+ */
+export function embeddedIPv4(ip) {
+  const g = ipv6Groups(ip);
+  if (!g || g[0] || g[1] || g[2] || g[3]) return null;
+  const mapped = !g[4] && g[5] === 0xffff;
+  const translated = g[4] === 0xffff && !g[5];
+  const compatible = !g[4] && !g[5];
+  if (!mapped && !translated && !compatible) return null;
+  return `${g[6] >> 8}.${g[6] & 255}.${g[7] >> 8}.${g[7] & 255}`;
+}
+
 /** Whether an IP address (v4 or v6 text) is one the relay may connect to. */
 export function isPublicAddress(address) {
   let ip = String(address).replace(/^\[|\]$/g, '');
-  const zone = ip.indexOf('%');
-  if (zone >= 0) return false;
-  // An IPv4 address written as IPv6 ("::ffff:127.0.0.1", or "::ffff:7f00:1" as URLs write it)
-  // is the IPv4 address.
-  const mapped = /^(?:0{0,4}:){0,5}:?ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
-  const mappedHex = /^(?:0{0,4}:){0,5}:?ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/i.exec(ip);
-  if (mapped) ip = mapped[1];
-  else if (mappedHex) {
-    const [hi, lo] = [parseInt(mappedHex[1], 16), parseInt(mappedHex[2], 16)];
-    ip = `${hi >> 8}.${hi & 255}.${lo >> 8}.${lo & 255}`;
-  }
+  // A scoped address names an interface of this machine.
+  if (ip.includes('%')) return false;
+  ip = embeddedIPv4(ip) ?? ip;
   const family = net.isIP(ip);
   if (family === 4) return !blocked.check(ip, 'ipv4');
   if (family === 6) return !blocked.check(ip, 'ipv6');
   return false;
-}
-
-class RelayError extends Error {
-  constructor(status, message) {
-    super(message);
-    this.status = status;
-  }
 }
 
 /** A name lookup for sockets that gives only public addresses and fails for any other. */
@@ -108,11 +147,13 @@ function checkedLookup(exempt) {
  * One GET or POST with the connection's address checked, a total time limit and a size cap.
  * Resolves with { status, headers, body } (body a Buffer) and never follows redirects.
  */
-function request(url, { method = 'GET', headers = {}, body, maxBytes, signal, exemptOrigin }) {
+function request(url, { method = 'GET', headers = {}, body, maxBytes, signal, onChunk, exemptOrigin }) {
   return new Promise((resolve, reject) => {
     const u = new URL(url);
-    if (u.protocol !== 'http:' && u.protocol !== 'https:') return reject(new RelayError(400, 'Only http and https addresses are fetched.'));
-    if (u.username || u.password) return reject(new RelayError(400, 'Addresses with credentials are not fetched.'));
+    if (u.protocol !== 'http:' && u.protocol !== 'https:')
+      return reject(new RelayError(400, 'Only http and https addresses are fetched.'));
+    if (u.username || u.password)
+      return reject(new RelayError(400, 'Addresses with credentials are not fetched.'));
     const exemptHost = exemptOrigin !== null && u.origin === exemptOrigin;
     const literal = u.hostname.replace(/^\[|\]$/g, '');
     if (net.isIP(literal) && !exemptHost && !isPublicAddress(literal)) {
@@ -127,52 +168,42 @@ function request(url, { method = 'GET', headers = {}, body, maxBytes, signal, ex
         const declared = Number(res.headers['content-length']);
         if (Number.isFinite(declared) && declared > maxBytes) {
           res.destroy();
-          return reject(new RelayError(502, `The answer is larger than ${maxBytes} bytes.`));
+          return reject(tooLarge(maxBytes));
         }
-        const chunks = [];
-        let total = 0;
-        res.on('data', (chunk) => {
-          total += chunk.length;
-          if (total > maxBytes) {
+        readCapped(res, maxBytes, { onChunk }).then(
+          (bytes) => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: bytes }),
+          (err) => {
             res.destroy();
-            reject(new RelayError(502, `The answer is larger than ${maxBytes} bytes.`));
-            return;
-          }
-          chunks.push(chunk);
-        });
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks, total) }));
-        res.on('error', reject);
+            reject(err);
+          },
+        );
       },
     );
-    req.on('error', (err) => reject(err.code === 'EREFUSED_ADDRESS' ? new RelayError(403, err.message) : err));
+    req.on('error', (err) =>
+      reject(err.code === 'EREFUSED_ADDRESS' ? new RelayError(403, err.message) : err),
+    );
     if (body !== undefined) req.write(body);
     req.end();
   });
 }
 
-function answer(res, status, type, body, extra = {}) {
-  if (res.headersSent) return res.destroy();
-  res.writeHead(status, {
-    'Content-Type': type,
-    'Content-Length': String(Buffer.byteLength(body)),
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-    'Content-Security-Policy': "default-src 'none'; sandbox",
-    ...extra,
-  });
-  res.end(body);
-}
-const answerText = (res, status, text) => answer(res, status, 'text/plain; charset=utf-8', text);
-
 /**
  * Returns a handler that answers the image-search routes and returns false for anything else.
  * Options: imagesUpstream (the service's base address; BREVILUNE_IMAGES_UPSTREAM, else the real
  * service), rememberMs (how long a result address may be fetched: 15 min), maxRemembered (20,000),
- * maxImageBytes (8 MiB), maxPageBytes (2 MiB), timeoutMs (20 s), maxRedirects (5),
- * maxParallelImages (8).
+ * maxImageBytes (8 MiB), maxPageBytes (2 MiB), timeoutMs (all of one upstream answer, 20 s),
+ * idleMs (longest silence while an answer's bytes flow, 10 s), maxRedirects (5),
+ * maxParallelImages (8; one more is refused at once), maxParallelSearches (token and search
+ * requests open upstream at once, 8), maxWaitingSearches (64) and waitMs (how long one of those
+ * waits for its turn, 10 s). A request refused by its cap is answered 503 with Retry-After;
+ * one whose browser goes away ends its upstream request.
  */
 export function createImageRelay(options = {}) {
-  const upstream = (options.imagesUpstream ?? process.env.BREVILUNE_IMAGES_UPSTREAM ?? defaultImagesUpstream).replace(/\/+$/, '');
+  const upstream = (
+    options.imagesUpstream ??
+    process.env.BREVILUNE_IMAGES_UPSTREAM ??
+    defaultImagesUpstream
+  ).replace(/\/+$/, '');
   const upstreamUrl = new URL(upstream);
   // The configured service itself may live on a local address (the tests' fake does).
   const upstreamOrigin = upstreamUrl.origin;
@@ -182,7 +213,14 @@ export function createImageRelay(options = {}) {
   const maxPageBytes = options.maxPageBytes ?? 2 * 1024 * 1024;
   const timeoutMs = options.timeoutMs ?? 20_000;
   const maxRedirects = options.maxRedirects ?? 5;
-  const maxParallelImages = options.maxParallelImages ?? 8;
+  const idleMs = options.idleMs ?? 10_000;
+  const imageGate = createGate(options.maxParallelImages ?? 8, 0);
+  const searchGate = createGate(
+    options.maxParallelSearches ?? 8,
+    options.maxWaitingSearches ?? 64,
+    options.waitMs ?? 10_000,
+  );
+  const service = 'The image service';
   const now = options.now ?? (() => Date.now());
 
   /** Image addresses that results named: address -> time until which it may be fetched. */
@@ -201,18 +239,15 @@ export function createImageRelay(options = {}) {
     }
     return true;
   };
-  let imagesInFlight = 0;
-
-  const timed = async (work) => {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(new RelayError(504, `The image service did not answer within ${Math.round(timeoutMs / 1000)} s.`)), timeoutMs);
+  /** Runs one upstream exchange under the deadlines, ended early when `client` aborts. */
+  const timed = async (client, work) => {
+    const limits = deadlines({ totalMs: timeoutMs, idleMs, service, parent: client });
     try {
-      return await work(controller.signal);
+      return await work(limits.signal, () => limits.touch());
     } catch (err) {
-      if (controller.signal.aborted && controller.signal.reason instanceof RelayError) throw controller.signal.reason;
-      throw err;
+      throw reasonOf(limits.signal, err);
     } finally {
-      clearTimeout(timer);
+      limits.stop();
     }
   };
 
@@ -228,25 +263,44 @@ export function createImageRelay(options = {}) {
     'accept-language': 'en-US,en;q=0.9',
   };
 
-  async function token(query) {
+  async function token(query, client) {
     const body = new URLSearchParams({ q: query }).toString();
-    const r = await timed((signal) =>
+    const r = await timed(client, (signal, onChunk) =>
       request(upstream, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(Buffer.byteLength(body)) },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': String(Buffer.byteLength(body)),
+        },
         body,
         maxBytes: maxPageBytes,
         signal,
+        onChunk,
         exemptOrigin: upstreamOrigin,
       }),
     );
     return { status: r.status, text: r.body.toString('latin1') };
   }
 
-  async function search(query, vqd, offset) {
-    const params = new URLSearchParams({ l: 'us-en', o: 'json', q: query, vqd, f: ',,,', p: '1', s: offset, v7exp: 'a' });
-    const r = await timed((signal) =>
-      request(`${upstream}/i.js?${params}`, { headers: searchHeaders, maxBytes: maxPageBytes, signal, exemptOrigin: upstreamOrigin }),
+  async function search(query, vqd, offset, client) {
+    const params = new URLSearchParams({
+      l: 'us-en',
+      o: 'json',
+      q: query,
+      vqd,
+      f: ',,,',
+      p: '1',
+      s: offset,
+      v7exp: 'a',
+    });
+    const r = await timed(client, (signal, onChunk) =>
+      request(`${upstream}/i.js?${params}`, {
+        headers: searchHeaders,
+        maxBytes: maxPageBytes,
+        signal,
+        onChunk,
+        exemptOrigin: upstreamOrigin,
+      }),
     );
     if (r.status === 200) {
       try {
@@ -261,23 +315,30 @@ export function createImageRelay(options = {}) {
     return r;
   }
 
-  async function image(address) {
-    return timed(async (signal) => {
-      let url = new URL(address);
-      for (let hop = 0; ; hop++) {
-        const r = await request(url, { headers: { accept: 'image/*', 'user-agent': userAgent }, maxBytes: maxImageBytes, signal, exemptOrigin: upstreamOrigin });
-        if (r.status >= 300 && r.status < 400) {
-          const location = r.headers.location;
-          if (!location) throw new RelayError(502, 'The image host answered a redirect without a target.');
-          if (hop >= maxRedirects) throw new RelayError(502, 'The image host redirected too often.');
-          url = new URL(location, url);
-          continue;
-        }
-        if (r.status !== 200) throw new RelayError(502, `The image host answered with status ${r.status}.`);
-        const type = String(r.headers['content-type'] || '').split(';')[0].trim().toLowerCase();
-        if (!rasterTypes.has(type)) throw new RelayError(502, 'The address did not give a raster image.');
-        return { type, body: r.body };
-      }
+  async function image(address, client) {
+    return timed(client, async (signal, onChunk) => {
+      const r = await followRedirects(
+        address,
+        async (url) => {
+          const answer = await request(url, {
+            headers: { accept: 'image/*', 'user-agent': userAgent },
+            maxBytes: maxImageBytes,
+            signal,
+            onChunk,
+            exemptOrigin: upstreamOrigin,
+          });
+          return { ...answer, location: answer.headers.location };
+        },
+        // Every target is checked as its connection is made (see request).
+        { maxRedirects, check: () => {}, service: 'The image host' },
+      );
+      if (r.status !== 200) throw new RelayError(502, `The image host answered with status ${r.status}.`);
+      const type = String(r.headers['content-type'] || '')
+        .split(';')[0]
+        .trim()
+        .toLowerCase();
+      if (!rasterTypes.has(type)) throw new RelayError(502, 'The address did not give a raster image.');
+      return { type, body: r.body };
     });
   }
 
@@ -285,6 +346,27 @@ export function createImageRelay(options = {}) {
     if (err instanceof RelayError) return answerText(res, err.status, err.message);
     answerText(res, 502, 'The image service could not be reached.');
   };
+
+  /** Runs `work` once `gate` lets it, and answers what it gives or why it failed; a request the
+   * gate refuses is told to come back later. */
+  async function gated(gate, res, busy, work, send) {
+    const client = clientSignal(res);
+    const release = await gate.enter(client.signal);
+    if (!release) {
+      client.dispose();
+      if (!client.signal.aborted) answerBusy(res, busy.text, busy.retryAfterS);
+      return;
+    }
+    try {
+      send(await work(client.signal));
+    } catch (err) {
+      if (!client.signal.aborted) failure(res, err);
+    } finally {
+      client.dispose();
+      release();
+    }
+  }
+  const searchBusy = { text: 'Too many image searches at once; try again shortly.', retryAfterS: 2 };
 
   return (req, res) => {
     const target = req.url || '';
@@ -297,10 +379,20 @@ export function createImageRelay(options = {}) {
     const url = new URL(target, 'http://relay.invalid');
     const q = url.searchParams.get('q') ?? '';
     if (url.pathname === '/relay/images/token') {
-      if (q.length === 0 || q.length > 512) return answerText(res, 400, 'A query of 1 to 512 characters is needed.'), true;
-      token(q).then(
-        (r) => answer(res, r.status === 200 ? 200 : r.status >= 400 && r.status < 600 ? r.status : 502, 'text/plain; charset=utf-8', r.text),
-        (err) => failure(res, err),
+      if (q.length === 0 || q.length > 512)
+        return (answerText(res, 400, 'A query of 1 to 512 characters is needed.'), true);
+      void gated(
+        searchGate,
+        res,
+        searchBusy,
+        (client) => token(q, client),
+        (r) =>
+          answer(
+            res,
+            r.status === 200 ? 200 : r.status >= 400 && r.status < 600 ? r.status : 502,
+            'text/plain; charset=utf-8',
+            r.text,
+          ),
       );
       return true;
     }
@@ -308,38 +400,40 @@ export function createImageRelay(options = {}) {
       const vqd = url.searchParams.get('vqd') ?? '';
       const s = url.searchParams.get('s') ?? '0';
       if (q.length === 0 || q.length > 512 || !/^[\d-]{1,200}$/.test(vqd) || !/^\d{1,6}$/.test(s)) {
-        return answerText(res, 400, 'A query, a token and an offset are needed.'), true;
+        return (answerText(res, 400, 'A query, a token and an offset are needed.'), true);
       }
-      search(q, vqd, s).then(
+      void gated(
+        searchGate,
+        res,
+        searchBusy,
+        (client) => search(q, vqd, s, client),
         (r) => {
           const status = r.status === 200 ? 200 : r.status >= 400 && r.status < 600 ? r.status : 502;
-          answer(res, status, status === 200 ? 'application/json' : 'text/plain; charset=utf-8', status === 200 ? r.body : '');
+          answer(
+            res,
+            status,
+            status === 200 ? 'application/json' : 'text/plain; charset=utf-8',
+            status === 200 ? r.body : '',
+          );
         },
-        (err) => failure(res, err),
       );
       return true;
     }
     if (url.pathname === '/relay/images/image') {
       const address = url.searchParams.get('url') ?? '';
-      if (!isRemembered(address)) return answerText(res, 403, 'Not an image address that a search gave.'), true;
-      if (imagesInFlight >= maxParallelImages) {
-        res.writeHead(503, { 'Retry-After': '1', 'Content-Type': 'text/plain; charset=utf-8' });
-        res.end('Too many images at once.');
-        return true;
-      }
-      imagesInFlight += 1;
-      image(address)
-        .then(
-          (r) =>
-            answer(res, 200, r.type, req.method === 'HEAD' ? '' : r.body, {
-              'Cache-Control': 'private, max-age=86400',
-              'Content-Length': String(r.body.length),
-            }),
-          (err) => failure(res, err),
-        )
-        .finally(() => {
-          imagesInFlight -= 1;
-        });
+      if (!isRemembered(address))
+        return (answerText(res, 403, 'Not an image address that a search gave.'), true);
+      void gated(
+        imageGate,
+        res,
+        { text: 'Too many images at once.', retryAfterS: 1 },
+        (client) => image(address, client),
+        (r) =>
+          answer(res, 200, r.type, req.method === 'HEAD' ? '' : r.body, {
+            'Cache-Control': 'private, max-age=86400',
+            'Content-Length': String(r.body.length),
+          }),
+      );
       return true;
     }
     answerText(res, 404, 'No such relay route.');

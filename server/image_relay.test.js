@@ -2,7 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createImageRelay, isPublicAddress } from './image_relay.js';
 import { listen } from './listen_for_test.js';
 
-const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2000, 7), Buffer.from([0xff, 0xd9])]);
+const jpeg = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.alloc(2000, 7),
+  Buffer.from([0xff, 0xd9]),
+]);
 
 let service; // the fake image service
 let secret; // a local service that must never be reached
@@ -66,7 +70,12 @@ beforeAll(async () => {
     res.writeHead(404);
     res.end();
   });
-  const handler = createImageRelay({ imagesUpstream: service.url, maxImageBytes: 50_000, timeoutMs: 800, maxParallelImages: 4 });
+  const handler = createImageRelay({
+    imagesUpstream: service.url,
+    maxImageBytes: 50_000,
+    timeoutMs: 800,
+    maxParallelImages: 4,
+  });
   relay = await listen((req, res) => {
     if (!handler(req, res)) {
       res.writeHead(404);
@@ -104,7 +113,16 @@ describe('the image search relay', () => {
     const r = service.requests.at(-1);
     const url = new URL(r.url, 'http://x');
     expect(url.pathname).toBe('/i.js');
-    expect(Object.fromEntries(url.searchParams)).toEqual({ l: 'us-en', o: 'json', q: 'dune', vqd: '4-1234567890', f: ',,,', p: '1', s: '0', v7exp: 'a' });
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      l: 'us-en',
+      o: 'json',
+      q: 'dune',
+      vqd: '4-1234567890',
+      f: ',,,',
+      p: '1',
+      s: '0',
+      v7exp: 'a',
+    });
     expect(r.headers).toMatchObject({
       authority: '127.0.0.1',
       accept: 'application/json, text/javascript, */*; q=0.01',
@@ -157,6 +175,9 @@ describe('the image search relay', () => {
     ['a decimal loopback address', `http://2130706433:${secret.port}/x.jpg`],
     ['IPv6 loopback', `http://[::1]:${secret.port}/x.jpg`],
     ['an IPv4-mapped IPv6 loopback', `http://[::ffff:127.0.0.1]:${secret.port}/x.jpg`],
+    ['an IPv4-compatible IPv6 loopback', `http://[::7f00:1]:${secret.port}/x.jpg`],
+    ['an IPv4-translated IPv6 loopback', `http://[::ffff:0:7f00:1]:${secret.port}/x.jpg`],
+    ['an IPv4-compatible metadata address', 'http://[::169.254.169.254]/latest/meta-data'],
     ['a private address', 'http://10.0.0.1/x.jpg'],
     ['a private 192.168 address', 'http://192.168.1.1/x.jpg'],
     ['the cloud metadata address', 'http://169.254.169.254/latest/meta-data'],
@@ -198,7 +219,9 @@ describe('the image search relay', () => {
   it('holds under many parallel requests: some are turned away, none fails otherwise', async () => {
     const address = `${service.url}/img.jpg`;
     await searchNaming([address]);
-    const statuses = await Promise.all(Array.from({ length: 30 }, () => image(address).then((r) => r.status)));
+    const statuses = await Promise.all(
+      Array.from({ length: 30 }, () => image(address).then((r) => r.status)),
+    );
     expect(statuses.filter((s) => s === 200).length).toBeGreaterThan(0);
     expect(statuses.every((s) => s === 200 || s === 503)).toBe(true);
     expect((await image(address)).status).toBe(200);
@@ -226,6 +249,22 @@ describe('isPublicAddress', () => {
     ['::ffff:7f00:1', false],
     ['0:0:0:0:0:ffff:7f00:1', false],
     ['::ffff:808:808', true],
+    // IPv4-compatible and IPv4-translated forms, dotted and hex, are their IPv4 address.
+    ['::7f00:1', false],
+    ['::127.0.0.1', false],
+    ['0:0:0:0:0:0:7f00:1', false],
+    ['::a00:1', false],
+    ['::ffff:0:7f00:1', false],
+    ['::ffff:0:127.0.0.1', false],
+    ['0:0:0:0:ffff:0:a9fe:a9fe', false],
+    ['::ffff:0:808:808', true],
+    ['::808:808', true],
+    // 6to4, Teredo and NAT64 embed an IPv4 address too and are refused whole.
+    ['2002:7f00:1::', false],
+    ['2001:0:7f00:1::', false],
+    ['64:ff9b::808:808', false],
+    // An address that only starts like them is no IPv4 one.
+    ['1::7f00:1', true],
     ['fe80::1%eth0', false],
     ['ff02::1', false],
     ['2001:db8::1', false],

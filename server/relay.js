@@ -1,7 +1,20 @@
 // Relay routes for what the browser cannot fetch cross-origin. Each route is limited to named
 // upstream hosts, with size and time limits and a cap on the upstream requests open at once;
 // there is no open proxy here.
-import { Readable, Transform, pipeline } from 'node:stream';
+import { Readable, pipeline } from 'node:stream';
+import {
+  RelayError,
+  answerBusy,
+  answerText,
+  capBytes,
+  clientSignal,
+  createGate,
+  deadlines,
+  followRedirects,
+  readCapped,
+  reasonOf,
+  tooLarge,
+} from './upstream.js';
 //
 // GET /relay/covers/b/<key>/<value>-<size>.jpg fetches one Open Library cover image:
 //   isbn/<ISBN-10 or ISBN-13>-L, id/<cover id>-L or -M, olid/<edition id "OL...M">-M.
@@ -53,29 +66,6 @@ export function coverPathOf(requestTarget) {
   return `/b/${key}/${value}-${size}.jpg`;
 }
 
-class RelayError extends Error {
-  constructor(status, message) {
-    super(message);
-    this.status = status;
-  }
-}
-
-function answerText(res, status, text, extra = {}) {
-  if (res.headersSent) {
-    res.destroy();
-    return;
-  }
-  res.writeHead(status, {
-    'Content-Type': 'text/plain; charset=utf-8',
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-    ...extra,
-  });
-  res.end(text);
-}
-
-const tooLarge = (maxBytes) => new RelayError(502, `The cover is larger than ${maxBytes} bytes.`);
-
 /** The declared length of a body, or null when there is none that can be trusted. */
 function declaredLength(response) {
   const text = response.headers.get('content-length');
@@ -83,104 +73,16 @@ function declaredLength(response) {
   return Number(text);
 }
 
-/** Passes bytes on while they stay within maxBytes; fails as soon as they grow beyond it. */
-function capBytes(maxBytes) {
-  let total = 0;
-  return new Transform({
-    transform(chunk, _encoding, done) {
-      total += chunk.length;
-      if (total > maxBytes) done(tooLarge(maxBytes));
-      else done(null, chunk);
-    },
-  });
-}
-
-/** Reads a body of unknown length, failing as soon as it grows beyond maxBytes; at most
- * maxBytes are held. */
-async function readCapped(response, maxBytes) {
-  const chunks = [];
-  let total = 0;
-  if (response.body) {
-    const reader = response.body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      total += value.byteLength;
-      if (total > maxBytes) {
-        await reader.cancel().catch(() => {});
-        throw tooLarge(maxBytes);
-      }
-      chunks.push(value);
-    }
-  }
-  return Buffer.concat(chunks, total);
-}
-
-/** Lets at most `limit` tasks run at once; up to `maxWaiting` more wait their turn in order,
- * and any beyond that are refused. */
-export function createGate(limit, maxWaiting) {
-  let running = 0;
-  const waiting = [];
-  const next = () => {
-    while (running < limit && waiting.length > 0) {
-      const entry = waiting.shift();
-      if (entry.cancelled) continue;
-      running += 1;
-      entry.start();
-    }
-  };
-  return {
-    get running() {
-      return running;
-    },
-    get waiting() {
-      return waiting.filter((e) => !e.cancelled).length;
-    },
-    /** Resolves with a release function once the task may run; null when refused or cancelled. */
-    enter(signal) {
-      if (running < limit && waiting.length === 0) {
-        running += 1;
-        return Promise.resolve(once(release));
-      }
-      if (waiting.length >= maxWaiting) return Promise.resolve(null);
-      return new Promise((resolve) => {
-        const entry = {
-          cancelled: false,
-          start: () => resolve(once(release)),
-        };
-        waiting.push(entry);
-        signal?.addEventListener(
-          'abort',
-          () => {
-            entry.cancelled = true;
-            resolve(null);
-          },
-          { once: true },
-        );
-      });
-    },
-  };
-  function release() {
-    running -= 1;
-    next();
-  }
-}
-
-function once(fn) {
-  let done = false;
-  return () => {
-    if (done) return;
-    done = true;
-    fn();
-  };
-}
+export { createGate };
 
 /**
  * Returns a request handler that answers relay routes and returns false for anything else.
  * Options: coversUpstream (base URL replacing the covers host; BREVILUNE_UPSTREAM by default),
- * maxBytes (5 MiB), timeoutMs (20 s), maxRedirects (5), maxUpstream (upstream requests open at
- * once, 8), maxWaiting (requests waiting for one of those, 256; beyond them the answer is 503),
- * fetch (for tests).
+ * maxBytes (5 MiB), timeoutMs (until the covers host answers, 20 s), idleMs (longest silence
+ * while a cover's bytes flow, 10 s), bodyMs (all of a request, its bytes included, 60 s),
+ * maxRedirects (5), maxUpstream (upstream requests open at once, 8), maxWaiting (requests
+ * waiting for one of those, 256), waitMs (how long one waits, 10 s; beyond the waiting ones, or
+ * after the wait, the answer is 503 with Retry-After), fetch (for tests).
  */
 export function createRelay(options = {}) {
   const upstream = (
@@ -191,68 +93,73 @@ export function createRelay(options = {}) {
   const upstreamOrigin = new URL(upstream).origin;
   const maxBytes = options.maxBytes ?? 5 * 1024 * 1024;
   const timeoutMs = options.timeoutMs ?? 20_000;
+  const idleMs = options.idleMs ?? 10_000;
+  const bodyMs = options.bodyMs ?? 60_000;
   const maxRedirects = options.maxRedirects ?? 5;
   const fetchImpl = options.fetch ?? globalThis.fetch;
-  const gate = createGate(options.maxUpstream ?? 8, options.maxWaiting ?? 256);
+  const gate = createGate(options.maxUpstream ?? 8, options.maxWaiting ?? 256, options.waitMs ?? 10_000);
+  const service = 'The cover service';
+  const what = 'The cover';
 
-  async function fetchCover(path, signal) {
-    let url = new URL(upstream + path);
-    for (let hop = 0; ; hop++) {
-      if (!isAllowedCoverTarget(url, upstreamOrigin)) {
-        throw new RelayError(502, `The cover service sent us to a host that is not allowed: ${url.host}`);
-      }
-      const response = await fetchImpl(url, { redirect: 'manual', signal, headers: { Accept: 'image/*' } });
-      if (response.status >= 300 && response.status < 400) {
-        await response.body?.cancel().catch(() => {});
-        const location = response.headers.get('location');
-        if (!location) throw new RelayError(502, 'The cover service answered a redirect without a target.');
-        if (hop >= maxRedirects) throw new RelayError(502, 'The cover service redirected too often.');
-        url = new URL(location, url);
-        continue;
-      }
-      return response;
+  const checkTarget = (url) => {
+    if (!isAllowedCoverTarget(url, upstreamOrigin)) {
+      throw new RelayError(502, `The cover service sent us to a host that is not allowed: ${url.host}`);
     }
-  }
+  };
+
+  const fetchCover = (path, signal) =>
+    followRedirects(
+      upstream + path,
+      async (url) => {
+        const response = await fetchImpl(url, { redirect: 'manual', signal, headers: { Accept: 'image/*' } });
+        return {
+          status: response.status,
+          location: response.headers.get('location'),
+          discard: () => response.body?.cancel().catch(() => {}),
+          response,
+        };
+      },
+      { maxRedirects, check: checkTarget, service },
+    ).then((r) => r.response);
 
   async function relayCover(path, req, res) {
-    const controller = new AbortController();
     // The browser went away: stop waiting, and stop the upstream request too.
-    const onClose = () => {
-      if (!res.writableFinished) controller.abort();
-    };
-    res.on('close', onClose);
-    const release = await gate.enter(controller.signal);
+    const client = clientSignal(res);
+    const release = await gate.enter(client.signal);
     if (!release) {
-      res.off('close', onClose);
-      if (!controller.signal.aborted) {
-        answerText(res, 503, 'Too many covers are being fetched; try again shortly.', { 'Retry-After': '2' });
-      }
+      client.dispose();
+      if (!client.signal.aborted) answerBusy(res, 'Too many covers are being fetched; try again shortly.', 2);
       return;
     }
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
+    // Until the covers host answers; then, while the bytes flow, a silence of idleMs or the whole
+    // request passing bodyMs ends it.
+    const limits = deadlines({ totalMs: bodyMs, idleMs, service, parent: client.signal });
+    const waitForAnswer = deadlines({ totalMs: timeoutMs, service, parent: limits.signal });
+    const signal = waitForAnswer.signal;
     let streaming = false;
     const done = () => {
-      clearTimeout(timer);
-      res.off('close', onClose);
+      waitForAnswer.stop();
+      limits.stop();
+      client.dispose();
       release();
     };
     try {
-      const response = await fetchCover(path, controller.signal);
+      const response = await fetchCover(path, signal);
+      // The answer has started: from here the body's deadlines hold.
+      waitForAnswer.stop();
+      limits.touch();
+      const drop = () => response.body?.cancel().catch(() => {});
       if (response.status === 404) {
-        await response.body?.cancel().catch(() => {});
+        await drop();
         return answerText(res, 404, 'No such cover.');
       }
       if (response.status !== 200) {
-        await response.body?.cancel().catch(() => {});
+        await drop();
         throw new RelayError(502, `The cover service answered with status ${response.status}.`);
       }
       const type = (response.headers.get('content-type') || '').split(';')[0].trim().toLowerCase();
       if (!imageTypes.has(type)) {
-        await response.body?.cancel().catch(() => {});
+        await drop();
         throw new RelayError(502, 'The cover service did not answer with an image.');
       }
       const headers = {
@@ -263,37 +170,36 @@ export function createRelay(options = {}) {
       };
       const length = declaredLength(response);
       if (length !== null && length > maxBytes) {
-        await response.body?.cancel().catch(() => {});
-        throw tooLarge(maxBytes);
+        await drop();
+        throw tooLarge(maxBytes, what);
       }
       if (length === null || req.method === 'HEAD' || !response.body) {
         // Without a declared length the size is known only at the end: at most maxBytes are held
         // before the answer starts, so an oversized cover still gets a clear error.
-        const bytes = await readCapped(response, maxBytes);
+        const body = response.body ? Readable.fromWeb(response.body, { signal: limits.signal }) : null;
+        const bytes = await readCapped(body, maxBytes, { onChunk: () => limits.touch(), what });
         res.writeHead(200, { ...headers, 'Content-Length': String(bytes.length) });
         res.end(req.method === 'HEAD' ? undefined : bytes);
         return;
       }
       // A declared length within the limit: the bytes flow through as they come, never held
-      // whole, and still through the cap.
-      clearTimeout(timer);
+      // whole, still through the cap and under the body's deadlines.
       res.writeHead(200, { ...headers, 'Content-Length': String(length) });
       streaming = true;
-      pipeline(Readable.fromWeb(response.body), capBytes(maxBytes), res, (err) => {
-        if (err) {
-          controller.abort();
-          res.destroy();
-        }
-        done();
-      });
+      pipeline(
+        Readable.fromWeb(response.body, { signal: limits.signal }),
+        capBytes(maxBytes, { onChunk: () => limits.touch(), what }),
+        res,
+        (err) => {
+          if (err) res.destroy();
+          done();
+        },
+      );
     } catch (err) {
-      if (timedOut) {
-        answerText(res, 504, `The cover service did not answer within ${Math.round(timeoutMs / 1000)} s.`);
-      } else if (err instanceof RelayError) {
-        answerText(res, err.status, err.message);
-      } else if (!controller.signal.aborted) {
-        answerText(res, 502, 'The cover service could not be reached.');
-      }
+      const reason = reasonOf(signal, reasonOf(limits.signal, err));
+      if (client.signal.aborted) return;
+      if (reason instanceof RelayError) answerText(res, reason.status, reason.message);
+      else answerText(res, 502, 'The cover service could not be reached.');
     } finally {
       if (!streaming) done();
     }

@@ -68,17 +68,42 @@ export class CoverFiles {
   }
 
   /** Removes the cover file of each id that has one; a failure is passed on and the others are
-   * still removed. */
+   * still removed. The index hears of all the removals at once. */
   async delete(ids: readonly number[], onError: (err: Error) => void): Promise<void> {
-    for (const id of ids) {
-      try {
-        const path = this.path(id);
-        if (await this._files.exists(path)) await this._files.deleteFile(path);
-        this.index.remove(id);
-      } catch (err) {
-        onError(asError(err));
+    const removed: number[] = [];
+    try {
+      for (const id of ids) {
+        try {
+          // Removing a file that is not there does nothing, so no look first.
+          await this._files.deleteFile(this.path(id));
+          removed.push(id);
+        } catch (err) {
+          onError(asError(err));
+        }
       }
+    } finally {
+      this.index.removeAll(removed);
     }
+  }
+
+  /** Writes a cover file for each id, one after the other, and tells the index once at the end
+   * (every change of the index redraws the covers on screen). A failure is passed on and the
+   * others are still written. Gives the ids written. */
+  async writeMany(covers: ReadonlyMap<number, Uint8Array>, onError: (err: Error) => void): Promise<number[]> {
+    const written: number[] = [];
+    try {
+      for (const [id, bytes] of covers) {
+        try {
+          await this.writeUnindexed(id, bytes);
+          written.push(id);
+        } catch (err) {
+          onError(asError(err));
+        }
+      }
+    } finally {
+      this.index.addAll(written);
+    }
+    return written;
   }
 
   /** The ids of every cover file in the directory. */

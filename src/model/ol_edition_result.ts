@@ -39,6 +39,8 @@ export class OLEditionResult {
     r.check('integer', ['latest_revision', 'revision']);
     r.objects('languages', readKey);
     r.object('type', readKey);
+    // Only its kind is checked: the classes inside are never read.
+    r.object('classifications', () => null);
     r.object('identifiers', (ids) => ids.check('texts', ['goodreads', 'librarything']));
     for (const stamp of ['created', 'last_modified']) r.object(stamp, (s) => s.check('text', ['type', 'value']));
     const format = r.text('physical_format');

@@ -210,6 +210,8 @@ describe('OpenLibraryService.getEdition', () => {
     ['an author that is not an object', json({ authors: ['/authors/OL1A'] })],
     ['a "type" whose key is not a text', json({ type: { key: 3 } })],
     ['goodreads identifiers that are not texts', json({ identifiers: { goodreads: [1] } })],
+    ['"classifications" that is a list', json({ classifications: [{ dewey_decimal_class: ['813.54'] }] })],
+    ['"classifications" that is a text', json({ classifications: '813.54' })],
     ['a revision that is not a whole number', json({ revision: 'x' })],
   ];
   it.each(failing)('fails on %s', async (_name, answer) => {

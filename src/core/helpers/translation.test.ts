@@ -50,6 +50,9 @@ describe('translations', () => {
   it('replaces "{}" places with arguments in order', async () => {
     const t = await Translations.load({ languageCode: 'en', countryCode: 'US' }, loader);
     expect(t.tr('greet', ['Ann', 3])).toBe('Hi Ann, you have 3');
+    // An argument that holds "{}" itself stays as it is, and the later places still take theirs.
+    expect(t.tr('greet', ['{} and {}', 3])).toBe('Hi {} and {}, you have 3');
+    expect(t.tr('greet', ['Ann'])).toBe('Hi Ann, you have {}');
   });
 
   it('asks only for delivered files', async () => {

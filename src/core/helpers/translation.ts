@@ -91,9 +91,13 @@ export class Translations {
   /** The text of a key; a key found nowhere is shown as itself. "{}" places take the args in order. */
   tr(key: string, args: readonly (string | number)[] = []): string {
     const found = this.find(key);
-    let text = typeof found === 'string' ? found : key;
-    for (const a of args) text = text.replace('{}', String(a));
-    return text;
+    const text = typeof found === 'string' ? found : key;
+    // Each place takes its argument in one pass, so an argument that holds "{}" itself (a book
+    // title, say) is never taken for a place.
+    const parts = text.split('{}');
+    let out = parts[0];
+    for (let i = 1; i < parts.length; i++) out += (i <= args.length ? String(args[i - 1]) : '{}') + parts[i];
+    return out;
   }
 
   /** The plural text of a key for a count; the count replaces the first "{}". */

@@ -155,6 +155,7 @@ describe('importing', () => {
         ids: [1, 2, 3],
         failures: [{ row: 4, reason: expect.stringContaining('"lots"') }],
         rowsWithBadDates: 0,
+        cutRows: [],
       },
     ]);
   });
@@ -222,5 +223,88 @@ describe('importing', () => {
     expect((await importFile('storygraph', 'Title,Read Status\nOne,read', screen)).outcome).toBe('imported');
     expect(shown.imported).toEqual([]);
     expect(await titles()).toEqual(['One']);
+  });
+});
+
+describe('hostile files', () => {
+  const csvField = (v: string) => `"${v.replaceAll('"', '""')}"`;
+  /** A Goodreads file of one book per review, the reviews as written. */
+  const goodreadsReviews = (...reviews: string[]) =>
+    'Title,Author,Exclusive Shelf,My Review\n' +
+    reviews.map((r, i) => `Book ${i + 1},A,read,${csvField(r)}`).join('\n');
+  const long = (n: number, unit = 'x') => unit.repeat(Math.ceil(n / unit.length)).slice(0, n);
+
+  it.each<[string, CsvImportKind, () => string | Uint8Array, (string | null)[]]>([
+    [
+      'a link whose quote is never closed keeps the text after it',
+      'goodreads',
+      () =>
+        goodreadsReviews(
+          "<a href='http://x>this</a>. And that is why I kept reading.",
+          'Fine <a href="https://e.org/b>one</a>, and <i>the rest</i>.',
+        ),
+      ['this. And that is why I kept reading.', 'Fine one, and the rest.'],
+    ],
+    [
+      'a tag or a comment cut off at the end of the field is text',
+      'goodreads',
+      () => goodreadsReviews('Loved it <a href="http://x', 'Loved it <!-- and so on', 'Ends <b'),
+      ['Loved it <a href="http://x', 'Loved it <!-- and so on', 'Ends <b'],
+    ],
+    [
+      'script and style contents are dropped, an unclosed script is text',
+      'storygraph',
+      () =>
+        'Title,Read Status,Review\nA,read,"<script>alert(1)</script>Kept<style>p{}</style>."\nB,read,"Mine <script>x"',
+      ['Kept.', 'Mine <script>x'],
+    ],
+    [
+      'deeply nested markup',
+      'bookwyrm',
+      () =>
+        `title,author_text,review_content\nDeep,A,${'<span class=x>'.repeat(100_000)}deep${'</span>'.repeat(100_000)}`,
+      ['deep'],
+    ],
+    [
+      'a review of 10 MiB of simple markup is read and cut at the form limit',
+      'storygraph',
+      () => `Title,Read Status,Review\nLong,read,"${long(10 * 1024 * 1024, 'word <b>bold</b> ')}"`,
+      [long(50000, 'word bold ')],
+    ],
+  ])('%s', async (_name, kind, file, reviews) => {
+    const outcome = await importFile(kind, file());
+    expect(outcome.outcome).toBe('imported');
+    expect((await repository.getAllBooks()).map((b) => b.myReview)).toEqual(reviews);
+  });
+
+  it('cuts texts at the limits of the book form and names their rows', async () => {
+    const shelves = `${long(150, 't')}, short`;
+    const text = `Title,Author,Exclusive Shelf,Bookshelves,My Review,Publisher\n${long(300, 'T')},A,read,"${shelves}",ok,P\nFine,${long(256, 'a')},read,,${long(60_000)},${long(255, 'p')}\nAlso fine,B,read,,,`;
+    const { screen, shown } = testScreen();
+    expect((await importFile('goodreads', text, screen)).outcome).toBe('imported');
+    const books = await repository.getAllBooks();
+    expect(
+      books.map((b) => [b.title.length, b.author.length, b.tags, b.myReview?.length, b.publisher?.length]),
+    ).toEqual([
+      [255, 1, `${long(100, 't')}|||||short`, 2, 1],
+      [4, 255, null, 50000, 255],
+      [9, 1, null, undefined, undefined],
+    ]);
+    expect(shown.imported[0].cutRows).toEqual([
+      { row: 2, fields: ['title', 'tags'] },
+      { row: 3, fields: ['author', 'myReview'] },
+    ]);
+  });
+
+  it('refuses a file past the size it reads, naming the size, and adds nothing', async () => {
+    const { screen, shown } = testScreen();
+    const big = new Uint8Array(32 * 1024 * 1024 + 1).fill(0x61);
+    const outcome = await importFile('brevilune', big, screen);
+    expect(outcome).toMatchObject({
+      outcome: 'not_imported',
+      reason: 'The file is too large to import: at most 32 MB can be read.',
+    });
+    expect(shown.notImported).toHaveLength(1);
+    expect(await titles()).toEqual([]);
   });
 });

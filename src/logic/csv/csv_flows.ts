@@ -8,14 +8,23 @@ import { parseBookwyrmCsv } from '../../core/helpers/backup/csv_import_bookwyrm'
 import { parseBreviluneCsv } from '../../core/helpers/backup/csv_import_brevilune';
 import { parseGoodreadsCsv } from '../../core/helpers/backup/csv_import_goodreads';
 import { parseStoryGraphCsv } from '../../core/helpers/backup/csv_import_storygraph';
-import type { CsvParseOutcome, DayMonthOrder, RowFailure } from '../../core/helpers/backup/csv_values';
+import type {
+  CsvParseOutcome,
+  CutRow,
+  DayMonthOrder,
+  RowFailure,
+} from '../../core/helpers/backup/csv_values';
 import type { Book } from '../../model/book';
-import type { FileAccess, FileType } from '../../platform/file_access';
+import { FileTooLargeError, type FileAccess, type FileType } from '../../platform/file_access';
 import type { GetAllBooksFlags } from '../cubit/book_cubit';
 
 export type CsvImportKind = 'brevilune' | 'goodreads' | 'storygraph' | 'bookwyrm';
 
 export const csvFileType: FileType = { description: 'CSV', mimeType: 'text/csv', extensions: ['.csv'] };
+
+/** The largest file an import reads: far more than a library export holds, with the book
+ * texts at the form's limits, and little enough for a phone to read and parse at once. */
+export const csvImportMaxBytes = 32 * 1024 * 1024;
 
 const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
@@ -68,6 +77,8 @@ export interface CsvImportReport {
   ids: number[];
   failures: RowFailure[];
   rowsWithBadDates: number;
+  /** Rows whose book got a text cut at the form's limit. */
+  cutRows: CutRow[];
 }
 
 /** Why an import added nothing. */
@@ -125,6 +136,8 @@ export function parseCsvImport(
   }
 }
 
+const tooLargeText = () => tr('csv_file_too_large', [csvImportMaxBytes / (1024 * 1024)]);
+
 function decodeUtf8(bytes: Uint8Array): string | null {
   try {
     return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
@@ -144,11 +157,12 @@ export async function importCsv(kind: CsvImportKind, services: CsvImportServices
 
   let picked;
   try {
-    picked = await fileAccess.pickFile();
+    picked = await fileAccess.pickFile(undefined, { maxBytes: csvImportMaxBytes });
   } catch (err) {
-    return notImported(errorText(err));
+    return notImported(err instanceof FileTooLargeError ? tooLargeText() : errorText(err));
   }
   if (!picked) return { outcome: 'cancelled' };
+  if (picked.bytes.length > csvImportMaxBytes) return notImported(tooLargeText());
 
   const text = decodeUtf8(picked.bytes);
   if (text === null) return notImported(tr('csv_not_utf8'));
@@ -184,6 +198,7 @@ export async function importCsv(kind: CsvImportKind, services: CsvImportServices
     ids,
     failures: parsed.failures,
     rowsWithBadDates: parsed.rowsWithBadDates,
+    cutRows: parsed.cutRows,
   };
   if (screen.mounted) screen.showImported(report);
   return { outcome: 'imported', ...report };

@@ -560,14 +560,10 @@ export class BookCubit extends Cubit<null> {
 
   private async _saveCovers(covers: ReadonlyMap<number, Uint8Array>): Promise<boolean> {
     let all = true;
-    for (const [id, bytes] of covers) {
-      try {
-        await this._writeCover(id, bytes);
-      } catch (err) {
-        this._report(tr('cover_not_saved', [errorText(err)]));
-        all = false;
-      }
-    }
+    await this._covers.writeMany(covers, (err) => {
+      this._report(tr('cover_not_saved', [err.message]));
+      all = false;
+    });
     return all;
   }
 

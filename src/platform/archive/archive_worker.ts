@@ -2,7 +2,7 @@
 // result or its error; progress messages may come before the answer.
 import { ArchiveError, type ArchiveEntry } from './index';
 import { packEntry, unzipEntries, zipEntries } from './zip';
-import { ownBuffers, type WorkerReply, type WorkerRequest } from './worker_messages';
+import { fromWire, ownBuffers, type WorkerReply, type WorkerRequest } from './worker_messages';
 
 const post = (reply: WorkerReply, transfer: Transferable[] = []) =>
   (self as unknown as Worker).postMessage(reply, transfer);
@@ -29,8 +29,9 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
       const bytes = zipEntries(request.entries, { level: request.level, onProgress: progress });
       post({ id: request.id, ok: true, bytes }, [bytes.buffer]);
     } else {
-      const only = request.only ? new RegExp(request.only.source, request.only.flags) : undefined;
-      const entries: ArchiveEntry[] = unzipEntries(request.bytes, { only, listAll: request.listAll, limits: request.limits, onProgress: progress });
+      const only = request.only ? fromWire(request.only) : undefined;
+      const optional = request.optional ? { only: fromWire(request.optional.only), maxBytes: request.optional.maxBytes } : undefined;
+      const entries: ArchiveEntry[] = unzipEntries(request.bytes, { only, optional, listAll: request.listAll, limits: request.limits, onProgress: progress });
       post({ id: request.id, ok: true, entries }, ownBuffers(entries));
     }
   } catch (err) {

@@ -3,7 +3,7 @@
 // workers side by side, and the page only places the finished pieces. The bytes given to a
 // worker move there (they are not copied) and cannot be used afterwards.
 import { ArchiveError, type ArchiveCodec, type ArchiveEntry } from './index';
-import { ownBuffers, type WorkerReply, type WorkerRequest } from './worker_messages';
+import { ownBuffers, toWire, type WorkerReply, type WorkerRequest } from './worker_messages';
 import type { PackedEntry } from './zip';
 import { createZipWriter } from './zip_writer';
 
@@ -89,8 +89,9 @@ export function createWorkerArchiveCodec(): ArchiveCodec {
     createZip: (options = {}) => createZipWriter(pack, options.level, options.onProgress),
     async unzip(bytes, options = {}) {
       const transfer = ownBuffers([{ name: '', bytes }]);
-      const only = options.only ? { source: options.only.source, flags: options.only.flags } : undefined;
-      const reply = await lanes[0].request({ op: 'unzip', bytes, only, listAll: options.listAll, limits: options.limits }, transfer, options.onProgress);
+      const only = options.only ? toWire(options.only) : undefined;
+      const optional = options.optional ? { only: toWire(options.optional.only), maxBytes: options.optional.maxBytes } : undefined;
+      const reply = await lanes[0].request({ op: 'unzip', bytes, only, optional, listAll: options.listAll, limits: options.limits }, transfer, options.onProgress);
       return reply.entries!;
     },
   };

@@ -7,6 +7,9 @@ export interface ArchiveEntry {
   bytes: Uint8Array;
   /** When packing: this entry's Deflate level, 1 to 9, in place of the archive's. */
   level?: number;
+  /** When unpacking: an optional entry left packed because it is larger than its limit (its
+   * `bytes` are then empty). */
+  tooLarge?: boolean;
 }
 
 /** How much an archive may unpack to. Sizes count the bytes actually inflated, never the sizes
@@ -17,10 +20,12 @@ export interface ArchiveLimits {
   maxTotalBytes: number;
 }
 
+/** The whole archive is held in memory while it is read, on a phone too: the total stays far
+ * below what a tab may take. */
 export const defaultArchiveLimits: ArchiveLimits = {
   maxEntries: 100_000,
   maxEntryBytes: 256 * 1024 * 1024,
-  maxTotalBytes: 2 * 1024 * 1024 * 1024,
+  maxTotalBytes: 512 * 1024 * 1024,
 };
 
 export interface UnzipOptions {
@@ -28,6 +33,10 @@ export interface UnzipOptions {
   only?: RegExp;
   /** The entries that `only` leaves out come back too, by name and without their bytes. */
   listAll?: boolean;
+  /** Entries that an archive may hold but need not: those whose names match and whose size is
+   * past `maxBytes` are not unpacked, and come back marked `tooLarge` instead of failing the
+   * whole archive. They never unpack past `maxBytes`. */
+  optional?: { only: RegExp; maxBytes: number };
   limits?: Partial<ArchiveLimits>;
   /** Called as entries are unpacked: the number done and the number to do. */
   onProgress?: (done: number, total: number) => void;
@@ -45,6 +54,21 @@ export interface ZipOptions {
  * it would be unpacked into, or two entries share one name. too_large: past the limits.
  * unsupported: encrypted entries, split archives, unknown compression. */
 export type ArchiveErrorKind = 'not_zip' | 'damaged' | 'unsafe' | 'too_large' | 'unsupported';
+
+/** Whether the bytes hold a ZIP entry header (wherever it stands) with one of the names: how a
+ * file cut short, whose table of contents is gone, still shows what it was meant to hold. */
+export function hasLocalEntryNamed(bytes: Uint8Array, names: ReadonlySet<string>): boolean {
+  const longest = Math.max(0, ...[...names].map((n) => n.length));
+  const decoder = new TextDecoder('utf-8');
+  for (let at = 0; at + 30 <= bytes.length; at++) {
+    if (bytes[at] !== 0x50 || bytes[at + 1] !== 0x4b || bytes[at + 2] !== 0x03 || bytes[at + 3] !== 0x04)
+      continue;
+    const length = bytes[at + 26] | (bytes[at + 27] << 8);
+    if (length === 0 || length > longest * 4 || at + 30 + length > bytes.length) continue;
+    if (names.has(decoder.decode(bytes.subarray(at + 30, at + 30 + length)))) return true;
+  }
+  return false;
+}
 
 export class ArchiveError extends Error {
   constructor(

@@ -5,7 +5,24 @@ import type { PackedEntry } from './zip';
 export type WorkerRequest =
   | { id: number; op: 'zip'; entries: ArchiveEntry[]; level?: number }
   | { id: number; op: 'pack'; bytes: Uint8Array; level: number }
-  | { id: number; op: 'unzip'; bytes: Uint8Array; only?: { source: string; flags: string }; listAll?: boolean; limits?: Partial<ArchiveLimits> };
+  | {
+      id: number;
+      op: 'unzip';
+      bytes: Uint8Array;
+      only?: WirePattern;
+      listAll?: boolean;
+      optional?: { only: WirePattern; maxBytes: number };
+      limits?: Partial<ArchiveLimits>;
+    };
+
+/** A regular expression as it can travel between threads. */
+export interface WirePattern {
+  source: string;
+  flags: string;
+}
+
+export const toWire = (r: RegExp): WirePattern => ({ source: r.source, flags: r.flags });
+export const fromWire = (w: WirePattern): RegExp => new RegExp(w.source, w.flags);
 
 export type WorkerReply =
   | { id: number; progress: { done: number; total: number } }

@@ -1,7 +1,7 @@
 // Packing and unpacking ZIP archives in memory. Packing is fflate's; unpacking reads the central
 // directory itself, so that every name is checked before anything is unpacked and every entry
 // is inflated in pieces whose output is counted against the limits as it appears.
-import { Inflate, Zip, deflateSync, inflateSync, type ZipInputFile } from 'fflate';
+import { Inflate, Zip, deflateSync, type ZipInputFile } from 'fflate';
 import { ArchiveError, defaultArchiveLimits, type ArchiveEntry, type ArchiveLimits, type UnzipOptions, type ZipOptions } from './index';
 
 /** An entry compressed on its own, ready to be placed in an archive. */
@@ -194,7 +194,8 @@ const CENTRAL = 0x02014b50;
 const LOCAL = 0x04034b50;
 /** The most bytes one byte of Deflate data can inflate to. */
 const MAX_DEFLATE_RATIO = 1032;
-const INFLATE_PIECE = 32 * 1024;
+/** Deflate data is inflated this much at a time: one piece unpacks to about 1 MiB at most. */
+const INFLATE_PIECE = 1024;
 
 const names = new TextDecoder('utf-8');
 
@@ -219,7 +220,7 @@ function findEndOfDirectory(view: DataView): number {
   throw new ArchiveError('not_zip', 'The file is not a ZIP archive.');
 }
 
-function readDirectory(bytes: Uint8Array, limits: ArchiveLimits): DirectoryEntry[] {
+function readDirectory(bytes: Uint8Array, limits: ArchiveLimits): { entries: DirectoryEntry[]; dirOffset: number } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const end = findEndOfDirectory(view);
   const disk = view.getUint16(end + 4, true);
@@ -268,63 +269,119 @@ function readDirectory(bytes: Uint8Array, limits: ArchiveLimits): DirectoryEntry
     entries.push(entry);
     at += 46 + nameLength + extraLength + commentLength;
   }
-  return entries;
+  return { entries, dirOffset };
 }
 
-/** Inflates Deflate data, stopping as soon as the output passes `limit` bytes. */
-function inflateCounted(data: Uint8Array, limit: number, name: string): Uint8Array {
-  const tooLarge = () =>
-    new ArchiveError('too_large', `The entry ${JSON.stringify(name)} unpacks to more than the ${limit} bytes allowed.`);
-  if (data.length * MAX_DEFLATE_RATIO + 1024 <= limit) {
-    // Even the densest data this short stays within the limit: inflate it in one go.
-    return inflateSync(data);
-  }
-  const parts: Uint8Array[] = [];
+/**
+ * Inflates Deflate data into a buffer of the size the header declares, a small piece at a time,
+ * so no piece can inflate to much. Output past the declared size is no longer kept, only
+ * counted: the entry is then refused as too large as soon as the count passes `limit`, or as
+ * damaged when its data ends first.
+ */
+function inflateCounted(data: Uint8Array, declared: number, limit: number, name: string): Uint8Array {
+  const out = new Uint8Array(declared);
   let size = 0;
   let over = false;
   const inflater = new Inflate((chunk) => {
+    if (size + chunk.length <= declared) out.set(chunk, size);
     size += chunk.length;
     if (size > limit) over = true;
-    else parts.push(chunk);
   });
   for (let at = 0; at < data.length && !over; at += INFLATE_PIECE) {
     inflater.push(data.subarray(at, at + INFLATE_PIECE), at + INFLATE_PIECE >= data.length);
   }
-  if (over) throw tooLarge();
-  return concat(parts, size);
+  if (data.length === 0) inflater.push(data, true);
+  if (over) throw new ArchiveError('too_large', `The entry ${JSON.stringify(name)} unpacks to more than the ${limit} bytes allowed.`);
+  if (size !== declared) damaged(`The entry ${JSON.stringify(name)} is damaged: it unpacks to ${size} bytes, not the ${declared} its header states.`);
+  return out;
+}
+
+/** Where an entry's bytes lie in the archive: its local header and its data. */
+interface Placed {
+  entry: DirectoryEntry;
+  start: number;
+  dataStart: number;
+  end: number;
+}
+
+/** Finds every entry's local header and data, and refuses entries that share bytes with one
+ * another or with the table of contents: each entry's data is its own. */
+function placeEntries(bytes: Uint8Array, directory: readonly DirectoryEntry[], dirOffset: number): Placed[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const placed = directory.map((entry): Placed => {
+    const at = entry.localOffset;
+    const quoted = JSON.stringify(entry.name);
+    if (at + 30 > bytes.length || view.getUint32(at, true) !== LOCAL) damaged(`The entry ${quoted} is damaged.`);
+    const dataStart = at + 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true);
+    const end = dataStart + entry.compressedSize;
+    if (end > bytes.length) damaged(`The entry ${quoted} is cut off.`);
+    return { entry, start: at, dataStart, end };
+  });
+  const byStart = [...placed].sort((a, b) => a.start - b.start);
+  for (let i = 0; i < byStart.length; i++) {
+    const here = byStart[i];
+    const next = byStart[i + 1];
+    if (next && next.start < here.end) {
+      throw new ArchiveError(
+        'unsafe',
+        `The entries ${JSON.stringify(here.entry.name)} and ${JSON.stringify(next.entry.name)} of the archive share their data.`,
+      );
+    }
+    if (here.end > dirOffset) damaged(`The entry ${JSON.stringify(here.entry.name)} runs into the archive's table of contents.`);
+  }
+  return placed;
 }
 
 export function unzipEntries(bytes: Uint8Array, options: UnzipOptions = {}): ArchiveEntry[] {
   const limits = { ...defaultArchiveLimits, ...options.limits };
-  const directory = readDirectory(bytes, limits);
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const files = directory.filter((e) => !e.name.endsWith('/'));
-  const wanted = files.filter((e) => !options.only || options.only.test(e.name));
-  const out: ArchiveEntry[] = [];
-  let total = 0;
-  wanted.forEach((entry, i) => {
+  const { entries: directory, dirOffset } = readDirectory(bytes, limits);
+  const placed = placeEntries(bytes, directory, dirOffset);
+  const files = placed.filter((p) => !p.entry.name.endsWith('/'));
+  const wanted = files.filter((p) => !options.only || options.only.test(p.entry.name));
+  const optional = options.optional;
+  /** An optional entry past its size is left packed and comes back marked, without its bytes. */
+  const leftOut = (e: DirectoryEntry) => optional !== undefined && optional.only.test(e.name) && e.size > optional.maxBytes;
+  // The sizes the headers declare are checked before anything inflates: an archive that says it
+  // is too large is refused at once. (What really inflates is counted below as well.)
+  let declaredTotal = 0;
+  for (const { entry } of wanted) {
+    if (leftOut(entry)) continue;
     const quoted = JSON.stringify(entry.name);
     if (entry.flags & 0x1) throw new ArchiveError('unsupported', `The entry ${quoted} is encrypted.`);
-    const at = entry.localOffset;
-    if (at + 30 > bytes.length || view.getUint32(at, true) !== LOCAL) damaged(`The entry ${quoted} is damaged.`);
-    const start = at + 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true);
-    const stop = start + entry.compressedSize;
-    if (stop > bytes.length) damaged(`The entry ${quoted} is cut off.`);
-    const data = bytes.subarray(start, stop);
-    const limit = Math.min(limits.maxEntryBytes, limits.maxTotalBytes - total);
+    if (entry.method !== 0 && entry.method !== 8) {
+      throw new ArchiveError('unsupported', `The entry ${quoted} uses a compression that cannot be read.`);
+    }
+    const cap = entryCap(entry, limits, optional);
+    if (entry.size > cap) throw new ArchiveError('too_large', `The entry ${quoted} unpacks to more than the ${cap} bytes allowed.`);
+    if (entry.method === 8 ? entry.size > entry.compressedSize * MAX_DEFLATE_RATIO + 1024 : entry.size !== entry.compressedSize) {
+      damaged(`The entry ${quoted} is damaged.`);
+    }
+    declaredTotal += entry.size;
+    if (declaredTotal > limits.maxTotalBytes) {
+      throw new ArchiveError('too_large', `The archive unpacks to more than the ${limits.maxTotalBytes} bytes allowed.`);
+    }
+  }
+  const out: ArchiveEntry[] = [];
+  let total = 0;
+  wanted.forEach(({ entry, dataStart, end }, i) => {
+    const quoted = JSON.stringify(entry.name);
+    if (leftOut(entry)) {
+      out.push({ name: entry.name, bytes: new Uint8Array(0), tooLarge: true });
+      options.onProgress?.(i + 1, wanted.length);
+      return;
+    }
+    const data = bytes.subarray(dataStart, end);
+    const limit = Math.min(entryCap(entry, limits, optional), limits.maxTotalBytes - total);
     let content: Uint8Array;
     if (entry.method === 0) {
-      if (data.length > limit) throw new ArchiveError('too_large', `The entry ${quoted} is larger than allowed.`);
       content = data.slice();
-    } else if (entry.method === 8) {
+    } else {
       try {
-        content = inflateCounted(data, limit, entry.name);
+        content = inflateCounted(data, entry.size, limit, entry.name);
       } catch (err) {
         if (err instanceof ArchiveError) throw err;
         damaged(`The entry ${quoted} is damaged: ${err instanceof Error ? err.message : String(err)}`);
       }
-    } else {
-      throw new ArchiveError('unsupported', `The entry ${quoted} uses a compression that cannot be read.`);
     }
     if (content.length !== entry.size || crc32(content) !== entry.crc) damaged(`The entry ${quoted} is damaged.`);
     total += content.length;
@@ -332,7 +389,12 @@ export function unzipEntries(bytes: Uint8Array, options: UnzipOptions = {}): Arc
     options.onProgress?.(i + 1, wanted.length);
   });
   if (options.listAll && options.only) {
-    for (const entry of files) if (!options.only.test(entry.name)) out.push({ name: entry.name, bytes: new Uint8Array(0) });
+    for (const { entry } of files) if (!options.only.test(entry.name)) out.push({ name: entry.name, bytes: new Uint8Array(0) });
   }
   return out;
+}
+
+/** The most bytes the entry may unpack to. */
+function entryCap(entry: DirectoryEntry, limits: ArchiveLimits, optional: UnzipOptions['optional']): number {
+  return optional && optional.only.test(entry.name) ? Math.min(optional.maxBytes, limits.maxEntryBytes) : limits.maxEntryBytes;
 }

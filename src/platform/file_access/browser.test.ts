@@ -4,7 +4,11 @@ import { browserFileAccess } from './browser';
 import type { OutgoingFile } from './index';
 
 const backupType = { description: 'Backup', mimeType: 'application/zip', extensions: ['.backup', '.zip'] };
-const outgoing: OutgoingFile = { name: 'Brevilune-2024_3_5-9_7_2.backup', bytes: new Uint8Array([1, 2, 3]), type: backupType };
+const outgoing: OutgoingFile = {
+  name: 'Brevilune-2024_3_5-9_7_2.backup',
+  bytes: new Uint8Array([1, 2, 3]),
+  type: backupType,
+};
 
 afterEach(() => {
   vi.restoreAllMocks();

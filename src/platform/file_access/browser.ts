@@ -1,15 +1,30 @@
 // The file-access service in the browser: the File System Access pickers where the browser has
 // them (desktop Chromium), otherwise an <input type=file> to pick and a download to save; the
 // Web Share API with files for the share sheet.
-import { baseName, type FileAccess, type FileType, type OutgoingFile, type PickedFile } from './index';
+import {
+  FileTooLargeError,
+  baseName,
+  type FileAccess,
+  type FileType,
+  type OutgoingFile,
+  type PickLimits,
+  type PickedFile,
+} from './index';
 
 interface PickerType {
   description: string;
   accept: Record<string, string[]>;
 }
 interface FsWindow {
-  showOpenFilePicker?: (opts: { multiple?: boolean; types?: PickerType[]; excludeAcceptAllOption?: boolean }) => Promise<FileSystemFileHandle[]>;
-  showSaveFilePicker?: (opts: { suggestedName?: string; types?: PickerType[] }) => Promise<FileSystemFileHandle>;
+  showOpenFilePicker?: (opts: {
+    multiple?: boolean;
+    types?: PickerType[];
+    excludeAcceptAllOption?: boolean;
+  }) => Promise<FileSystemFileHandle[]>;
+  showSaveFilePicker?: (opts: {
+    suggestedName?: string;
+    types?: PickerType[];
+  }) => Promise<FileSystemFileHandle>;
 }
 
 const isAbort = (err: unknown) => err instanceof DOMException && err.name === 'AbortError';
@@ -17,7 +32,10 @@ const isAbort = (err: unknown) => err instanceof DOMException && err.name === 'A
 const pickerTypes = (types: readonly FileType[]): PickerType[] =>
   types.map((t) => ({ description: t.description, accept: { [t.mimeType]: t.extensions } }));
 
-async function picked(file: File): Promise<PickedFile> {
+async function picked(file: File, limits: PickLimits | undefined): Promise<PickedFile> {
+  // The size is known before the file is read: a file too large is never held in memory.
+  if (limits?.maxBytes !== undefined && file.size > limits.maxBytes)
+    throw new FileTooLargeError(file.size, limits.maxBytes);
   return { name: baseName(file.name), bytes: new Uint8Array(await file.arrayBuffer()) };
 }
 
@@ -56,7 +74,7 @@ function download(file: OutgoingFile): void {
 }
 
 export const browserFileAccess: FileAccess = {
-  async pickFile(types) {
+  async pickFile(types, limits) {
     const w = window as unknown as FsWindow;
     if (w.showOpenFilePicker) {
       let handles: FileSystemFileHandle[];
@@ -69,10 +87,10 @@ export const browserFileAccess: FileAccess = {
         if (isAbort(err)) return null;
         throw err;
       }
-      return handles[0] ? picked(await handles[0].getFile()) : null;
+      return handles[0] ? picked(await handles[0].getFile(), limits) : null;
     }
     const file = await pickWithInput(types);
-    return file ? picked(file) : null;
+    return file ? picked(file, limits) : null;
   },
 
   async saveFile(file) {
@@ -100,7 +118,8 @@ export const browserFileAccess: FileAccess = {
   },
 
   async shareFile(file, title) {
-    if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') return 'unavailable';
+    if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function')
+      return 'unavailable';
     const shared = new File([file.bytes as BlobPart], file.name, { type: file.type.mimeType });
     const data: ShareData = { files: [shared], ...(title ? { title } : {}) };
     if (!navigator.canShare(data)) return 'unavailable';
@@ -110,7 +129,8 @@ export const browserFileAccess: FileAccess = {
     } catch (err) {
       if (isAbort(err)) return 'cancelled';
       // A browser that refuses this file type or is not allowed to share right now.
-      if (err instanceof DOMException && (err.name === 'NotAllowedError' || err.name === 'DataError')) return 'unavailable';
+      if (err instanceof DOMException && (err.name === 'NotAllowedError' || err.name === 'DataError'))
+        return 'unavailable';
       throw err;
     }
   },

@@ -17,6 +17,24 @@ export interface PickedFile {
   readonly bytes: Uint8Array;
 }
 
+/** What a pick may be limited to. */
+export interface PickLimits {
+  /** The largest file that is read; a larger one rejects with FileTooLargeError before it is
+   * read. */
+  maxBytes?: number;
+}
+
+/** The picked file is larger than the pick allows; nothing of it was read. */
+export class FileTooLargeError extends Error {
+  constructor(
+    readonly size: number,
+    readonly maxBytes: number,
+  ) {
+    super(`The file holds ${size} bytes; at most ${maxBytes} are read.`);
+    this.name = 'FileTooLargeError';
+  }
+}
+
 export interface OutgoingFile {
   /** The file name offered to the user, e.g. "Brevilune-2024_3_5-9_7_2.backup". */
   name: string;
@@ -37,8 +55,8 @@ export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
 
 export interface FileAccess {
   /** Lets the user pick one file, of the given types or of any type when none are given; null
-   * when the user cancels. A file that cannot be read rejects. */
-  pickFile(types?: readonly FileType[]): Promise<PickedFile | null>;
+   * when the user cancels. A file that cannot be read, or is past the limits, rejects. */
+  pickFile(types?: readonly FileType[], limits?: PickLimits): Promise<PickedFile | null>;
   /** Lets the user save the file: a save picker where the browser has one, else a download.
    * A failed write rejects. */
   saveFile(file: OutgoingFile): Promise<SaveOutcome>;

@@ -1,6 +1,15 @@
 // The file-access service for tests: the test says what the user will pick and reads what the
 // app saved or shared.
-import { baseName, type FileAccess, type FileType, type OutgoingFile, type PickedFile, type SaveOutcome, type ShareOutcome } from './index';
+import {
+  FileTooLargeError,
+  baseName,
+  type FileAccess,
+  type FileType,
+  type OutgoingFile,
+  type PickedFile,
+  type SaveOutcome,
+  type ShareOutcome,
+} from './index';
 
 export interface ScriptedFileAccess extends FileAccess {
   /** The answers of the next picks, in order: a file, or null for a cancelled pick. */
@@ -36,10 +45,14 @@ export function createScriptedFileAccess(): ScriptedFileAccess {
     willCancelPick() {
       this.picks.push(null);
     },
-    async pickFile(types) {
+    async pickFile(types, limits) {
       access.pickTypes.push(types);
       if (access.picks.length === 0) throw new Error('The test did not say which file the user picks.');
-      return access.picks.shift() ?? null;
+      const file = access.picks.shift() ?? null;
+      if (file && limits?.maxBytes !== undefined && file.bytes.length > limits.maxBytes) {
+        throw new FileTooLargeError(file.bytes.length, limits.maxBytes);
+      }
+      return file;
     },
     async saveFile(file) {
       access.saved.push(file);

@@ -86,4 +86,9 @@ export const browserFileStore: FileStore = {
     }
     return names.sort();
   },
+  async availableBytes() {
+    const estimate = await navigator.storage?.estimate?.();
+    if (!estimate || typeof estimate.quota !== 'number') return null;
+    return Math.max(0, estimate.quota - (estimate.usage ?? 0));
+  },
 };

@@ -16,6 +16,8 @@ export interface FileStore {
   deleteFile(path: string): Promise<void>;
   /** Names of the files directly in a directory (an empty list for a missing one). */
   list(dirPath: string): Promise<string[]>;
+  /** The bytes the app may still store, as far as the system tells; null when it does not. */
+  availableBytes?(): Promise<number | null>;
 }
 
 export class FileNotFoundError extends Error {

@@ -3,6 +3,7 @@
 import { BookFormat } from '../../core/constants/enums';
 import { normalizeForSearch } from '../../core/helpers/search_text';
 import { multiValueSeparator, type Book } from '../../model/book';
+import { bookFieldLimits } from '../../model/book_field_limits';
 import { ReadingTime } from '../../model/reading_time';
 import type { EditBookCubit } from '../../logic/cubit/edit_book_cubit';
 import { digitsOnly, type InputFormatter, type KeyboardType, type TextCapitalization } from './widgets/book_text_field';
@@ -43,44 +44,59 @@ const line = (label: string, maxLength: number, capitalization: TextCapitalizati
   hideCounter: true,
   capitalization,
 });
-const longText = (label: string): BookInputSpec => ({
+const longText = (label: string, maxLength: number): BookInputSpec => ({
   label,
   keyboard: 'multiline',
-  maxLength: 50000,
+  maxLength,
   maxLines: 15,
   hideCounter: false,
   capitalization: 'sentences',
 });
-const code = (label: string): BookInputSpec => ({
+const code = (label: string, maxLength: number): BookInputSpec => ({
   label,
   keyboard: 'text',
-  maxLength: 20,
+  maxLength,
   maxLines: 1,
   hideCounter: true,
   capitalization: 'characters',
 });
 
 export const bookInputSpecs: Record<BookInput, BookInputSpec> = {
-  title: line('enter_title', 255, 'sentences'),
-  subtitle: line('enter_subtitle', 255, 'sentences'),
-  author: line('enter_author', 255, 'words'),
-  publisher: line('enter_publisher', 255, 'sentences'),
-  pages: { label: 'enter_pages', keyboard: 'number', formatter: digitsOnly, maxLength: 10, maxLines: 1, hideCounter: true, capitalization: 'none' },
-  publicationYear: {
-    label: 'enter_publication_year',
+  title: line('enter_title', bookFieldLimits.title, 'sentences'),
+  subtitle: line('enter_subtitle', bookFieldLimits.subtitle, 'sentences'),
+  author: line('enter_author', bookFieldLimits.author, 'words'),
+  publisher: line('enter_publisher', bookFieldLimits.publisher, 'sentences'),
+  pages: {
+    label: 'enter_pages',
     keyboard: 'number',
-    formatter: publicationYearFormatter,
-    maxLength: 5,
+    formatter: digitsOnly,
+    maxLength: bookFieldLimits.pages,
     maxLines: 1,
     hideCounter: true,
     capitalization: 'none',
   },
-  description: longText('enter_description'),
-  isbn: code('isbn'),
-  olid: code('open_library_ID'),
-  tags: { label: 'enter_tags', keyboard: 'text', maxLength: 100, maxLines: 1, hideCounter: true, capitalization: 'none' },
-  myReview: longText('my_review'),
-  notes: longText('notes'),
+  publicationYear: {
+    label: 'enter_publication_year',
+    keyboard: 'signedNumber',
+    formatter: publicationYearFormatter,
+    maxLength: bookFieldLimits.publicationYear,
+    maxLines: 1,
+    hideCounter: true,
+    capitalization: 'none',
+  },
+  description: longText('enter_description', bookFieldLimits.description),
+  isbn: code('isbn', bookFieldLimits.isbn),
+  olid: code('open_library_ID', bookFieldLimits.olid),
+  tags: {
+    label: 'enter_tags',
+    keyboard: 'text',
+    maxLength: bookFieldLimits.tags,
+    maxLines: 1,
+    hideCounter: true,
+    capitalization: 'none',
+  },
+  myReview: longText('my_review', bookFieldLimits.myReview),
+  notes: longText('notes', bookFieldLimits.notes),
 };
 
 /** What a text as typed (formatters and limit applied) becomes in an input. */

@@ -4,18 +4,19 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { heroTagProps } from './cover_hero_flight';
 import type { Book } from '../../model/book';
-import { coverGeneration, coverUrlCache, subscribeCoverChanges } from './cover_url_cache';
+import { coverGenerationOf, coverUrlCache, subscribeCoverChanges } from './cover_url_cache';
 
 /** Whether the book's cover file exists; follows the cover index. */
 export function useHasCover(book: Book): boolean {
-  useSyncExternalStore(subscribeCoverChanges, coverGeneration, coverGeneration);
-  return book.getCoverFile() !== null;
+  const hasCover = () => book.getCoverFile() !== null;
+  return useSyncExternalStore(subscribeCoverChanges, hasCover, hasCover);
 }
 
 /** The object URL of the book's cover, and whether it was at hand when first asked for. */
 export function useCoverUrl(book: Book, hasCover: boolean): { url: string | null; atOnce: boolean } {
-  const generation = useSyncExternalStore(subscribeCoverChanges, coverGeneration, coverGeneration);
   const id = book.id;
+  const ownGeneration = () => coverGenerationOf(id);
+  const generation = useSyncExternalStore(subscribeCoverChanges, ownGeneration, ownGeneration);
   const [first] = useState(() => (hasCover && id !== null ? coverUrlCache.peek(id) : null));
   const [loaded, setLoaded] = useState<{ id: number | null; url: string | null }>({ id, url: first });
   useEffect(() => {

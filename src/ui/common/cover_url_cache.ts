@@ -121,6 +121,12 @@ export function coverGeneration(): number {
   return coverIndex.changes.value;
 }
 
+/** The generation of one book's cover: it moves only when that cover changed, so a view of one
+ * cover is not redrawn, nor its file read again, when other covers are written. */
+export function coverGenerationOf(id: number | null): number {
+  return id === null ? 0 : coverIndex.generationOf(id);
+}
+
 export function subscribeCoverChanges(onChange: () => void): () => void {
   const sub = coverIndex.changes.subscribe(() => onChange());
   return () => sub.unsubscribe();

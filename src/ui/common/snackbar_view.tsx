@@ -2,13 +2,15 @@
 import { Button, Snackbar } from '@mui/material';
 import { useState } from 'react';
 import type { ShownSnackbar } from '../../core/snackbar';
-import { defaultSnackbarDurationMs } from './snackbar_host';
+import { defaultSnackbarDurationMs, useBottomBarHeight } from './snackbar_host';
 
 export function SnackbarView({ item, onGone }: { item: ShownSnackbar; onGone: () => void }) {
   const [open, setOpen] = useState(true);
   const close = () => setOpen(false);
+  const clearance = useBottomBarHeight();
   return (
     <Snackbar
+      sx={clearance > 0 ? { bottom: { xs: clearance + 8, sm: clearance + 24 } } : undefined}
       open={open}
       autoHideDuration={item.persistent ? null : (item.durationMs ?? defaultSnackbarDurationMs)}
       // A tap elsewhere leaves the snackbar standing; it goes by its time, its action or Escape.

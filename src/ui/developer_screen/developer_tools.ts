@@ -22,7 +22,7 @@ const cardImages: MemoryImageCache = {
   },
   clear() {
     coverUrlCache.clear();
-    coverIndex.changes.next(coverIndex.changes.value + 1);
+    coverIndex.touchAll();
   },
 };
 

@@ -172,6 +172,25 @@ describe('the ISBN lookup', () => {
     routes.set('/ol/isbn/444.json', { headers: { 'Content-Type': 'application/json' }, body: '{"title": 5}' });
     expect(await lookUpIsbn('444', service)).toBeNull();
   });
+
+  it('fails, rather than finding nothing, when the edition request cannot reach the service', async () => {
+    const offline = () =>
+      new OpenLibraryService({
+        http: {
+          get: () => Promise.reject(new TypeError('Failed to fetch')),
+        },
+        endpoints: { openLibrary: `${server.url}/ol`, openLibraryCovers: `${server.url}/covers` },
+      });
+    await expect(lookUpIsbn('111', offline)).rejects.toThrow('Failed to fetch');
+    const slow = () =>
+      new OpenLibraryService({
+        http: createFetchHttpClient(),
+        endpoints: { openLibrary: `${server.url}/ol`, openLibraryCovers: `${server.url}/covers` },
+        recordTimeoutMs: 50,
+      });
+    routes.set('/ol/isbn/555.json', { ...json({ title: 'Late' }), delayMs: 500 });
+    await expect(lookUpIsbn('555', slow)).rejects.toThrow(/longer than/);
+  });
 });
 
 describe('EditionReader', () => {

@@ -2,6 +2,7 @@
 // each. Plain functions, so they can be tested without drawing.
 import type { BookFormat, BookStatus } from '../../core/constants/enums';
 import { OLSearchType } from '../../core/constants/ol_search_type';
+import { FormatError } from '../../core/helpers/iso_date';
 import { Book } from '../../model/book';
 import type { OLEditionResult } from '../../model/ol_edition_result';
 import type { OLSearchResultDoc } from '../../model/ol_search_result';
@@ -118,15 +119,18 @@ export interface IsbnLookupResult {
 }
 
 /** Looks an ISBN up: the edition, then its authors (through its first work when the edition
- * names none). Null when no edition is found or its request fails; a failed work or author
- * request only leaves names out. Keys of an unexpected form count as absent. Each request is
- * made on a new client from `service`. */
+ * names none). Null when no edition is found or its answer cannot be read; rejects when the
+ * edition request itself fails (no connection, no answer in time), so that the user is told the
+ * service could not be reached rather than that the book does not exist. A failed work or
+ * author request only leaves names out. Keys of an unexpected form count as absent. Each
+ * request is made on a new client from `service`. */
 export async function lookUpIsbn(isbn: string, service: () => OpenLibraryService): Promise<IsbnLookupResult | null> {
   let edition: OLEditionResult | null;
   try {
     edition = await service().getEditionByISBN(isbn);
-  } catch {
-    return null;
+  } catch (error) {
+    if (error instanceof FormatError) return null;
+    throw error;
   }
   if (edition === null) return null;
   let authorKeys: string[] = (edition.authors ?? []).map((a) => a.key).filter(isAuthorKey);

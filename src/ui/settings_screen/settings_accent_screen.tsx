@@ -1,9 +1,8 @@
-// Follow the system's colours, or pick an accent from the Material palette or a free picker. Only
+// Follow the system's colours, or pick an accent from the Material palette or a colour wheel. Only
 // the two buttons change the app; going back changes nothing.
 import Check from '@mui/icons-material/Check';
 import { Box, Button, ButtonBase, Card, ToggleButton, ToggleButtonGroup, Typography, useTheme } from '@mui/material';
 import { useState } from 'react';
-import { HexColorPicker } from 'react-colorful';
 import { cornerRadius } from '../../core/globals';
 import { tr } from '../../core/helpers/translation';
 import { ThemeBloc } from '../../logic/bloc/theme_bloc/theme_bloc';
@@ -12,6 +11,7 @@ import { SetThemeState } from '../../logic/bloc/theme_bloc/theme_state';
 import { useHolder } from '../common/holder_hooks';
 import { useRoute } from '../common/navigator_host';
 import { PageScaffold } from '../common/page_scaffold';
+import { ColourWheel } from './widgets/colour_wheel';
 
 /** The Material Design primary colours (their 500 shades). */
 export const materialPrimaries = [
@@ -31,7 +31,6 @@ function readableOn(argb: number): string {
 }
 
 const toHex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-const fromHex = (hex: string) => (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
 
 export function SettingsAccentScreen() {
   const bloc = useHolder(ThemeBloc);
@@ -91,9 +90,7 @@ export function SettingsAccentScreen() {
               ))}
             </Box>
           ) : (
-            <Box data-testid="accent-wheel" sx={{ display: 'flex', justifyContent: 'center', '& .react-colorful': { width: 190, height: 190 } }}>
-              <HexColorPicker color={toHex(pickerColor)} onChange={(hex) => setPickerColor(fromHex(hex))} />
-            </Box>
+            <ColourWheel color={pickerColor} onChange={setPickerColor} />
           )}
           <Typography data-testid="accent-hex" sx={{ mt: 1.5, textAlign: 'center', fontFamily: 'monospace' }}>
             {toHex(pickerColor).toUpperCase()}

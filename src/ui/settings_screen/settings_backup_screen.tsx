@@ -27,6 +27,7 @@ import { MigrationBanner } from '../common/migration_notification';
 import { useRoute } from '../common/navigator_host';
 import { buildPlatformSpecificAlertDialog } from '../common/platform_alert_dialog';
 import { TonalButton } from '../common/tonal_button';
+import { confirmLeavingOutRecords } from '../common/leave_out_records_dialog';
 import { HomeScreen } from '../home_screen/home_screen';
 import { startCsvExport, startCsvImport } from './widgets/csv_actions';
 import { SettingsList, SettingsSection, SettingsTile } from './widgets/settings_list';
@@ -122,7 +123,11 @@ export function SettingsBackupScreen() {
   const _startCreatingCloudBackup = () => start('cloud', () => BackupExport.shareBackup(context, progressHolder));
   const _startRestoringLocalBackup = () =>
     start('restore', () =>
-      BackupImport.restoreLocalBackup(context, { progress: progressHolder, onRestored: () => appNavigator.replaceAll(<HomeScreen />) }),
+      BackupImport.restoreLocalBackup(context, {
+        progress: progressHolder,
+        confirmLeavingOut: confirmLeavingOutRecords,
+        onRestored: () => appNavigator.replaceAll(<HomeScreen />),
+      }),
     );
   const _startExportingCSV = () => start('export', startCsvExport);
   const _startImporting = (kind: CsvImportKind) => start(kind, () => startCsvImport(kind, () => mounted.current));

@@ -5,6 +5,7 @@ import { tr } from '../../core/helpers/translation';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import type { ScreenContext } from '../../logic/base/screen_context';
 import type { CsvImportKind } from '../../logic/csv/csv_flows';
+import { confirmLeavingOutRecords } from '../common/leave_out_records_dialog';
 import { buildPlatformSpecificAlertDialog } from '../common/platform_alert_dialog';
 import { HomeScreen } from '../home_screen/home_screen';
 
@@ -27,7 +28,10 @@ export const welcomeChoices: readonly WelcomeChoice[] = [
     replacesLibrary: true,
     run: async (context) => {
       const { BackupImport } = await import('../../core/helpers/backup/backup_import');
-      return BackupImport.restoreLocalBackup(context, { onRestored: () => appNavigator.replaceAll(<HomeScreen />) });
+      return BackupImport.restoreLocalBackup(context, {
+        confirmLeavingOut: confirmLeavingOutRecords,
+        onRestored: () => appNavigator.replaceAll(<HomeScreen />),
+      });
     },
   },
   importOf('import_csv', 'brevilune'),

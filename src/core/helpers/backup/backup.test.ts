@@ -1,11 +1,11 @@
 // Backups and restores over a real database, real cover files in a temp folder and real ZIP
 // archives; the archives of every version are built here.
 import { strFromU8, strToU8, zipSync } from 'fflate';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookFormat, BookStatus } from '../../constants/enums';
 import { appDocumentsDirectory, coverIndex } from '../../globals';
 import { DatabaseController } from '../../../database/database_controller';
-import { DatabaseProvider } from '../../../database/database_provider';
+import { DatabaseProvider, databaseFileName } from '../../../database/database_provider';
 import type { ScreenContext } from '../../../logic/base/screen_context';
 import { ChallengeBloc } from '../../../logic/bloc/challenge_bloc/challenge_bloc';
 import { ChangeChallengeEvent } from '../../../logic/bloc/challenge_bloc/challenge_event';
@@ -21,7 +21,7 @@ import type { NodePlatform } from '../../../platform/node_platform';
 import type { SqlValue } from '../../../platform/sql';
 import { BackupExport } from './backup_export';
 import { bookColumns as v3BookColumns, setupBackupTestBed, writeLegacyDatabase, yearColumns } from './backup_test_bed';
-import { BackupImport, backupVersionFromName, infoFileVersion, looksLikeImage } from './backup_import';
+import { BackupImport, backupVersionFromName, infoFileVersion, legacyColumns, looksLikeImage, readLegacyTable } from './backup_import';
 import { encodeBackupRecord, splitBackupRecords } from './backup_records';
 
 const jpegA = makeJpeg(20, 30, (x, y) => [(x * 40) % 256, (y * 20) % 256, 90]);
@@ -217,7 +217,7 @@ describe('restoring a version-5 archive', () => {
     expect(messages.at(-1)).toBe('The backup was restored.');
   });
 
-  it('restores a book without its cover when the cover entry is missing or is no image, naming the second', async () => {
+  it('restores a book without its cover when the cover entry is missing or is no image, naming both', async () => {
     const record = (id: number, title: string) => encodeBackupRecord(book({ id, title, hasCover: true }));
     const zip = zipSync({
       'books.backup': strToU8([record(3, 'No entry'), record(4, 'Not an image')].join('@@@@@')),
@@ -231,17 +231,23 @@ describe('restoring a version-5 archive', () => {
       [4, 'Not an image', 0],
     ]);
     expect(await coverFiles()).toEqual({});
-    expect(messages.at(-1)).toBe('The backup was restored, with these exceptions: "Not an image" was restored without its cover, which is not an image');
+    expect(messages.at(-1)).toBe(
+      'The backup was restored, with these exceptions: "No entry" was restored without its cover, which is missing from the backup; "Not an image" was restored without its cover, which is not an image',
+    );
   });
 
-  it('names the records that are no books and restores the others', async () => {
+  it('names the records that are no books and, once that is agreed to, restores the others', async () => {
     const zip = zipSync({
       'books.backup': strToU8(
         [encodeBackupRecord(book({ id: 1, title: 'Good' })), '{"id":2,"title":7,"author":"x","status":0}', '[1,2]'].join('@@@@@'),
       ),
       'info.txt': strToU8('App version: 1\nBackup version: 5'),
     });
-    expect(await restore('b.backup', zip)).toBe(true);
+    const asked: string[] = [];
+    const confirmLeavingOut = async (question: string) => asked.push(question) > 0;
+    expect(await restore('b.backup', zip, { confirmLeavingOut })).toBe(true);
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toMatch(/^2 of 3 books in this backup cannot be read: record 2 \(.*title.*\); record 3 \(.*\); restore the other 1 and replace your library\?$/);
     expect((await library()).map((b) => b.title)).toEqual(['Good']);
     expect(messages.at(-1)).toMatch(/^The backup was restored, with these exceptions: record 2 was not restored: .*title.*; record 3 was not restored/);
   });
@@ -387,7 +393,6 @@ describe('a bad archive changes nothing', () => {
     ['a ZIP without info.txt', 'x.zip', () => zipSync({ 'books.backup': strToU8(goodRecord) }), /not a Brevilune backup/],
     ['a foreign ZIP', 'photos.zip', () => zipSync({ 'a.png': jpegA, 'info.txt': strToU8('made by another app') }), /not a Brevilune backup/],
     ['another backup version', 'x.backup', () => zipSync({ 'books.backup': strToU8(goodRecord), 'info.txt': strToU8('App\nBackup version: 6') }), /not a Brevilune backup/],
-    ['a truncated archive', 'x.backup', () => zipSync({ 'books.backup': strToU8(goodRecord), 'info.txt': info5 }).subarray(0, 60), /not a Brevilune backup/],
     ['a version-4 name on no ZIP', 'Brevilune-4-1.backup', () => strToU8('no zip'), /^Nothing was restored and your library is unchanged: The file is not a ZIP archive\.$/],
     ['no books.backup', 'x.backup', () => zipSync({ 'info.txt': info5 }), /unchanged: The backup holds no books\.backup\./],
     ['books.backup that is not UTF-8', 'x.backup', () => zipSync({ 'books.backup': new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]), 'info.txt': info5 }), /books\.backup is not a text in UTF-8/],
@@ -449,5 +454,222 @@ describe('a bad archive changes nothing', () => {
     platform.fileAccess.willCancelPick();
     expect(await BackupImport.restoreLocalBackup(context)).toBe(false);
     expect(messages).toEqual([]);
+  });
+});
+
+describe('a hostile archive', () => {
+  const info5 = strToU8('App version: 1\nBackup version: 5');
+  const records = (...books: Book[]) => strToU8(books.map(encodeBackupRecord).join('@@@@@'));
+  const withCover = (id: number, title = `Book ${id}`) => book({ id, title, hasCover: true });
+
+  /** The central directory's fields of one entry: [offset in its record, bytes]. */
+  const fields = { crc: 16, compressedSize: 20, size: 24, localOffset: 42 } as const;
+  const centralRecords = (zip: Uint8Array) => {
+    const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+    const found = new Map<string, number>();
+    for (let at = 0; at + 46 < zip.length; at++) {
+      if (view.getUint32(at, true) !== 0x02014b50) continue;
+      found.set(strFromU8(zip.subarray(at + 46, at + 46 + view.getUint16(at + 28, true))), at);
+    }
+    return { view, found };
+  };
+  /** Sets fields of the named entries in the archive's table of contents. */
+  const patch = (zip: Uint8Array, name: string, values: Partial<Record<keyof typeof fields, number>>) => {
+    const out = zip.slice();
+    const { view, found } = centralRecords(out);
+    for (const [field, value] of Object.entries(values)) view.setUint32(found.get(name)! + fields[field as keyof typeof fields], value, true);
+    return out;
+  };
+  /** Points the entries `others` at the data of `first`. */
+  const share = (zip: Uint8Array, first: string, others: string[]) => {
+    const { view, found } = centralRecords(zip);
+    const of = (f: keyof typeof fields) => view.getUint32(found.get(first)! + fields[f], true);
+    return others.reduce(
+      (z, name) => patch(z, name, { crc: of('crc'), compressedSize: of('compressedSize'), size: of('size'), localOffset: of('localOffset') }),
+      zip,
+    );
+  };
+  /** A version-3 database built from the statements, as bytes. */
+  const legacyFile = async (statements: string[]) => {
+    const db = await platform.sql.open(`hostile-${++legacyFiles}.sql`, { version: 1, onCreate: () => statements.map((sql) => ({ sql })), onUpgrade: () => [] });
+    try {
+      return await db.exportBytes();
+    } finally {
+      await db.close();
+    }
+  };
+  /** A cover of the size: an image's first bytes, then zeros. */
+  const hugeCover = (size: number) => {
+    const bytes = new Uint8Array(size);
+    bytes.set(jpegA.subarray(0, 64));
+    return bytes;
+  };
+  const quadratic = `"${'a@@@@@'.repeat(2000)}`;
+  const unreadable = () =>
+    zipSync({
+      'books.backup': strToU8(
+        [
+          encodeBackupRecord(book({ id: 1, title: 'One' })),
+          '{"id":"2","title":"Two","author":"x","status":0}',
+          '{"id":"../../x","title":"Three","author":"x","status":0}',
+          encodeBackupRecord(book({ id: 4, title: 'Four' })),
+        ].join('@@@@@'),
+      ),
+      'info.txt': info5,
+    });
+  const unreadableText = '2 of 4 books in this backup cannot be read: "Two" \\(.*\\); "Three" \\(.*\\)';
+  const asked: string[] = [];
+
+  interface Case {
+    name?: string;
+    make: () => Uint8Array | Promise<Uint8Array>;
+    options?: Parameters<typeof restore>[2];
+    /** Set when the archive is restored: the stored books as [title, has_cover] and the cover files. */
+    restored?: { books: Array<[string, number]>; covers: string[] };
+    message: RegExp;
+    asks?: RegExp;
+    /** At most this many characters go through JSON.parse, as a multiple of the archive's text. */
+    parsedAtMost?: number;
+  }
+  const cases: Record<string, Case> = {
+    'entries that share one stream of data': {
+      make: () =>
+        share(
+          zipSync({ 'books.backup': records(withCover(1), withCover(2), withCover(3)), '1.jpg': jpegA, '2.jpg': jpegB, '3.jpg': jpegB, 'info.txt': info5 }),
+          '1.jpg',
+          ['2.jpg', '3.jpg'],
+        ),
+      message: /^Nothing was restored and your library is unchanged: The entries "1\.jpg" and "2\.jpg" of the archive share their data\.$/,
+    },
+    'a cover past 20 MiB': {
+      make: () => zipSync({ 'books.backup': records(withCover(1, 'Huge'), withCover(2, 'Fine')), '1.jpg': hugeCover(21 * 1024 * 1024), '2.jpg': jpegB, 'info.txt': info5 }),
+      restored: { books: [['Huge', 0], ['Fine', 1]], covers: ['2.jpg'] },
+      message: /^The backup was restored, with these exceptions: "Huge" was restored without its cover: its file is larger than 20 MiB$/,
+    },
+    'an entry that declares more than it may unpack to': {
+      // Its data inflates to far less: it is refused on what it declares, before inflating.
+      make: () => patch(zipSync({ 'books.backup': records(book({ id: 1 })), 'info.txt': info5 }), 'books.backup', { size: 2_000_000 }),
+      options: { limits: { maxEntryBytes: 1_000_000 } },
+      message: /unchanged: The entry "books\.backup" unpacks to more than the 1000000 bytes allowed\.$/,
+    },
+    'more than the device can store': {
+      make: () => zipSync({ 'books.backup': records(withCover(1)), '1.jpg': hugeCover(400_000), 'info.txt': info5 }),
+      options: {},
+      message: /unchanged: The archive unpacks to more than the 300000 bytes allowed\.$/,
+    },
+    'a record text whose string never ends': {
+      make: () => zipSync({ 'books.backup': strToU8(quadratic), 'info.txt': info5 }),
+      message: /^This backup is damaged or incomplete\. Nothing was restored and your library is unchanged: Record 1 of the backup cannot be read: "a@@@@@a/,
+      parsedAtMost: 2,
+    },
+    'a version-3 Book that is a view': {
+      name: 'brevilune_3_view.zip',
+      make: async () =>
+        zipSync({
+          'books.sql': await legacyFile([
+            "CREATE VIEW Book AS WITH RECURSIVE r(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM r WHERE n < 3000) SELECT 'Computed ' || n AS item_bookTitle FROM r",
+          ]),
+        }),
+      message: /unchanged: "Book" in this database is not a stored table\.$/,
+    },
+    'a version-3 Book that is an endless recursive view': {
+      name: 'brevilune_3_endless.zip',
+      make: async () =>
+        zipSync({
+          'books.sql': await legacyFile(["CREATE VIEW Book AS WITH RECURSIVE r(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM r) SELECT 'x' AS item_bookTitle FROM r"]),
+        }),
+      message: /unchanged: "Book" in this database is not a stored table\.$/,
+    },
+    'a version-3 Book with computed columns': {
+      name: 'brevilune_3_computed.zip',
+      make: async () =>
+        zipSync({
+          'books.sql': await legacyFile([
+            "CREATE TABLE Book (item_bookTitle TEXT, item_bookNotes TEXT GENERATED ALWAYS AS (printf('%.*c', 100000, 'x')) VIRTUAL)",
+            "INSERT INTO Book (item_bookTitle) VALUES ('t')",
+          ]),
+        }),
+      message: /unchanged: "Book" in this database has computed columns\.$/,
+    },
+    'unreadable records, with no way to ask': {
+      make: unreadable,
+      message: new RegExp(`^Nothing was restored and your library is unchanged: ${unreadableText}$`),
+    },
+    'unreadable records, when the user declines': {
+      make: unreadable,
+      options: { confirmLeavingOut: async (question) => asked.push(question) < 0 },
+      message: new RegExp(`^Nothing was restored and your library is unchanged: ${unreadableText}$`),
+      asks: new RegExp(`^${unreadableText}; restore the other 2 and replace your library\\?$`),
+    },
+    'many covers missing, one of a very long title': {
+      make: () =>
+        zipSync({
+          'books.backup': records(withCover(1, 'T'.repeat(5000)), ...Array.from({ length: 12 }, (_, i) => withCover(i + 2))),
+          'info.txt': info5,
+        }),
+      restored: { books: [['T'.repeat(5000), 0], ...Array.from({ length: 12 }, (_, i): [string, number] => [`Book ${i + 2}`, 0])], covers: [] },
+      message: /^The backup was restored, with these exceptions: "T{100}…" was restored without its cover, which is missing from the backup; ("Book \d+" was restored without its cover, which is missing from the backup; ){9}and 3 more$/,
+    },
+    'a truncated backup': {
+      make: () => zipSync({ 'books.backup': records(book({ id: 1 })), 'info.txt': info5 }).subarray(0, 60),
+      message: /^This backup is damaged or incomplete\. Nothing was restored and your library is unchanged: The archive ends before its table of contents\.$/,
+    },
+    'a backup whose data is damaged': {
+      make: () => {
+        const zip = zipSync({ 'books.backup': [records(book({ id: 1, title: 'x'.repeat(200) })), { level: 0 }], 'info.txt': info5 });
+        zip[30 + 'books.backup'.length + 40] ^= 0xff;
+        return zip;
+      },
+      message: /^This backup is damaged or incomplete\. Nothing was restored and your library is unchanged: The entry "books\.backup" is damaged\.$/,
+    },
+    'a truncated ZIP of something else': {
+      make: () => zipSync({ 'photo.png': jpegA, 'notes.txt': strToU8('hello') }).subarray(0, 60),
+      message: /^This file is not a Brevilune backup\.$/,
+    },
+  };
+
+  /** Everything stored: the database file, every cover file whole, the challenges. */
+  const stored = async () => {
+    await store.idle;
+    const files: Record<string, Uint8Array> = {};
+    for (const name of await platform.files.list(appDocumentsDirectory.path)) files[name] = await platform.files.readFile(`${appDocumentsDirectory.path}/${name}`);
+    return { database: await platform.sql.readDatabaseBytes(databaseFileName), files, challenges: challengeText() };
+  };
+
+  it.each(Object.entries(cases))('%s', async (label, c) => {
+    await prepareLibrary();
+    if (label === 'more than the device can store') platform.files.availableBytes = async () => 300_000;
+    asked.length = 0;
+    const bytes = await c.make();
+    const text = strFromU8(bytes, true);
+    const before = await stored();
+    const parse = vi.spyOn(JSON, 'parse');
+    let ok: boolean;
+    try {
+      ok = await restore(c.name ?? 'x.backup', bytes, c.options);
+    } finally {
+      parse.mockRestore();
+    }
+    expect(messages.at(-1)).toMatch(c.message);
+    if (c.asks) expect(asked).toEqual([expect.stringMatching(c.asks)]);
+    else expect(asked).toEqual([]);
+    if (c.parsedAtMost) {
+      const parsed = parse.mock.calls.reduce((n, [t]) => n + String(t).length, 0);
+      expect(parsed).toBeLessThanOrEqual(c.parsedAtMost * text.length);
+    }
+    if (c.restored) {
+      expect(ok).toBe(true);
+      expect((await library()).map((b) => [b.title, b.has_cover])).toEqual(c.restored.books);
+      expect(Object.keys(await coverFiles()).sort()).toEqual(c.restored.covers);
+    } else {
+      expect(ok).toBe(false);
+      expect(await stored()).toEqual(before);
+    }
+  });
+
+  it('reads no more rows of a version-3 table than allowed', async () => {
+    const bytes = await legacyDatabase('Book', bookColumns, [{ item_bookTitle: 'a' }, { item_bookTitle: 'b' }, { item_bookTitle: 'c' }]);
+    await expect(readLegacyTable(platform.sql, bytes, 'Book', 2)).rejects.toThrow('"Book" in this database holds more than the 2 rows allowed.');
+    expect((await readLegacyTable(platform.sql, bytes, 'Book', 3)).map((r) => Object.keys(r))).toEqual(Array(3).fill(legacyColumns.Book));
   });
 });

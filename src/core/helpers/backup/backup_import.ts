@@ -5,7 +5,7 @@
 import { coverFileName } from '../../cover_index';
 import { getPlatform } from '../../globals';
 import { createBlurHash } from '../blur_hash';
-import { tr } from '../translation';
+import { getTranslations, tr } from '../translation';
 import type { ScreenContext } from '../../../logic/base/screen_context';
 import { ChallengeBloc } from '../../../logic/bloc/challenge_bloc/challenge_bloc';
 import { RemoveAllChallengesEvent, RestoreChallengesEvent } from '../../../logic/bloc/challenge_bloc/challenge_event';
@@ -14,11 +14,11 @@ import { getBookCubit } from '../../../logic/cubit/book_cubit';
 import { BookFromBackupV3, YearFromBackupV3, challengeTextFromYears } from '../../../model/backup_v3';
 import { Book, type BookMap } from '../../../model/book';
 import { YearlyChallenge, challengePieces } from '../../../model/yearly_challenge';
-import { ArchiveError, type ArchiveCodec, type ArchiveEntry, type ArchiveLimits } from '../../../platform/archive';
+import { ArchiveError, defaultArchiveLimits, hasLocalEntryNamed, type ArchiveCodec, type ArchiveEntry, type ArchiveLimits } from '../../../platform/archive';
 import type { PickedFile } from '../../../platform/file_access';
 import type { SqlDriver } from '../../../platform/sql';
 import { BackupGeneral, errorText, nextSlice, sliceSize } from './backup_general';
-import { splitBackupRecords } from './backup_records';
+import { BackupRecordsError, splitBackupRecords } from './backup_records';
 
 export type BackupVersion = 3 | 4 | 5;
 
@@ -29,6 +29,17 @@ export class BackupNotValidError extends Error {
     this.name = 'BackupNotValidError';
   }
 }
+
+/** A backup that is damaged or cut short: it is one, but cannot be read whole. */
+export class BackupDamagedError extends Error {
+  constructor(readonly detail: string) {
+    super(tr('backup_damaged', [detail]));
+    this.name = 'BackupDamagedError';
+  }
+}
+
+/** The entries whose presence shows that a ZIP was meant as a backup. */
+const backupEntryNames = new Set(['books.backup', 'info.txt', 'books.sql']);
 
 /** Versions 4 and 3 are known by their file names; anything else must prove to be version 5. */
 export function backupVersionFromName(name: string): 3 | 4 | null {
@@ -67,8 +78,13 @@ export interface RestorePlan {
   books: Book[];
   covers: Map<number, Uint8Array>;
   challengeText: string | null | undefined;
-  /** The books restored without their cover and the records not restored, each named. */
+  /** The books restored without their cover, each named. */
   problems: string[];
+  /** The records of the archive that cannot be read, each named with the reason: a restore
+   * that would leave them out must be agreed to first. */
+  unreadable: Array<{ name: string; reason: string }>;
+  /** How many records the archive holds, the unreadable ones included. */
+  recordCount: number;
 }
 
 export interface PlanServices {
@@ -76,8 +92,30 @@ export interface PlanServices {
   sql: SqlDriver;
   createBlurHash?: (bytes: Uint8Array) => Promise<string | null>;
   limits?: Partial<ArchiveLimits>;
+  /** The bytes the device can still store, or null when it cannot tell. */
+  availableBytes?: () => Promise<number | null>;
   /** Called while a version-3 archive is checked: books done and total. */
   onProgress?: (done: number, total: number) => void;
+}
+
+/** A cover entry larger than this is no cover: it is left packed and its book restored without it. */
+export const maxCoverBytes = 20 * 1024 * 1024;
+/** The most books a version-3 backup may hold. */
+export const maxLegacyRows = 100_000;
+
+const coverEntries = /^\d+\.jpg$/;
+
+/** How much a restore may unpack: the fixed total, less when the device says it has less room. */
+export async function restoreLimits(services: Pick<PlanServices, 'limits' | 'availableBytes'>): Promise<Partial<ArchiveLimits>> {
+  let available: number | null;
+  try {
+    available = (await services.availableBytes?.()) ?? null;
+  } catch {
+    available = null;
+  }
+  const fixed = defaultArchiveLimits.maxTotalBytes;
+  const maxTotalBytes = available !== null && Number.isFinite(available) ? Math.max(0, Math.min(fixed, Math.floor(available))) : fixed;
+  return { maxTotalBytes, ...services.limits };
 }
 
 /** The entries a restore reads; every other entry of an archive is left packed. */
@@ -91,17 +129,71 @@ const strictText = (entry: ArchiveEntry): string => {
   }
 };
 
+/** The longest part of a title or of a reason that a message quotes. */
+const quotedLength = 100;
+const shortened = (text: string) => (text.length > quotedLength ? `${text.slice(0, quotedLength)}…` : text);
+
 export const bookName = (book: { title?: unknown }, index: number) =>
-  typeof book.title === 'string' && book.title !== '' ? `"${book.title}"` : `record ${index + 1}`;
+  typeof book.title === 'string' && book.title !== '' ? `"${shortened(book.title)}"` : `record ${index + 1}`;
+
+/** A whole number in the interface language's form ("1,000"). */
+export function formatCount(n: number): string {
+  const { languageCode, countryCode } = getTranslations().locale;
+  try {
+    return new Intl.NumberFormat(countryCode ? `${languageCode}-${countryCode}` : languageCode).format(n);
+  } catch {
+    return String(n);
+  }
+}
+
+/** Problems joined for a message: the first ten, then how many more there are. */
+export function listProblems(problems: readonly string[], shown = 10): string {
+  const named = problems.slice(0, shown);
+  if (problems.length > shown) named.push(tr('and_n_more', [formatCount(problems.length - shown)]));
+  return named.join('; ');
+}
+
+const namedWithReason = ({ name, reason }: { name: string; reason: string }) => `${name} (${reason})`;
+
+/** What the user is asked before a restore that leaves out the unreadable records. */
+export function unreadableQuestion(plan: Pick<RestorePlan, 'unreadable' | 'recordCount'>): string {
+  const { unreadable, recordCount } = plan;
+  return tr('restore_unreadable_confirm', [
+    formatCount(unreadable.length),
+    formatCount(recordCount),
+    listProblems(unreadable.map(namedWithReason)),
+    formatCount(recordCount - unreadable.length),
+  ]);
+}
+
+/** Why nothing was restored when the unreadable records were not agreed to. */
+function unreadableRefusal(plan: Pick<RestorePlan, 'unreadable' | 'recordCount'>): string {
+  const { unreadable, recordCount } = plan;
+  return tr('backup_not_restored', [
+    tr('restore_unreadable_records', [formatCount(unreadable.length), formatCount(recordCount), listProblems(unreadable.map(namedWithReason))]),
+  ]);
+}
 
 /** Reads and checks the whole archive; throws, naming the fault, when it cannot be restored. */
 export async function planRestore(file: PickedFile, services: PlanServices): Promise<RestorePlan> {
   const named = backupVersionFromName(file.name);
+  // The archive's bytes may move to the worker that unpacks them: what is needed to tell a
+  // damaged backup from a file that is none is taken first.
+  const meantAsBackup = hasLocalEntryNamed(file.bytes, backupEntryNames);
   let entries: ArchiveEntry[];
   try {
-    entries = await services.archive.unzip(file.bytes, { only: readEntries, limits: services.limits });
+    entries = await services.archive.unzip(file.bytes, {
+      only: readEntries,
+      optional: { only: coverEntries, maxBytes: maxCoverBytes },
+      limits: await restoreLimits(services),
+    });
   } catch (err) {
-    if (named === null && err instanceof ArchiveError && err.kind === 'not_zip') throw new BackupNotValidError();
+    if (err instanceof ArchiveError && (err.kind === 'not_zip' || err.kind === 'damaged')) {
+      if (meantAsBackup) {
+        throw new BackupDamagedError(err.kind === 'not_zip' ? 'The archive ends before its table of contents.' : err.message);
+      }
+      if (named === null) throw new BackupNotValidError();
+    }
     throw err;
   }
   const byName = new Map(entries.map((e) => [e.name, e]));
@@ -116,7 +208,12 @@ export async function planRestore(file: PickedFile, services: PlanServices): Pro
     if (version !== 5) throw new BackupNotValidError();
   }
   const version: BackupVersion = named ?? 5;
-  return version === 3 ? planVersion3(byName, services) : planRecords(version, byName);
+  try {
+    return await (version === 3 ? planVersion3(byName, services) : planRecords(version, byName));
+  } catch (err) {
+    if (err instanceof BackupRecordsError) throw new BackupDamagedError(err.message);
+    throw err;
+  }
 }
 
 function challengeTextOf(byName: Map<string, ArchiveEntry>): string | null {
@@ -140,6 +237,7 @@ async function planRecords(version: 4 | 5, byName: Map<string, ArchiveEntry>): P
   const books: Book[] = [];
   const covers = new Map<number, Uint8Array>();
   const problems: string[] = [];
+  const unreadable: RestorePlan['unreadable'] = [];
   const ids = new Set<number>();
   for (let index = 0; index < records.length; index++) {
     if (index > 0 && index % sliceSize === 0) await nextSlice();
@@ -151,7 +249,7 @@ async function planRecords(version: 4 | 5, byName: Map<string, ArchiveEntry>): P
       book = Book.fromJSON(map);
       if (book.id !== null && !(Number.isSafeInteger(book.id) && book.id > 0)) throw new Error(`its id ${book.id} is not valid`);
     } catch (err) {
-      problems.push(tr('record_not_restored', [bookName(map, index), errorText(err)]));
+      unreadable.push({ name: bookName(map, index), reason: shortened(errorText(err)) });
       continue;
     }
     if (book.id !== null) {
@@ -162,8 +260,15 @@ async function planRecords(version: 4 | 5, byName: Map<string, ArchiveEntry>): P
     const inline = book.cover && book.cover.length > 0 ? book.cover : null;
     book.cover = null;
     const entry = book.id !== null ? byName.get(coverFileName(book.id)) : undefined;
-    const bytes = inline ?? (book.hasCover || version === 4 ? entry?.bytes : undefined) ?? null;
+    const wanted = inline === null && (book.hasCover || version === 4);
+    const bytes = inline ?? (wanted && !entry?.tooLarge ? entry?.bytes : undefined) ?? null;
+    const markedWithCover = book.hasCover;
     book.hasCover = false;
+    if (wanted && entry?.tooLarge) {
+      problems.push(tr('cover_not_restored_because', [bookName(book, index), `its file is larger than ${maxCoverBytes / (1024 * 1024)} MiB`]));
+    } else if (inline === null && markedWithCover && !entry) {
+      problems.push(tr('cover_missing', [bookName(book, index)]));
+    }
     if (bytes) {
       if (looksLikeImage(bytes)) {
         book.hasCover = true;
@@ -177,15 +282,54 @@ async function planRecords(version: 4 | 5, byName: Map<string, ArchiveEntry>): P
   if (records.length > 0 && books.length === 0) {
     throw new Error(`None of the ${records.length} records of the backup is a book.`);
   }
-  return { version, books, covers, challengeText: challengeTextOf(byName), problems };
+  return { version, books, covers, challengeText: challengeTextOf(byName), problems, unreadable, recordCount: records.length };
 }
 
-/** Every row of the table of a legacy database given as bytes; the database is opened
- * read-only, apart from every stored file. */
-export async function readLegacyTable(sql: SqlDriver, bytes: Uint8Array, table: string): Promise<Record<string, unknown>[]> {
+/** The columns of the two tables of a legacy database that are read; any others are not. */
+export const legacyColumns = {
+  Book: [
+    'item_bookTitle', 'item_bookAuthor', 'item_bookStatus', 'item_bookRating', 'item_bookIsFav', 'item_bookIsDeleted',
+    'item_bookStartDate', 'item_bookFinishDate', 'item_bookNumberOfPages', 'item_bookPublisher', 'item_bookPublishYear',
+    'item_bookISBN13', 'item_bookISBN10', 'item_bookOLID', 'item_bookTags', 'item_bookNotes', 'item_bookCoverImg',
+  ],
+  Year: ['item_year', 'item_challenge_books', 'item_challenge_pages'],
+} as const;
+
+const quoteName = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+/**
+ * The rows of a table of a legacy database given as bytes, with the named columns that the
+ * table has; the database is opened read-only, apart from every stored file. Such a file comes
+ * from outside, so only a stored table is read: a view (whose rows are computed, endlessly for
+ * a recursive one), a virtual table or computed columns are refused before any row is read, and
+ * the file must pass SQLite's quick check (so no value can be made of pages used twice). What
+ * is read is then no larger than the file itself; the rows are counted first, and more than
+ * `maxRows` are refused.
+ */
+export async function readLegacyTable(
+  sql: SqlDriver,
+  bytes: Uint8Array,
+  table: keyof typeof legacyColumns,
+  maxRows = maxLegacyRows,
+): Promise<Record<string, unknown>[]> {
   const db = await sql.openReadOnlyFromBytes(bytes);
   try {
-    return await db.select(`SELECT * FROM "${table}"`);
+    const found = await db.select('SELECT type, sql FROM sqlite_master WHERE lower(name) = lower(?)', [table]);
+    if (found.length === 0) throw new Error(`no such table: ${table}`);
+    const { type, sql: definition } = found[0];
+    if (type !== 'table' || typeof definition !== 'string' || !/^\s*CREATE\s+TABLE\b/i.test(definition)) {
+      throw new Error(`"${table}" in this database is not a stored table.`);
+    }
+    const check = await db.select('PRAGMA quick_check(1)');
+    if (check.length !== 1 || Object.values(check[0])[0] !== 'ok') throw new Error('The database file is damaged.');
+    const info = await db.select(`PRAGMA table_xinfo(${quoteName(table)})`);
+    if (info.some((c) => c.hidden !== 0)) throw new Error(`"${table}" in this database has computed columns.`);
+    const present = new Set(info.map((c) => c.name));
+    const columns = legacyColumns[table].filter((c) => present.has(c));
+    const [{ n }] = await db.select(`SELECT count(*) AS n FROM ${quoteName(table)}`);
+    if (typeof n !== 'number' || n > maxRows) throw new Error(`"${table}" in this database holds more than the ${maxRows} rows allowed.`);
+    if (columns.length === 0) return Array.from({ length: n }, () => ({}));
+    return await db.select(`SELECT ${columns.map(quoteName).join(', ')} FROM ${quoteName(table)} LIMIT ?`, [maxRows]);
   } finally {
     await db.close().catch(() => undefined);
   }
@@ -236,7 +380,7 @@ async function planVersion3(byName: Map<string, ArchiveEntry>, services: PlanSer
   let challengeText: string | null | undefined;
   const yearsDb = byName.get('years.sql');
   if (yearsDb) challengeText = await challengeTextOfV3Years(services.sql, yearsDb.bytes);
-  return { version: 3, books, covers, challengeText, problems };
+  return { version: 3, books, covers, challengeText, problems, unreadable: [], recordCount: rows.length };
 }
 
 export interface RestoreOptions {
@@ -245,6 +389,12 @@ export interface RestoreOptions {
    * returns to a new home screen). */
   onRestored?: () => void;
   limits?: Partial<ArchiveLimits>;
+  /**
+   * Asked, with the question to show, before a restore that would leave out records of the
+   * archive that cannot be read; resolves to true to go on. Without it such an archive is not
+   * restored at all.
+   */
+  confirmLeavingOut?: (question: string) => Promise<boolean>;
 }
 
 export class BackupImport {
@@ -263,7 +413,7 @@ export class BackupImport {
 
   /** Restores a picked archive and says how it went. */
   static async restoreFile(file: PickedFile, context: ScreenContext, options: RestoreOptions = {}): Promise<boolean> {
-    const { archive, sql } = getPlatform();
+    const { archive, sql, files } = getPlatform();
     const show = (text: string) => options.progress?.emit(text);
     let plan: RestorePlan;
     try {
@@ -271,11 +421,27 @@ export class BackupImport {
         archive,
         sql,
         limits: options.limits,
+        availableBytes: files.availableBytes?.bind(files),
         onProgress: (done, total) => show(tr('restore_checking', [String(done), String(total)])),
       });
     } catch (err) {
-      BackupGeneral.showInfoSnackbar(err instanceof BackupNotValidError ? err.message : tr('backup_not_restored', [errorText(err)]));
+      const own = err instanceof BackupNotValidError || err instanceof BackupDamagedError;
+      BackupGeneral.showInfoSnackbar(own ? err.message : tr('backup_not_restored', [errorText(err)]));
       return false;
+    }
+    if (plan.unreadable.length > 0) {
+      let agreed: boolean;
+      try {
+        agreed = (await options.confirmLeavingOut?.(unreadableQuestion(plan))) === true;
+      } catch {
+        agreed = false;
+      }
+      if (!agreed) {
+        BackupGeneral.showInfoSnackbar(unreadableRefusal(plan));
+        return false;
+      }
+      // Agreed to: the records left out are named at the end with the other problems.
+      plan.problems.unshift(...plan.unreadable.map((u) => tr('record_not_restored', [u.name, u.reason])));
     }
     const total = plan.books.length;
     show(`0/${total} ${tr('restored')}`);
@@ -296,7 +462,7 @@ export class BackupImport {
       await challenges.add(RemoveAllChallengesEvent.instance);
       if (plan.challengeText !== null) await challenges.add(new RestoreChallengesEvent(plan.challengeText));
     }
-    BackupGeneral.showInfoSnackbar(problems.length === 0 ? tr('restore_successfull') : tr('restore_with_problems', [problems.join('; ')]));
+    BackupGeneral.showInfoSnackbar(problems.length === 0 ? tr('restore_successfull') : tr('restore_with_problems', [listProblems(problems)]));
     if (context.mounted) options.onRestored?.();
     return true;
   }

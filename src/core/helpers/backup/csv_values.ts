@@ -2,12 +2,20 @@
 // (numbers, star ratings, ISBNs) and the dates written with "/" that spreadsheets re-save in the
 // order of their own language.
 import type { Book } from '../../../model/book';
+import { cutToFieldLimits, type LimitedBookText } from '../../../model/book_field_limits';
 import { readCsvRows, type CsvRow } from './csv_reader';
 
 /** A data row that cannot become a book: its row number and why. */
 export interface RowFailure {
   readonly row: number;
   readonly reason: string;
+}
+
+/** A data row whose book got a text longer than the book form allows: its row number and the
+ * texts that were cut at their limits. */
+export interface CutRow {
+  readonly row: number;
+  readonly fields: LimitedBookText[];
 }
 
 /** What an import made of a file it could read. */
@@ -17,6 +25,8 @@ export interface CsvImportResult {
   readonly failures: RowFailure[];
   /** Rows that were imported although one of their dates is not a real date (it was left out). */
   readonly rowsWithBadDates: number;
+  /** Rows imported with a text cut at its limit. */
+  readonly cutRows: CutRow[];
   /** Data rows in the file (blank rows not counted). */
   readonly dataRows: number;
 }
@@ -90,24 +100,28 @@ export class CsvTable {
   }
 
   /** Builds one book per data row with `build` (null skips a row without a message); a row
-   * whose building throws is named in the failures and the others go on. */
+   * whose building throws is named in the failures and the others go on. A text longer than
+   * the book form allows is cut at its limit, and its row is named. */
   collect(build: (row: CsvRowReader) => Book | null): CsvImportResult {
     const books: Book[] = [];
     const failures: RowFailure[] = [];
+    const cutRows: CutRow[] = [];
     let rowsWithBadDates = 0;
     for (const row of this.rows) {
       const reader = new CsvRowReader(this, row);
       try {
         const book = build(reader);
         if (book) {
+          const cut = cutToFieldLimits(book);
           books.push(book);
           if (reader.badDate) rowsWithBadDates += 1;
+          if (cut.length > 0) cutRows.push({ row: row.rowNumber, fields: cut });
         }
       } catch (err) {
         failures.push({ row: row.rowNumber, reason: errorText(err) });
       }
     }
-    return { kind: 'books', books, failures, rowsWithBadDates, dataRows: this.rows.length };
+    return { kind: 'books', books, failures, rowsWithBadDates, cutRows, dataRows: this.rows.length };
   }
 }
 

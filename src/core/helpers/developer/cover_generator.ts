@@ -1,92 +1,100 @@
-// A pool of generated cover images for test books: coloured shapes on a coloured ground with a
-// light title band, 200 × 300 pixels, encoded as JPEG by the platform's image codec. The pool is
-// drawn once and shared by every later insertion.
-import type { ImageCodec, RgbaImage } from '../../../platform/image';
+// A pool of generated cover images for test books, drawn once and shared by every later
+// insertion. The drawing and the JPEG encoding run on a background worker in the browser (so
+// that a large library can be generated without freezing the screen), and in process in Node.
 import { getPlatform } from '../../globals';
-import { createBlurHash } from '../blur_hash';
+import type { ImageCodec } from '../../../platform/image';
+import {
+  answerCoverPoolRequest,
+  coversOfReply,
+  type CoverPoolReply,
+  type CoverPoolRequest,
+} from './cover_pool_messages';
+import type { GeneratedCover } from './cover_drawing';
 
-export interface GeneratedCover {
-  bytes: Uint8Array;
-  /** null when the bytes could not be decoded. */
-  blurHash: string | null;
-}
+export { coverHeight, coverWidth, drawCover, type GeneratedCover } from './cover_drawing';
 
-export const coverWidth = 200;
-export const coverHeight = 300;
 export const coverPoolSize = 32;
 
-type Rgb = [number, number, number];
+/** Draws `count` covers from the random source seeded with `seed`. */
+export type CoverPoolDrawer = (count: number, seed: number) => Promise<GeneratedCover[]>;
 
 export interface CoverGeneratorServices {
+  /** Where the covers are drawn; by default a worker in the browser, else this thread. */
+  draw?: CoverPoolDrawer;
+  /** The codec of the in-process drawer (the platform's by default). */
   codec?: () => ImageCodec;
-  blurHash?: (bytes: Uint8Array) => Promise<string | null>;
   random?: () => number;
 }
 
+/** Draws on this thread with the codec, through the same request and answer as the worker. */
+export function inProcessCoverPoolDrawer(codec: () => ImageCodec): CoverPoolDrawer {
+  let nextId = 1;
+  return async (count, seed) => {
+    const request: CoverPoolRequest = { id: nextId++, count, seed };
+    const { reply } = await answerCoverPoolRequest(structuredClone(request), codec());
+    return coversOfReply(reply);
+  };
+}
+
+/** Draws in a worker of its own, which ends with its answer. */
+export function workerCoverPoolDrawer(): CoverPoolDrawer {
+  return (count, seed) =>
+    new Promise<GeneratedCover[]>((resolve, reject) => {
+      const worker = new Worker(new URL('./cover_pool_worker.ts', import.meta.url), { type: 'module' });
+      const request: CoverPoolRequest = { id: 1, count, seed };
+      worker.onmessage = (event: MessageEvent<CoverPoolReply>) => {
+        worker.terminate();
+        try {
+          resolve(coversOfReply(event.data));
+        } catch (err) {
+          reject(err);
+        }
+      };
+      worker.onerror = (event) => {
+        worker.terminate();
+        reject(new Error(event.message || 'The cover worker failed.'));
+      };
+      worker.postMessage(request);
+    });
+}
+
+const canUseWorker = () => typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined';
+
 export class CoverGenerator {
-  private pool: GeneratedCover[] | null = null;
-  private readonly codec: () => ImageCodec;
-  private readonly blurHash: (bytes: Uint8Array) => Promise<string | null>;
+  private pool: Promise<GeneratedCover[]> | null = null;
+  private drawn = false;
+  private readonly draw: CoverPoolDrawer;
   private readonly random: () => number;
 
   constructor(services: CoverGeneratorServices = {}) {
-    this.codec = services.codec ?? (() => getPlatform().image);
-    this.blurHash = services.blurHash ?? createBlurHash;
+    this.draw =
+      services.draw ??
+      (canUseWorker()
+        ? workerCoverPoolDrawer()
+        : inProcessCoverPoolDrawer(services.codec ?? (() => getPlatform().image)));
     this.random = services.random ?? Math.random;
   }
 
   /** Whether the pool has been drawn in this run. */
   get built(): boolean {
-    return this.pool !== null;
+    return this.drawn;
   }
 
-  async getPool(): Promise<GeneratedCover[]> {
-    if (this.pool) return this.pool;
-    const covers: GeneratedCover[] = [];
-    for (let i = 0; i < coverPoolSize; i++) {
-      const bytes = await this.codec().encodeJpeg(drawCover(this.random), 75);
-      covers.push({ bytes, blurHash: await this.blurHash(bytes).catch(() => null) });
+  /** The pool, drawn on first use; a failed drawing is tried again on the next call. */
+  getPool(): Promise<GeneratedCover[]> {
+    if (!this.pool) {
+      const seed = Math.floor(this.random() * 0x100000000);
+      this.pool = this.draw(coverPoolSize, seed).then(
+        (covers) => {
+          this.drawn = true;
+          return covers;
+        },
+        (err: unknown) => {
+          this.pool = null;
+          throw err;
+        },
+      );
     }
-    this.pool = covers;
-    return covers;
+    return this.pool;
   }
-}
-
-const randomColor = (random: () => number): Rgb => [0, 0, 0].map(() => Math.floor(random() * 256)) as Rgb;
-
-/** Draws one cover's pixels. */
-export function drawCover(random: () => number): RgbaImage {
-  const uniform = (n: number) => Math.floor(random() * n);
-  const data = new Uint8ClampedArray(coverWidth * coverHeight * 4);
-  const fill = (x0: number, y0: number, x1: number, y1: number, [r, g, b]: Rgb, inside: (x: number, y: number) => boolean = () => true) => {
-    for (let y = Math.max(0, y0); y <= Math.min(coverHeight - 1, y1); y++) {
-      for (let x = Math.max(0, x0); x <= Math.min(coverWidth - 1, x1); x++) {
-        if (!inside(x, y)) continue;
-        const at = (y * coverWidth + x) * 4;
-        data[at] = r;
-        data[at + 1] = g;
-        data[at + 2] = b;
-        data[at + 3] = 255;
-      }
-    }
-  };
-  fill(0, 0, coverWidth - 1, coverHeight - 1, randomColor(random));
-  const shapes = 3 + uniform(4);
-  for (let i = 0; i < shapes; i++) {
-    if (uniform(2) === 0) {
-      const cx = uniform(coverWidth);
-      const cy = uniform(coverHeight);
-      const radius = 15 + uniform(60);
-      const color = randomColor(random);
-      fill(cx - radius, cy - radius, cx + radius, cy + radius, color, (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= radius * radius);
-    } else {
-      const left = uniform(coverWidth);
-      const top = uniform(coverHeight);
-      const right = left + 20 + uniform(120);
-      const bottom = top + 10 + uniform(80);
-      fill(left, top, right, bottom, randomColor(random));
-    }
-  }
-  fill(16, 40, 184, 72, [245, 245, 245]);
-  return { width: coverWidth, height: coverHeight, data };
 }

@@ -115,5 +115,11 @@ describe('BookTypeDropdown', () => {
     act(() => registry.get(EditBookCubit).setBookFormat(BookFormat.hardcover));
     expect(screen.getByTestId('book-type-dropdown').textContent).toContain('Hardcover');
     expect(document.querySelector('[data-format-icon="paper"]')).not.toBeNull();
+
+    // The shown entry chosen again is reported as well.
+    fireEvent.mouseDown(within(screen.getByTestId('book-type-dropdown')).getByRole('combobox'));
+    fireEvent.click(screen.getByRole('option', { name: 'Hardcover' }));
+    expect(changeBookType).toHaveBeenLastCalledWith('Hardcover', 1);
+    expect(changeBookType).toHaveBeenCalledTimes(2);
   });
 });

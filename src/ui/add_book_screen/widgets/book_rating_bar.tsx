@@ -1,13 +1,13 @@
 // The editable star rating of the edited book, in half stars; offered only for finished books
 // (hiding it keeps the rating).
-import StarRounded from '@mui/icons-material/StarRounded';
-import { Box, Rating, useTheme } from '@mui/material';
+import { Box, useTheme } from '@mui/material';
 import { BookStatus } from '../../../core/constants/enums';
 import { tr } from '../../../core/helpers/translation';
 import { useHolderOf } from '../../common/holder_hooks';
 import { EditBookCubit } from '../../../logic/cubit/edit_book_cubit';
 import type { Book } from '../../../model/book';
 import { dropKeyboardFocus } from '../../common/keyboard_dismissible';
+import { StarRatingInput } from '../../common/star_rating_input';
 
 export function BookRatingBar({ duration }: { duration: number }) {
   const m3 = useTheme().palette.m3;
@@ -20,17 +20,19 @@ export function BookRatingBar({ duration }: { duration: number }) {
       {...(!shown ? { inert: true } : {})}
       sx={{ width: '100%', height: shown ? 60 : 0, overflow: 'hidden', transition: `height ${duration}ms ease`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <Rating
-        name="book-rating"
-        aria-label={tr('rating')}
-        precision={0.5}
+      {/* The stars paint the held rating: a rating shown is the rating the book is saved with. */}
+      <StarRatingInput
+        testId="book-rating"
+        ariaLabel={tr('rating')}
         value={(book.rating ?? 0) / 10}
-        onChange={(_, value) => {
+        onChange={(stars) => {
           dropKeyboardFocus();
-          cubit.setRating(value ?? 0);
+          cubit.setRating(stars);
         }}
-        icon={<StarRounded sx={{ fontSize: 42, mx: '5px', color: m3.primaryContainer }} />}
-        emptyIcon={<StarRounded sx={{ fontSize: 42, mx: '5px', color: m3.outlineVariant }} />}
+        size={42}
+        margin={5}
+        filledColor={m3.primaryContainer}
+        emptyColor={m3.outlineVariant}
       />
     </Box>
   );

@@ -3,7 +3,7 @@
 import AccessTimeFilled from '@mui/icons-material/AccessTimeFilled';
 import Close from '@mui/icons-material/Close';
 import { Box, Button, ButtonBase, IconButton, TextField, useTheme } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { cornerRadius } from '../../../core/globals';
 import { tr } from '../../../core/helpers/translation';
 import { appNavigator } from '../../../core/navigation/app_navigator';
@@ -11,6 +11,7 @@ import { useRoute } from '../../common/navigator_host';
 import type { ReadingTime } from '../../../model/reading_time';
 import { buildPlatformSpecificAlertDialog } from '../../common/platform_alert_dialog';
 import { TextController, useControllerText } from '../../common/text_controller';
+import { FitText } from '../../common/fit_text';
 import { TonalButton } from '../../common/tonal_button';
 import { readingTimeInputs } from '../add_book_form';
 import { digitsOnly } from './book_text_field';
@@ -31,16 +32,24 @@ interface TimeControllers {
 
 function TimeInput({ controller, label, maxLength, testId }: { controller: TextController; label: string; maxLength: number; testId: string }) {
   const text = useControllerText(controller);
+  const id = useId();
+  // The label stands above the input, made smaller where it is longer than the input is wide, so
+  // no language's label is cut.
   return (
-    <TextField
-      label={label}
-      value={text}
-      onChange={(e) => {
-        controller.text = digitsOnly(e.target.value, controller.text).slice(0, maxLength);
-      }}
-      sx={{ width: 70 }}
-      slotProps={{ htmlInput: { inputMode: 'numeric', maxLength, 'data-testid': testId, autoComplete: 'off' } }}
-    />
+    <Box sx={{ width: 70, display: 'flex', flexDirection: 'column', gap: '4px' }}>
+      <Box component="label" htmlFor={id} sx={{ color: 'text.secondary', textAlign: 'center' }}>
+        <FitText text={label} fontSize={13} testId="reading-time-label" />
+      </Box>
+      <TextField
+        id={id}
+        value={text}
+        onChange={(e) => {
+          controller.text = digitsOnly(e.target.value, controller.text).slice(0, maxLength);
+        }}
+        sx={{ width: 70 }}
+        slotProps={{ htmlInput: { inputMode: 'numeric', maxLength, 'data-testid': testId, autoComplete: 'off' } }}
+      />
+    </Box>
   );
 }
 

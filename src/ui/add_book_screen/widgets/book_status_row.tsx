@@ -12,6 +12,7 @@ import { useHolderOf } from '../../common/holder_hooks';
 import { EditBookCubit } from '../../../logic/cubit/edit_book_cubit';
 import type { Book } from '../../../model/book';
 import { dropKeyboardFocus } from '../../common/keyboard_dismissible';
+import { FitText } from '../../common/fit_text';
 
 export interface AnimatedStatusButtonProps {
   text: string;
@@ -44,11 +45,8 @@ export function AnimatedStatusButton({ text, icon, isSelected, onPressed, durati
       }}
     >
       {icon}
-      <Box
-        component="span"
-        sx={{ fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%', px: '4px' }}
-      >
-        {text}
+      <Box component="span" sx={{ maxWidth: '100%', px: '4px', boxSizing: 'border-box' }}>
+        <FitText text={text} fontSize={13} testId="status-label" style={{ textAlign: 'center' }} />
       </Box>
     </ButtonBase>
   );

@@ -9,7 +9,8 @@ import { normalizeForSearch } from '../../../core/helpers/search_text';
 import { tr } from '../../../core/helpers/translation';
 import { useControllerText, type TextController } from '../../common/text_controller';
 
-export type KeyboardType = 'text' | 'number' | 'decimal' | 'email' | 'url' | 'phone' | 'multiline';
+/** `signedNumber`: digits with a leading minus sign. */
+export type KeyboardType = 'text' | 'number' | 'signedNumber' | 'decimal' | 'email' | 'url' | 'phone' | 'multiline';
 export type TextInputAction = 'done' | 'search' | 'next' | 'go' | 'send';
 export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
 /** Given the new and the previous text, gives the text to keep. */
@@ -49,6 +50,9 @@ export const digitsOnly: InputFormatter = (next) => next.replace(/\D+/g, '');
 const inputModes: Record<KeyboardType, string> = {
   text: 'text',
   number: 'numeric',
+  // Android's number pads (the numeric and the decimal one) have no minus key: the full keyboard
+  // has, and the input filter keeps what was typed to a signed number.
+  signedNumber: 'text',
   decimal: 'decimal',
   email: 'email',
   url: 'url',
@@ -181,6 +185,7 @@ export function BookTextField({
               'data-testid': testId,
               'aria-label': ariaLabel,
               inputMode: inputModes[keyboardType],
+              pattern: keyboardType === 'signedNumber' ? '-?[0-9]*' : undefined,
               enterKeyHint: textInputAction,
               autoCapitalize: textCapitalization === 'none' ? 'off' : textCapitalization,
               maxLength,

@@ -1,5 +1,5 @@
-// The book-format picker. It shows the format of the book in the edit holder; choosing an entry
-// only reports its label, and the shown entry changes when the caller puts the format into the
+// The book-format picker. It shows the format of the book in the edit holder; choosing an entry,
+// the shown one included, only reports its label, and the shown entry changes when the caller puts the format into the
 // edit holder.
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import { Box, MenuItem, Select, useTheme } from '@mui/material';
@@ -57,17 +57,14 @@ export function BookTypeDropdown({ bookTypes, changeBookType, padding }: BookTyp
           value={String(index)}
           IconComponent={ArrowDropDown}
           SelectDisplayProps={{ 'aria-label': tr('book_format') }}
-          onChange={(e) => {
-            const index = Number(e.target.value);
-            const chosen = bookTypes[index];
-            if (chosen !== undefined) changeBookType(chosen, index);
-          }}
           renderValue={(v) => bookTypes[Number(v)] ?? bookTypes[0]}
           sx={{ height: 60, fontSize: 14, pl: '10px', bgcolor: 'transparent', '& .MuiSelect-select:focus': { bgcolor: 'transparent' } }}
           MenuProps={{ slotProps: { paper: { sx: { borderRadius: `${cornerRadius}px` } } } }}
         >
           {bookTypes.map((label, i) => (
-            <MenuItem key={i} value={String(i)} data-testid="book-type-option" sx={{ height: 48, fontSize: 14 }}>
+            // Every choice is reported, the shown entry's too: the list has no change to tell
+            // when the shown entry is chosen, and a caller such as the bulk change must hear it.
+            <MenuItem key={i} value={String(i)} data-testid="book-type-option" onClick={() => changeBookType(label, i)} sx={{ height: 48, fontSize: 14 }}>
               <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
             </MenuItem>
           ))}

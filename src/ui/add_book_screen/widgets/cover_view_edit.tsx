@@ -3,7 +3,7 @@
 // then the bytes into the cover holder, then the has-cover flag. Nothing is written to disk here.
 import Delete from '@mui/icons-material/Delete';
 import { Box, ButtonBase, IconButton, LinearProgress } from '@mui/material';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { cornerRadius } from '../../../core/globals';
 import { BackupGeneral } from '../../../core/helpers/backup/backup_general';
 import { cropImage } from '../../common/crop_image';
@@ -27,13 +27,53 @@ export interface CoverViewEditProps {
   getCover?: (isbn: string) => Promise<Uint8Array | null>;
 }
 
-/** An object URL of the bytes while they are shown. */
-function useObjectUrl(bytes: Uint8Array | null): string | null {
+/** The longest an image may take to finish reading a released object URL before it is revoked. */
+const releaseGraceMs = 30_000;
+
+/** Revokes the URL once the image that was given it has read it (or failed to): revoking it while
+ * the image still loads, as when the image is replaced in the frame it was shown, makes the
+ * browser fail a request for the revoked address. */
+export function revokeWhenRead(url: string, image: HTMLImageElement | null, revoke = (u: string) => URL.revokeObjectURL(u)): void {
+  if (!image || image.complete || image.getAttribute('src') !== url) {
+    revoke(url);
+    return;
+  }
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    image.removeEventListener('load', finish);
+    image.removeEventListener('error', finish);
+    clearTimeout(timer);
+    revoke(url);
+  };
+  image.addEventListener('load', finish);
+  image.addEventListener('error', finish);
+  const timer = setTimeout(finish, releaseGraceMs);
+}
+
+/** An object URL of the bytes while they are shown, and the ref of the image that shows it. The
+ * URL is released when the bytes change or the view goes, once its image has read it. */
+function useObjectUrl(bytes: Uint8Array | null): [string | null, (image: HTMLImageElement | null) => void] {
   const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })) : null), [bytes]);
-  useEffect(() => () => {
-    if (url) URL.revokeObjectURL(url);
-  }, [url]);
-  return url;
+  // The last image given each URL; an image that leaves the page keeps loading what it was given.
+  const images = useRef(new Map<string, HTMLImageElement>());
+  const imageRef = useCallback(
+    (image: HTMLImageElement | null) => {
+      if (image && url) images.current.set(url, image);
+    },
+    [url],
+  );
+  useEffect(
+    () => () => {
+      if (!url) return;
+      const image = images.current.get(url) ?? null;
+      images.current.delete(url);
+      revokeWhenRead(url, image);
+    },
+    [url],
+  );
+  return [url, imageRef];
 }
 
 export function CoverViewEdit({ getCover = (isbn) => new OpenLibraryService().getCover(isbn) }: CoverViewEditProps) {
@@ -50,7 +90,7 @@ export function CoverViewEdit({ getCover = (isbn) => new OpenLibraryService().ge
     };
   }, []);
   const context = useMemo(() => createScreenContext(registry, () => mounted.current), [registry]);
-  const url = useObjectUrl(cover);
+  const [url, imageRef] = useObjectUrl(cover);
   // The BlurHash is read when the bytes change: every source stores it before the bytes.
   const blurHash = useMemo(() => editBook.state.blurHash, [cover, editBook]); // eslint-disable-line react-hooks/exhaustive-deps
 
@@ -187,6 +227,7 @@ export function CoverViewEdit({ getCover = (isbn) => new OpenLibraryService().ge
             <Box sx={{ position: 'absolute', inset: '20px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <Box sx={{ position: 'relative', maxWidth: '100%', maxHeight: '100%', display: 'flex' }}>
                 <img
+                  ref={imageRef}
                   src={url}
                   alt={tr('book_cover')}
                   data-testid="cover-image"

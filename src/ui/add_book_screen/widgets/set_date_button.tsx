@@ -5,6 +5,7 @@ import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { cornerRadius, dateFormat } from '../../../core/globals';
 import { tr } from '../../../core/helpers/translation';
+import { FitText } from '../../common/fit_text';
 
 export interface SetDateButtonProps {
   height: number;
@@ -37,8 +38,9 @@ export function SetDateButton({ height, icon, text, date, onPressed, onClearPres
         <Box component="span" sx={{ color: m3.primary, display: 'flex' }}>
           {icon}
         </Box>
-        <Box component="span" data-testid="date-text" sx={{ ml: '10px', fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {date ? dateFormat.format(date) : text}
+        {/* The whole date, year included: it wraps onto a second line, then gets smaller. */}
+        <Box component="span" sx={{ ml: '10px', flex: '1 1 0', minWidth: 0, textAlign: 'start' }}>
+          <FitText text={date ? dateFormat.format(date) : text} fontSize={11} maxLines={2} testId="date-text" />
         </Box>
       </ButtonBase>
       {showClearButton ? (

@@ -1,8 +1,9 @@
 // The see-through app bar of the book screen, over the cover: the back arrow and the menu of the
-// whole book (edit, duplicate, and the trash actions, which confirm first and close the screen).
+// whole book, each on a filled round container so it stays readable over the cover and over the
+// text that scrolls under it (edit, duplicate, and the trash actions, which confirm first and close the screen).
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MoreVert from '@mui/icons-material/MoreVert';
-import { AppBar, Button, IconButton, Menu, MenuItem, Toolbar } from '@mui/material';
+import { AppBar, Button, IconButton, Menu, MenuItem, Toolbar, useTheme } from '@mui/material';
 import { useState } from 'react';
 import { cornerRadius } from '../../../core/globals';
 import { errorSnackBar } from '../../../core/helpers/error_snack_bar';
@@ -75,6 +76,8 @@ export function BookScreenAppBar({ onBack, onClose, isShown }: BookScreenAppBarP
   const editBook = useHolder(EditBookCubit);
   const editCover = useHolder(EditBookCoverCubit);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const m3 = useTheme().palette.m3;
+  const filled = { bgcolor: m3.surfaceContainerHigh, color: m3.onSurface, '&:hover': { bgcolor: m3.surfaceContainerHighest } };
   useCloseOnBack(anchor !== null, () => setAnchor(null));
 
   const confirmThen = async (action: TrashAction) => {
@@ -130,11 +133,11 @@ export function BookScreenAppBar({ onBack, onClose, isShown }: BookScreenAppBarP
       sx={{ top: 0, left: 0, right: 0, bgcolor: 'transparent', backgroundColor: 'transparent', pt: 'env(safe-area-inset-top, 0px)', boxShadow: 'none' }}
     >
       <Toolbar>
-        <IconButton edge="start" data-testid="book-screen-back" aria-label={tr('back')} onClick={onBack}>
+        <IconButton edge="start" data-testid="book-screen-back" aria-label={tr('back')} onClick={onBack} sx={filled}>
           <ArrowBack />
         </IconButton>
         <div style={{ flex: 1 }} />
-        <IconButton edge="end" data-testid="book-menu-button" aria-label={tr('menu')} onClick={(e) => setAnchor(e.currentTarget)}>
+        <IconButton edge="end" data-testid="book-menu-button" aria-label={tr('menu')} onClick={(e) => setAnchor(e.currentTarget)} sx={filled}>
           <MoreVert />
         </IconButton>
         <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} data-testid="book-menu">

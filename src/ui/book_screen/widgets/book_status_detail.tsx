@@ -87,7 +87,7 @@ function RatingDisplay({ rating }: { rating: number | null }) {
   }
   return (
     <Box data-testid="rating-stars">
-      <StarRatingBar value={(rating ?? 0) / 10} size={30} filledColor={m3.primaryContainer} emptyColor={m3.surfaceContainerHighest} />
+      <StarRatingBar value={(rating ?? 0) / 10} size={30} filledColor={m3.primaryContainer} emptyColor={m3.outline} />
     </Box>
   );
 }
@@ -123,7 +123,8 @@ export function BookStatusDetail(props: BookStatusDetailProps) {
           <ButtonBase
             data-testid="change-status-button"
             onClick={onChangeStatus}
-            sx={{ ml: '20px', px: '14px', borderRadius: radius, bgcolor: m3.secondaryContainer, color: m3.onSecondaryContainer }}
+            // The outline sets the button off from the card as much as any outlined control.
+            sx={{ ml: '20px', px: '14px', borderRadius: radius, bgcolor: m3.secondaryContainer, color: m3.onSecondaryContainer, border: `1px solid ${m3.outline}` }}
           >
             <Typography noWrap sx={{ fontSize: 15, fontWeight: 600 }}>
               {changeStatusText}

@@ -13,7 +13,7 @@ export function LikeButton({ isLiked, onLikeTap }: { isLiked: boolean; onLikeTap
   };
   return (
     <IconButton data-testid="like-button" aria-label={tr('favourite')} aria-pressed={isLiked} onClick={onTap}>
-      <Favorite sx={{ fontSize: 30, color: isLiked ? m3.primaryContainer : m3.surfaceContainerHighest }} />
+      <Favorite sx={{ fontSize: 30, color: isLiked ? m3.primaryContainer : m3.outline }} />
     </IconButton>
   );
 }

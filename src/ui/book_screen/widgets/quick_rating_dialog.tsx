@@ -1,11 +1,11 @@
 // The dialog that asks for a rating when a book is finished: five stars in halves. "Skip" and any
 // other way of closing give no rating; "Save" gives the stars touched, or none when none were.
-import StarRounded from '@mui/icons-material/StarRounded';
-import { Box, Button, Rating, useTheme } from '@mui/material';
+import { Box, Button, useTheme } from '@mui/material';
 import { useState } from 'react';
 import { cornerRadius } from '../../../core/globals';
 import { tr } from '../../../core/helpers/translation';
 import { useRoute } from '../../common/navigator_host';
+import { StarRatingInput } from '../../common/star_rating_input';
 import { buildPlatformSpecificAlertDialog } from '../../common/platform_alert_dialog';
 import { TonalButton } from '../../common/tonal_button';
 
@@ -15,24 +15,17 @@ export function QuickRating({ onRatingUpdate }: { onRatingUpdate: (rating: numbe
   const [stars, setStars] = useState(0);
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
-      <Rating
-        data-testid="quick-rating"
-        name="quick-rating"
+      <StarRatingInput
+        testId="quick-rating"
+        ariaLabel={tr('rate_book')}
         value={stars}
-        precision={0.5}
-        aria-label={tr('rate_book')}
-        icon={<StarRounded fontSize="inherit" />}
-        emptyIcon={<StarRounded fontSize="inherit" />}
-        onChange={(_e, value) => {
-          const next = value ?? 0;
+        onChange={(next) => {
           setStars(next);
           onRatingUpdate(Math.round(next * 10));
         }}
-        sx={{
-          fontSize: 48,
-          '& .MuiRating-iconFilled': { color: m3.primaryContainer },
-          '& .MuiRating-iconEmpty': { color: m3.outlineVariant },
-        }}
+        size={48}
+        filledColor={m3.primaryContainer}
+        emptyColor={m3.outlineVariant}
       />
     </Box>
   );

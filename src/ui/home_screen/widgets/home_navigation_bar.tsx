@@ -2,7 +2,10 @@
 import BarChart from '@mui/icons-material/BarChart';
 import Menu from '@mui/icons-material/Menu';
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
+import { useRef } from 'react';
 import { tr } from '../../../core/helpers/translation';
+import { useNavigatorState } from '../../common/navigator_host';
+import { useSnackbarClearance } from '../../common/snackbar_host';
 
 export interface HomeNavigationBarProps {
   index: number;
@@ -11,6 +14,10 @@ export interface HomeNavigationBarProps {
 
 export function HomeNavigationBar({ index, onDestinationSelected }: HomeNavigationBarProps) {
   const m3 = useTheme().palette.m3;
+  const ref = useRef<HTMLElement>(null);
+  // Shown while no page covers the home screen (a sheet or a dialog leaves it in view).
+  const shown = !useNavigatorState().routes.some((r) => r.kind === 'page');
+  useSnackbarClearance(ref, shown);
   const destinations = [
     { icon: Menu, labelKey: 'books_settings', testId: 'nav-books' },
     { icon: BarChart, labelKey: 'statistics', testId: 'nav-statistics' },
@@ -18,6 +25,7 @@ export function HomeNavigationBar({ index, onDestinationSelected }: HomeNavigati
   return (
     <Box
       component="nav"
+      ref={ref}
       data-testid="home-navigation-bar"
       sx={{
         display: 'flex',

@@ -26,6 +26,7 @@ import { useCloseOnBack } from '../../common/close_on_back';
 import { ModalSheet } from '../../common/modal_sheet';
 import { buildPlatformSpecificAlertDialog } from '../../common/platform_alert_dialog';
 import { useTextController, type TextController } from '../../common/text_controller';
+import { bookFieldLimits } from '../../../model/book_field_limits';
 
 let editor: BulkEditor | null = null;
 /** One editor for the app, so a change waits until the one before it has written its last book. */
@@ -76,12 +77,26 @@ export function MultiSelectFAB() {
   ];
 
   const fabRef = useRef<HTMLButtonElement>(null);
-  const [anchor, setAnchor] = useState<{ bottom: number; right: number } | null>(null);
+  const [anchor, setAnchor] = useState<DOMRect | null>(null);
   const toggle = () => {
     const r = fabRef.current?.getBoundingClientRect();
-    if (r) setAnchor({ bottom: window.innerHeight - r.top + 16, right: window.innerWidth - r.right + 4 });
+    if (r) setAnchor(r);
     setOpen((o) => !o);
   };
+  const mainButton = (shown: boolean) => (
+    <Fab
+      ref={shown ? fabRef : undefined}
+      color="primary"
+      aria-label={tr('bulk_edit')}
+      aria-expanded={open}
+      // The one the user sees carries the name.
+      data-testid={shown && open ? undefined : 'multi-select-fab'}
+      onClick={toggle}
+      sx={shown ? undefined : { position: 'fixed', top: anchor?.top, left: anchor?.left }}
+    >
+      <EditNote />
+    </Fab>
+  );
 
   return (
     <>
@@ -98,7 +113,15 @@ export function MultiSelectFAB() {
               aria-label={tr('bulk_edit')}
               data-testid="multi-select-dial"
               onClick={(e) => e.stopPropagation()}
-              sx={{ position: 'fixed', bottom: anchor.bottom, right: anchor.right, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 1.5 }}
+              sx={{
+                position: 'fixed',
+                bottom: window.innerHeight - anchor.top + 16,
+                right: window.innerWidth - anchor.right + 4,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'flex-end',
+                gap: 1.5,
+              }}
             >
               {entries.map((e) => (
                 <Box key={e.key} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -129,11 +152,12 @@ export function MultiSelectFAB() {
               ))}
             </Box>
           )}
+          {/* The main button stands over the dial's own overlay, where the one below would be
+              dimmed by it; a tap on it closes the dial. */}
+          {open && anchor && <Box onClick={(e) => e.stopPropagation()}>{mainButton(false)}</Box>}
         </Backdrop>
       </Portal>
-      <Fab ref={fabRef} color="primary" aria-label={tr('bulk_edit')} aria-expanded={open} data-testid="multi-select-fab" onClick={toggle}>
-        <EditNote />
-      </Fab>
+      <Box sx={{ visibility: open ? 'hidden' : 'visible' }}>{mainButton(true)}</Box>
     </>
   );
 }
@@ -194,7 +218,7 @@ function EditText({ ids, option, controller }: { ids: number[]; option: BulkEdit
         controller={controller}
         hint={tr(isAuthor ? 'enter_author' : 'enter_publisher')}
         icon={isAuthor ? <Person /> : <LibraryBooks />}
-        maxLength={255}
+        maxLength={isAuthor ? bookFieldLimits.author : bookFieldLimits.publisher}
         hideCounter
         maxLines={5}
         textCapitalization="words"

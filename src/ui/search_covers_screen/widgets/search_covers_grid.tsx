@@ -8,6 +8,7 @@ import { tr } from '../../../core/helpers/translation';
 import { CentredLoading } from '../../common/loading_animations';
 import { EmptyListNotice, useLoadMoreTrigger, usePagingState } from '../../common/paged_view';
 import type { PagingController } from '../../common/paging_controller';
+import { SearchCoverImage, thumbnailWidth } from './search_cover_image';
 
 const prefetchThreshold = 3;
 const gap = 10;
@@ -40,6 +41,7 @@ export function SearchCoversGrid({
   const [ratios, setRatios] = useState<ReadonlyMap<string, number>>(new Map());
   const [failed, setFailed] = useState<ReadonlySet<string>>(new Set());
   const columnsOf = useRef<number[]>([]);
+  const [gridElement, setGridElement] = useState<HTMLDivElement | null>(null);
   const trigger = useLoadMoreTrigger(state.items.length, prefetchThreshold, () => paging.loadMore());
 
   if (!state.started && state.error !== null) return <ErrorPanel onRetry={onRetryFirst} />;
@@ -50,13 +52,14 @@ export function SearchCoversGrid({
   const columns: Array<Array<{ image: string; index: number }>> = [[], []];
   state.items.forEach((image, index) => columns[columnsOf.current[index]].push({ image, index }));
 
-  const remember = (image: string, el: HTMLImageElement) => {
-    if (ratios.has(image) || el.naturalHeight === 0) return;
-    setRatios((m) => new Map(m).set(image, el.naturalWidth / el.naturalHeight));
+  const remember = (image: string, ratio: number) => {
+    if (ratios.has(image) || !Number.isFinite(ratio) || ratio <= 0) return;
+    setRatios((m) => new Map(m).set(image, ratio));
   };
+  const decodeWidth = thumbnailWidth(window.innerWidth, window.devicePixelRatio);
 
   return (
-    <Box data-testid="search-covers-grid" sx={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
+    <Box ref={setGridElement} data-testid="search-covers-grid" sx={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
       <Box sx={{ display: 'flex', gap: `${gap}px`, m: `${gap}px`, alignItems: 'flex-start' }}>
         {columns.map((column, c) => (
           <Box key={c} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: `${gap}px` }}>
@@ -67,18 +70,18 @@ export function SearchCoversGrid({
                   key={index}
                   ref={index === trigger.index ? trigger.ref : undefined}
                   data-testid="search-covers-item"
+                  aria-label={tr('book_cover')}
                   onClick={() => onImageTapped(image)}
                   sx={{ display: 'block', width: '100%', borderRadius: `${cornerRadius}px`, overflow: 'hidden', aspectRatio: ratio ? String(ratio) : undefined }}
                 >
                   {!failed.has(image) && (
-                    <img
-                      src={imageAddress(image)}
-                      alt={tr('book_cover')}
-                      loading="lazy"
-                      data-testid="search-covers-image"
-                      onLoad={(e) => remember(image, e.currentTarget)}
-                      onError={() => setFailed((s) => new Set(s).add(image))}
-                      style={{ display: 'block', width: '100%', height: ratio ? '100%' : 'auto', objectFit: 'cover', borderRadius: cornerRadius }}
+                    <SearchCoverImage
+                      address={imageAddress(image)}
+                      width={decodeWidth}
+                      root={gridElement}
+                      hasShape={ratio !== undefined}
+                      onShape={(r) => remember(image, r)}
+                      onFailed={() => setFailed((s) => new Set(s).add(image))}
                     />
                   )}
                 </ButtonBase>

@@ -14,7 +14,8 @@ import {
 import { plural, tr } from '../../../core/helpers/translation';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { useRoute } from '../../common/navigator_host';
-import type { RowFailure } from '../../../core/helpers/backup/csv_values';
+import type { CutRow, RowFailure } from '../../../core/helpers/backup/csv_values';
+import { bookInputSpecs } from '../../add_book_screen/add_book_form';
 import type { CsvImportReport, CsvNotImported } from '../../../logic/csv/csv_flows';
 import { buildPlatformSpecificAlertDialog } from '../../common/platform_alert_dialog';
 import { showRestoreMissingCoversDialog } from '../../common/restore_missing_covers_dialog';
@@ -42,10 +43,39 @@ export async function chooseUnfinishedShelf(candidates: string[]): Promise<strin
 }
 
 function FailureList({ failures }: { failures: RowFailure[] }) {
+  return (
+    <RowList
+      testId="csv-row-failures"
+      heading={plural('csv_rows_failed', failures.length)}
+      rows={failures.map((f) => [f.row, f.reason])}
+    />
+  );
+}
+
+/** The rows whose texts were cut, each with the names of its inputs in the book form. */
+function CutRowList({ rows }: { rows: CutRow[] }) {
+  return (
+    <RowList
+      testId="csv-rows-cut"
+      heading={plural('csv_rows_cut', rows.length)}
+      rows={rows.map((r) => [r.row, r.fields.map((f) => tr(bookInputSpecs[f].label)).join(', ')])}
+    />
+  );
+}
+
+function RowList({
+  testId,
+  heading,
+  rows,
+}: {
+  testId: string;
+  heading: string;
+  rows: Array<[number, string]>;
+}) {
   const m3 = useTheme().palette.m3;
   return (
     <Box
-      data-testid="csv-row-failures"
+      data-testid={testId}
       sx={{
         mt: 1,
         maxHeight: '30vh',
@@ -56,11 +86,11 @@ function FailureList({ failures }: { failures: RowFailure[] }) {
       }}
     >
       <Typography variant="body2" sx={{ fontWeight: 600 }}>
-        {plural('csv_rows_failed', failures.length)}
+        {heading}
       </Typography>
-      {failures.map((f) => (
-        <Typography key={f.row} variant="body2">
-          {tr('csv_row_failure', [f.row, f.reason])}
+      {rows.map(([row, text]) => (
+        <Typography key={row} variant="body2">
+          {tr('csv_row_failure', [row, text])}
         </Typography>
       ))}
     </Box>
@@ -77,6 +107,7 @@ export function showImportedDialog(report: CsvImportReport): void {
       {report.rowsWithBadDates > 0 && (
         <Typography sx={{ mt: 1 }}>{plural('csv_rows_with_bad_dates', report.rowsWithBadDates)}</Typography>
       )}
+      {report.cutRows.length > 0 && <CutRowList rows={report.cutRows} />}
       {report.failures.length > 0 && <FailureList failures={report.failures} />}
     </Box>,
   );
