@@ -74,7 +74,8 @@ async function main(root: AppRoot): Promise<void> {
   const copyDone = platform.preferences.getBool(coverMigrationDoneKey) === true;
   const screenfulIds = copyDone ? storedFirstScreenful(platform.stateStore, firstStatus) : null;
   const firstScreenful = screenfulIds ? repository.getBooksByIds(screenfulIds, firstStatus) : undefined;
-  const firstList = copyDone ? repository.getBooks(firstStatus) : undefined;
+  // With a remembered first screenful, the whole list is read once those few have been drawn.
+  const firstList = copyDone && !firstScreenful ? repository.getBooks(firstStatus) : undefined;
 
   await _migrateNorwegianLocale();
   setLocaleService(

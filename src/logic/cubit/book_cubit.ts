@@ -52,8 +52,10 @@ export interface BookCubitServices {
   /** The books of the first list when start-up already asked for them (so the database reads
    * them while the rest of start-up runs). Used only when no cover copy is due. */
   firstList?: Promise<Book[]>;
-  /** The remembered first screenful of the first list, read before it: shown at once, then
-   * replaced by the whole list. Used only with `firstList`. */
+  /** The remembered first screenful of the first list: shown at once, then replaced by the
+   * whole list. Without `firstList`, the whole list is read only once the few books can have
+   * been drawn, so that reading it (and making its thousands of books) cannot hold back their
+   * first frame. Used only when no cover copy is due. */
   firstScreenful?: Promise<Book[]>;
   /** Resolves once the first list can have been drawn: the whole library is read after it, so
    * reading it does not hold the first cards back. At once by default. */
@@ -141,7 +143,7 @@ export class BookCubit extends Cubit<null> {
     this._firstList = services.firstList;
     // An unused early answer must not count as an unobserved failure.
     this._firstList?.catch(() => undefined);
-    this._firstScreenful = services.firstList ? services.firstScreenful : undefined;
+    this._firstScreenful = services.firstScreenful;
     this._firstScreenful?.catch(() => undefined);
     this._afterFirstList = services.afterFirstList ?? (() => Promise.resolve());
     this._unreadableSubscription = this._repository.onUnreadableRows?.subscribe((rows) =>
@@ -603,7 +605,10 @@ export class BookCubit extends Cubit<null> {
     if (first !== null && firstScreenful) {
       // Only a first look: a failure here is reported by the whole list's read.
       const few = await firstScreenful.catch(() => [] as Book[]);
-      if (few.length > 0) this._statusStream(first).next(markPartialList(few));
+      if (few.length > 0) {
+        this._statusStream(first).next(markPartialList(few));
+        if (!firstList) await this._afterFirstList();
+      }
     }
     if (first !== null) {
       await this._load(async () => this._statusStream(first).next(await (firstList ?? this._repository.getBooks(first))));

@@ -7,6 +7,7 @@
 // tall). Every drawn row is measured; a row not drawn yet counts as the mean of those measured.
 import {
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -119,20 +120,31 @@ export function WindowedList({
   const offsetsRef = useRef(offsets);
   offsetsRef.current = offsets;
 
-  // Before the first layout the view is taken as the window's height, so the first draw already
-  // holds a screenful.
+  // The first frame draws only the rows in view, so the first cards cost as little as they can;
+  // the rows beyond it (the overscan) follow once that frame is drawn. Before the first layout
+  // nothing is drawn: the view's height is not known yet, and the layout that follows draws the
+  // rows in view before the frame is painted.
+  const [firstFrameDrawn, setFirstFrameDrawn] = useState(false);
+  const top = firstFrameDrawn ? overscan.top : 0;
+  const below = firstFrameDrawn ? overscan.bottom : 0;
   const rangeFor = useCallback(
     (scrollTop: number, viewHeight: number, itemsTop: number) =>
-      rowsBetween(
-        offsetsRef.current,
-        scrollTop - itemsTop - overscan.top,
-        scrollTop - itemsTop + viewHeight + overscan.bottom,
-      ),
-    [overscan.top, overscan.bottom],
+      rowsBetween(offsetsRef.current, scrollTop - itemsTop - top, scrollTop - itemsTop + viewHeight + below),
+    [top, below],
   );
-  const [range, setRange] = useState<RowRange>(() =>
-    rangeFor(0, typeof window === 'undefined' ? 800 : window.innerHeight, 0),
-  );
+  const [range, setRange] = useState<RowRange>({ first: 0, end: 0 });
+  const hasRows = range.end > range.first;
+  useEffect(() => {
+    if (firstFrameDrawn || !hasRows) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setFirstFrameDrawn(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [firstFrameDrawn, hasRows]);
 
   const update = useCallback(() => {
     const scroller = scrollerRef.current;
