@@ -124,8 +124,8 @@ export function BooksGrid({ books, listNumber, allBooksCount, type, gridSize, sh
         rowGap={gap}
         itemKey={(index) => books[index].id ?? `i${index}`}
         renderItem={renderItem}
-        // A cell is about as tall as its width (a third of the phone's) times its aspect.
-        estimatedRowHeight={Math.round((412 / columns) * (aspect === '2 / 3' ? 1.5 : 1.7))}
+        // A cell is about as tall as its share of the window's width times its aspect.
+        estimatedRowHeight={Math.round((window.innerWidth / columns) * (aspect === '2 / 3' ? 1.5 : 1.7))}
         header={
           <>
             {allBooksCount !== null && <NumberOfBooks booksCount={books.length} allBooksCount={allBooksCount} />}
