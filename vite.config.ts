@@ -1,7 +1,8 @@
-import { copyFileSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import ts from 'typescript';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -10,20 +11,60 @@ import { darkManifestFileName, defaultStartBackground, startLookScript } from '.
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-/** Copies the licence text of every selectable font from its package into
- * public/assets/fonts/licenses/, before the dev server or the build starts. */
+/** The licence text of every selectable font, from its package, at
+ * assets/fonts/licenses/<name>.txt: emitted into the build, and served by the dev server. Nothing
+ * is written into public/. */
 function fontLicenses(): Plugin {
+  const files = () =>
+    new Map(
+      fontChoices.map((font) => [
+        `${fontLicensesFolder}${fontLicenseFileName(font.displayName)}`,
+        path.join(here, 'node_modules', font.fontPackage, 'LICENSE'),
+      ]),
+    );
   return {
     name: 'brevilune-font-licenses',
-    config() {
-      const target = path.join(here, 'public', fontLicensesFolder);
-      mkdirSync(target, { recursive: true });
-      for (const font of fontChoices) {
-        copyFileSync(
-          path.join(here, 'node_modules', font.fontPackage, 'LICENSE'),
-          path.join(target, fontLicenseFileName(font.displayName)),
-        );
-      }
+    configureServer(server) {
+      const byPath = files();
+      server.middlewares.use((req, res, next) => {
+        const source = byPath.get(decodeURIComponent((req.url ?? '').split('?')[0]).replace(/^\//, ''));
+        if (!source) return next();
+        res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+        res.end(readFileSync(source));
+      });
+    },
+    generateBundle() {
+      for (const [fileName, source] of files()) this.emitFile({ type: 'asset', fileName, source: readFileSync(source) });
+    },
+  };
+}
+
+/** The most the first screen's code may weigh, gzipped: the entry chunk and every chunk it
+ * imports statically (those index.html loads before the first card can be drawn). */
+export const entryBudgetBytes = 170_000;
+
+/** Prints what the first screen loads, gzipped, and fails a production build past the budget. */
+function entryBudget(enforce: boolean): Plugin {
+  return {
+    name: 'brevilune-entry-budget',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = new Map<string, Rolldown.OutputChunk>();
+      for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+      // Only the page's own bundle (not a worker's): its entry is index.html's script.
+      const entry = [...chunks.values()].find((c) => c.isEntry && c.facadeModuleId === path.join(here, 'index.html'));
+      if (!entry) return;
+      const loaded = new Set<string>();
+      const visit = (name: string) => {
+        if (loaded.has(name)) return;
+        loaded.add(name);
+        for (const next of chunks.get(name)?.imports ?? []) visit(next);
+      };
+      visit(entry.fileName);
+      const bytes = [...loaded].reduce((sum, name) => sum + gzipSync(chunks.get(name)!.code).length, 0);
+      const figure = `${(bytes / 1000).toFixed(1)} KB gzipped in ${loaded.size} chunk(s), budget ${entryBudgetBytes / 1000} KB`;
+      console.log(`first screen's code: ${figure}`);
+      if (enforce && bytes > entryBudgetBytes) this.error(`The first screen's code is past its budget: ${figure}.`);
     },
   };
 }
@@ -185,6 +226,8 @@ export default defineConfig(({ mode }) => ({
       },
     }),
     startLook(),
+    // The test build carries the tests' handle, so only the other builds are held to the budget.
+    entryBudget(mode !== 'e2e'),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
@@ -193,6 +236,8 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
+    // The test build also carries the start-up floor of the benchmarks (bench/floor/).
+    ...(mode === 'e2e' ? { rolldownOptions: { input: { main: path.join(here, 'index.html'), floor: path.join(here, 'bench', 'floor', 'index.html') } } } : {}),
     // Fonts stay files of their own: the page's policy loads fonts only from the app itself.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/i.test(file) ? false : undefined),
   },

@@ -1,8 +1,11 @@
-// Start-up of the built app in Chromium, from opening the app to the first drawn card of the
-// first list, with an empty library and with 10,000 books, in one run (medians of several
-// loads); then the time from a sort or filter change of the shown list until it is drawn.
-// Needs the test build in dist/ (npx vite build --mode e2e, which `npm run bench` makes first);
-// starts the app's own server on a free port.
+// Start-up of the built app in Chromium on a phone-speed CPU (4x slowed through the DevTools
+// protocol), from opening the app to the first drawn card of the first list, with an empty
+// library and with 10,000 books, beside the floor of a start with the same 10,000 books (a page
+// that only loads the SQLite engine, opens the database, reads the first screenful and puts its
+// titles on the page: bench/floor/), in one run (medians of several loads); then the time from a
+// sort or filter change of the shown list until it is drawn. Needs the test build in dist/
+// (npx vite build --mode e2e, which `npm run bench` makes first); starts the app's own server on
+// a free port.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,7 +20,12 @@ import { firstScreenfulSize } from '../src/logic/cubit/first_screenful';
 const COUNT = 10_000;
 const LOADS = 7;
 const CHANGES = 9;
-const RATIO_GOAL = 1.5;
+/** 10,000 books against an empty library. */
+const RATIO_GOAL = 1.25;
+/** The app's start against the floor, both with 10,000 books. */
+const FLOOR_GOAL = 2;
+/** The CPU of a mid-range phone, against this machine's. */
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const CHANGE_GOAL_MS = 100;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -44,13 +52,23 @@ async function seedHome(context: BrowserContext, base: string): Promise<Page> {
   return page;
 }
 
-async function timeLoad(page: Page, base: string): Promise<number> {
+/** Slows the page's CPU (it stays slowed across its loads). */
+async function throttle(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function timeLoad(page: Page, base: string, where = '/'): Promise<number> {
   // Frames are drawn only for the page in front.
   await page.bringToFront();
-  await page.goto(`${base}/`);
-  await page.waitForFunction(() => (window as { __firstContentAt?: number }).__firstContentAt !== undefined, null, {
-    timeout: 60_000,
-  });
+  await page.goto(`${base}${where}`);
+  await page.waitForFunction(
+    () => (window as { __firstContentAt?: number }).__firstContentAt !== undefined,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
   return page.evaluate(() => (window as unknown as { __firstContentAt: number }).__firstContentAt);
 }
 
@@ -98,7 +116,12 @@ async function main() {
   const base = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const contextOptions = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
+    const contextOptions = {
+      viewport: { width: 412, height: 915 },
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 2,
+    };
     const emptyContext = await browser.newContext(contextOptions);
     const fullContext = await browser.newContext(contextOptions);
     await emptyContext.addInitScript({ content: firstContentProbe });
@@ -111,25 +134,44 @@ async function main() {
     await call(fullPage, 'insertBookMaps', maps);
     console.log(`inserted ${COUNT} books through the app in ${Date.now() - insertStart} ms`);
 
+    await throttle(emptyPage, CPU_SLOWDOWN);
+    await throttle(fullPage, CPU_SLOWDOWN);
+    // The floor opens the same database as the app, so it takes the app's page in turn.
+    const floorPath = '/bench/floor/index.html';
     // One warm-up load each (code and worker caches), then the loads alternate.
     await timeLoad(emptyPage, base);
+    await timeLoad(fullPage, base, floorPath);
     await timeLoad(fullPage, base);
     const empty: number[] = [];
     const full: number[] = [];
+    const floor: number[] = [];
+    let floorTitles = 0;
     for (let i = 0; i < LOADS; i++) {
       empty.push(await timeLoad(emptyPage, base));
+      floor.push(await timeLoad(fullPage, base, floorPath));
+      floorTitles = await fullPage.evaluate(() => (window as { __floorTitles?: number }).__floorTitles ?? 0);
       full.push(await timeLoad(fullPage, base));
     }
+    // Sort and filter changes run at this machine's speed, as before.
+    await throttle(fullPage, 1);
     // The first cards may be the remembered first screenful; the whole list follows.
     const countShown = () =>
       fullPage.evaluate(
-        () => document.querySelector<HTMLElement>('[data-testid="books-page"][data-position="0"] [data-testid="books-list"]')?.dataset.count,
+        () =>
+          document.querySelector<HTMLElement>(
+            '[data-testid="books-page"][data-position="0"] [data-testid="books-list"]',
+          )?.dataset.count,
       );
     const firstShown = await countShown();
     await fullPage.waitForFunction(
       (remembered) => {
-        const list = document.querySelector<HTMLElement>('[data-testid="books-page"][data-position="0"] [data-testid="books-list"]');
-        return Number(list?.dataset.count) > remembered && document.querySelector('[data-testid="number-of-books"]') !== null;
+        const list = document.querySelector<HTMLElement>(
+          '[data-testid="books-page"][data-position="0"] [data-testid="books-list"]',
+        );
+        return (
+          Number(list?.dataset.count) > remembered &&
+          document.querySelector('[data-testid="number-of-books"]') !== null
+        );
       },
       firstScreenfulSize,
       { timeout: 60_000 },
@@ -150,17 +192,28 @@ async function main() {
       { tags: null },
     ];
     const changeTimes: number[] = [];
-    for (let i = 0; i < CHANGES; i++) changeTimes.push(await timeChange(fullPage, changes[i % changes.length]));
+    for (let i = 0; i < CHANGES; i++)
+      changeTimes.push(await timeChange(fullPage, changes[i % changes.length]));
 
     const e = median(empty);
     const f = median(full);
+    const fl = median(floor);
     const ratio = f / e;
+    const floorRatio = f / fl;
     const c = median(changeTimes);
-    console.log(`first list shows ${shown} of the library's books (the first cards: ${firstShown} remembered from the last run)`);
-    console.log(`start-up to first card, median of ${LOADS} loads each:`);
-    console.log(`  empty ms: ${fmt(e)}   (runs ${empty.map(fmt).join(', ')})`);
-    console.log(`  10k ms:   ${fmt(f)}   (runs ${full.map(fmt).join(', ')})`);
-    console.log(`  ratio:    ${ratio.toFixed(2)}x (goal <= ${RATIO_GOAL}x) ${ratio <= RATIO_GOAL ? 'ok' : 'MISSED'}`);
+    console.log(
+      `first list shows ${shown} of the library's books (the first cards: ${firstShown} remembered from the last run)`,
+    );
+    console.log(`start-up to first card, CPU ${CPU_SLOWDOWN}x slowed, median of ${LOADS} loads each:`);
+    console.log(`  floor 10k ms: ${fmt(fl)}   (runs ${floor.map(fmt).join(', ')}; ${floorTitles} titles)`);
+    console.log(`  app 10k ms:   ${fmt(f)}   (runs ${full.map(fmt).join(', ')})`);
+    console.log(`  app empty ms: ${fmt(e)}   (runs ${empty.map(fmt).join(', ')})`);
+    console.log(
+      `  app 10k / floor 10k: ${floorRatio.toFixed(2)}x (goal <= ${FLOOR_GOAL}x) ${floorRatio <= FLOOR_GOAL ? 'ok' : 'MISSED'}`,
+    );
+    console.log(
+      `  app 10k / app empty: ${ratio.toFixed(2)}x (goal <= ${RATIO_GOAL}x) ${ratio <= RATIO_GOAL ? 'ok' : 'MISSED'}`,
+    );
     console.log(
       `sort/filter ms: ${fmt(c)} median of ${CHANGES} changes, max ${fmt(Math.max(...changeTimes))} (goal <= ${CHANGE_GOAL_MS} ms) ${c <= CHANGE_GOAL_MS ? 'ok' : 'MISSED'}`,
     );

@@ -82,6 +82,53 @@ test.describe('home screen lists', () => {
     expect(await call(page, 'editBook')).toMatchObject({ status: 3 });
   });
 
+  for (const [type, name] of [
+    [0, 'list'],
+    [2, 'grid'],
+  ] as const) {
+    test(`the first cards drawn at a start stay the same elements, so a press on them is never lost (${name})`, async ({
+      page,
+    }) => {
+      await openHome(page);
+      await call(page, 'setDisplay', { type });
+      await insert(page, Array.from({ length: 40 }, (_, i) => book(`Book ${i}`, 0)));
+      await expect(page.locator('[data-book-id]').first()).toBeVisible();
+      // Keeps the first card element drawn after the reload.
+      await page.addInitScript(() => {
+        const w = window as unknown as { firstCard?: Element };
+        new MutationObserver((_, observer) => {
+          const card = document.querySelector('[data-book-id]');
+          if (!card) return;
+          w.firstCard = card;
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.reload();
+      await expect(page.locator('[data-book-id]').first()).toBeVisible();
+      // Whatever code comes after the first cards has arrived.
+      await page.waitForLoadState('networkidle');
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+      expect(
+        await page.evaluate(() => (window as unknown as { firstCard?: Element }).firstCard?.isConnected ?? null),
+      ).toBe(true);
+
+      // Only the cards near the view are drawn; at the end of the list the last ones are in view.
+      expect(await page.locator('[data-book-id]').count()).toBeLessThan(40);
+      const scroller = pageAt(page, 0).locator('[data-list-scroller]');
+      // Scrolled on to the end as a finger does: the rows drawn there may be taller than guessed.
+      await expect
+        .poll(() =>
+          scroller.evaluate((el) => {
+            el.scrollTo(0, el.scrollHeight);
+            return Math.round(el.scrollHeight - el.scrollTop - el.clientHeight);
+          }),
+        )
+        .toBe(0);
+      await expect(page.locator('[data-book-id]').last()).toBeInViewport();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { firstCard?: Element }).firstCard?.isConnected)).toBe(false);
+    });
+  }
+
   test('a swipe moves the chip highlight, and every page keeps its scroll position', async ({ page }) => {
     await openHome(page);
     await insert(page, [
@@ -89,7 +136,7 @@ test.describe('home screen lists', () => {
       ...Array.from({ length: 40 }, (_, i) => book(`Reading ${i}`, 1)),
     ]);
     await expect(cardsAt(page, 0).first()).toBeVisible();
-    const scroller = pageAt(page, 0).locator('[data-virtuoso-scroller]');
+    const scroller = pageAt(page, 0).locator('[data-list-scroller]');
     await scroller.evaluate((el) => el.scrollTo(0, 900));
 
     await swipe(page, 'left');

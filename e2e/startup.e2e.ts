@@ -83,27 +83,45 @@ test.describe('open pages survive', () => {
   });
 });
 
-test('the pure-black dark style gives a black page, also after a reload', async ({ page }) => {
-  await openApp(page);
-  await call(page, 'changeTheme', { themeMode: 2, amoledDark: true });
-  await expect.poll(() => bodyBackground(page)).toBe('rgb(0, 0, 0)');
-  await page.reload();
-  await page.waitForSelector('[data-app-ready]');
-  await expect.poll(() => bodyBackground(page)).toBe('rgb(0, 0, 0)');
-});
+// On a slow phone the app is still saving the states of its start when the change comes; a
+// reload right after it must not lose it.
+for (const cpuSlowdown of [1, 8]) {
+  test(`the pure-black dark style gives a black page, also after a reload (CPU slowed ${cpuSlowdown}x)`, async ({
+    page,
+  }) => {
+    if (cpuSlowdown > 1) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    await openApp(page);
+    await call(page, 'changeTheme', { themeMode: 2, amoledDark: true });
+    await expect.poll(() => bodyBackground(page)).toBe('rgb(0, 0, 0)');
+    await page.reload();
+    await page.waitForSelector('[data-app-ready]');
+    await expect.poll(() => bodyBackground(page)).toBe('rgb(0, 0, 0)');
+  });
+}
 
 test('the chosen font is loaded; the platform font stays chosen after a reload', async ({ page }) => {
   await openApp(page);
-  await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).fontFamily)).toContain('Nunito');
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.body).fontFamily))
+    .toContain('Nunito');
   const nunitoLoaded = () =>
-    page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Nunito' && f.status === 'loaded'));
+    page.evaluate(() =>
+      [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Nunito' && f.status === 'loaded'),
+    );
   await expect.poll(nunitoLoaded).toBe(true);
   await call(page, 'changeTheme', { fontFamily: null });
-  await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).fontFamily)).not.toContain('Nunito');
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.body).fontFamily))
+    .not.toContain('Nunito');
   await page.reload();
   await page.waitForSelector('[data-app-ready]');
   expect(await call(page, 'themeState')).toMatchObject({ fontFamily: null });
-  await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).fontFamily)).not.toContain('Nunito');
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.body).fontFamily))
+    .not.toContain('Nunito');
 });
 
 test('the choice of the welcome pager or the home screen survives a reload', async ({ page }) => {
@@ -140,7 +158,9 @@ test('the app loads offline after its first visit', async ({ page, context }) =>
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
     }
   });
   await call(page, 'addSampleBook');
@@ -181,7 +201,9 @@ test.describe('a failing start shows its reason, never a blank page', () => {
   });
 
   test('when the English translations cannot be loaded', async ({ page }) => {
-    await page.route('**/assets/translations/en-US.json', (route) => route.fulfill({ status: 500, body: 'down' }));
+    await page.route('**/assets/translations/en-US.json', (route) =>
+      route.fulfill({ status: 500, body: 'down' }),
+    );
     await openApp(page);
     await expect(page.getByTestId('startup-error')).toContainText('en-US.json');
   });
@@ -202,10 +224,22 @@ test.describe('before the app has run, the page follows the theme of the last ru
       manifest: document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
     }));
   }
-  const light = { background: 'rgb(255, 255, 255)', themeColor: '#ffffff', manifest: '/manifest.webmanifest' };
-  const dark = { background: 'rgb(10, 15, 14)', themeColor: '#0a0f0e', manifest: '/manifest-dark.webmanifest' };
+  const light = {
+    background: 'rgb(255, 255, 255)',
+    themeColor: '#ffffff',
+    manifest: '/manifest.webmanifest',
+  };
+  const dark = {
+    background: 'rgb(10, 15, 14)',
+    themeColor: '#0a0f0e',
+    manifest: '/manifest-dark.webmanifest',
+  };
   // The dark page of the accent a stored theme without one takes.
-  const storedDark = { background: 'rgb(12, 14, 21)', themeColor: '#0c0e15', manifest: '/manifest-dark.webmanifest' };
+  const storedDark = {
+    background: 'rgb(12, 14, 21)',
+    themeColor: '#0c0e15',
+    manifest: '/manifest-dark.webmanifest',
+  };
   const black = { background: 'rgb(0, 0, 0)', themeColor: '#000000', manifest: '/manifest-dark.webmanifest' };
 
   for (const [name, system, stored, expected] of [
@@ -227,7 +261,9 @@ test.describe('before the app has run, the page follows the theme of the last ru
 
   test('the dark manifest is the same app with a dark splash', async ({ request }) => {
     const [lightManifest, darkManifest] = await Promise.all(
-      ['/manifest.webmanifest', '/manifest-dark.webmanifest'].map(async (url) => (await request.get(url)).json()),
+      ['/manifest.webmanifest', '/manifest-dark.webmanifest'].map(async (url) =>
+        (await request.get(url)).json(),
+      ),
     );
     expect(darkManifest).toEqual({ ...lightManifest, theme_color: '#0a0f0e', background_color: '#0a0f0e' });
     expect(lightManifest).toMatchObject({ id: '/', background_color: '#ffffff' });

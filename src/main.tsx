@@ -4,7 +4,7 @@
 import { getPlatform, setAppDirectories, setPlatform } from './core/globals';
 import { registerFontLicenses } from './core/helpers/license_registry';
 import { migrateNorwegianLocale } from './core/helpers/locale_resolution';
-import { LocaleService, setLocaleService } from './core/helpers/locale_service';
+import { getLocaleService, LocaleService, setLocaleService } from './core/helpers/locale_service';
 import { createAssetTranslationLoader } from './core/helpers/translation_loader';
 import { showAppError } from './core/helpers/error_snack_bar';
 import { onlyDelivered, tr } from './core/helpers/translation';
@@ -26,6 +26,7 @@ import { createAppRoot, type AppRoot } from './ui/app/root';
 import { loadSecondTabTexts } from './ui/app/startup_texts';
 import { createBrowserPreferences } from './platform/preferences/browser';
 import { createFetchHttpClient } from './platform/http';
+import { preloadLocaleLook } from './ui/app/window_look';
 
 /** Rewrites a saved "no_NO" interface language as "nb_NO". */
 async function _migrateNorwegianLocale(): Promise<void> {
@@ -95,7 +96,8 @@ async function main(root: AppRoot): Promise<void> {
   const copyDone = platform.preferences.getBool(coverMigrationDoneKey) === true;
   const screenfulIds = copyDone ? storedFirstScreenful(platform.stateStore, firstStatus) : null;
   const firstScreenful = screenfulIds ? repository.getBooksByIds(screenfulIds, firstStatus) : undefined;
-  const firstList = copyDone ? repository.getBooks(firstStatus) : undefined;
+  // With a remembered first screenful, the whole list is read once those few have been drawn.
+  const firstList = copyDone && !firstScreenful ? repository.getBooks(firstStatus) : undefined;
 
   await _migrateNorwegianLocale();
   setLocaleService(
@@ -105,6 +107,8 @@ async function main(root: AppRoot): Promise<void> {
       navigator.language,
     ),
   );
+  // The toolkit's texts of the language and, for a right-to-left one, its mirroring styles.
+  const localeLook = preloadLocaleLook(getLocaleService().locale);
   _registerFontLicenses();
   void _setAndroidConfig();
 
@@ -123,6 +127,7 @@ async function main(root: AppRoot): Promise<void> {
     new BookCubit({ repository, firstStatus: () => firstStatus, firstList, firstScreenful, afterFirstList: afterNextFrame }),
   );
 
+  await localeLook;
   root.showApp();
 }
 

@@ -1,7 +1,5 @@
 // The platform services in the browser, chosen once at start-up.
 import type { Platform } from './platform';
-import { createWorkerArchiveCodec } from './archive/browser';
-import { browserFileAccess } from './file_access/browser';
 import { browserFileStore } from './files/browser';
 import { createFetchHttpClient } from './http';
 import { browserImageCodec } from './image/browser';
@@ -9,6 +7,7 @@ import { browserLauncher } from './launcher/browser';
 import { createBrowserPreferences } from './preferences/browser';
 import { createBrowserSqlDriver } from './sql/browser';
 import { openBrowserStateStore } from './state_store/browser';
+import { lazyArchiveCodec, lazyFileAccess } from './lazy_services';
 
 export class StorageUnavailableError extends Error {
   constructor(detail: string) {
@@ -45,8 +44,9 @@ export async function createBrowserPlatform(parts: BrowserPlatformParts): Promis
   const origin = window.location.origin;
   return {
     files: browserFileStore,
-    fileAccess: browserFileAccess,
-    archive: createWorkerArchiveCodec(),
+    // Used by backups, imports and exports only: their code loads on first use.
+    fileAccess: lazyFileAccess(async () => (await import('./file_access/browser')).browserFileAccess),
+    archive: lazyArchiveCodec(async () => (await import('./archive/browser')).createWorkerArchiveCodec()),
     preferences: createBrowserPreferences(),
     sql,
     stateStore,

@@ -9,6 +9,8 @@ export const startLookKeys = {
   mode: 'start_theme_mode',
   light: 'start_background_light',
   dark: 'start_background_dark',
+  /** The colour schemes of the last run's accent (see accent_schemes.ts). */
+  schemes: 'start_schemes',
 } as const;
 
 /** The page backgrounds of the first start's theme, before any theme was kept. */

@@ -1,37 +1,37 @@
-// The light and dark themes of the app window, made from the settled theme state: a Material 3
-// scheme of the "fidelity" variant generated from the accent, its roles attached to the MUI
-// theme, the corner radius and the chosen font. Pure black surfaces in the dark theme when the
-// pure-black style is on.
-import { createTheme, type Theme } from '@mui/material/styles';
-import type { Localization } from '@mui/material/locale';
+// The Material 3 colour schemes of an accent (the "fidelity" variant), and the themes made from
+// them. This module carries the colour science: the app loads it only when an accent's scheme is
+// not kept yet (see accent_schemes.ts).
 import { Hct, hexFromArgb, SchemeFidelity, type DynamicScheme } from '@material/material-color-utilities';
-import { fontChoiceOf } from '../constants/font_choices';
+import type { Theme } from '@mui/material/styles';
 import type { M3Colors } from './m3_colors';
-import './m3_colors';
+import {
+  themeFromScheme,
+  withPureBlack,
+  type AppThemeOptions,
+  type Brightness,
+  type SchemePair,
+  type ThemeChoices,
+} from './theme_from_scheme';
 
-export type Brightness = 'light' | 'dark';
-
-/** The corner radius of fields, buttons, cards, sheets and dialogs. */
-export const appCornerRadius = 8;
-
-const black = '#000000';
-
-/** The platform's own fonts, used when no font family is chosen and behind a chosen one. */
-export const platformFontStack =
-  'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif';
-
-/** The CSS font-family list for a stored font family (none: the platform font). */
-export function fontFamilyCss(family: string | null): string {
-  const choice = fontChoiceOf(family);
-  return choice ? `"${choice.cssFamily}", ${platformFontStack}` : platformFontStack;
-}
+export {
+  appCornerRadius,
+  fontFamilyCss,
+  platformFontStack,
+  type AppThemeOptions,
+  type Brightness,
+  type ThemeChoices,
+} from './theme_from_scheme';
 
 /** The scheme roles as CSS colours; with `amoledDark`, surfaces and surface containers are black. */
 export function m3ColorsFrom(seed: number, brightness: Brightness, amoledDark = false): M3Colors {
+  return withPureBlack(schemeColorsFrom(seed, brightness), brightness, amoledDark);
+}
+
+/** The roles of the accent's scheme of one brightness, as CSS colours. */
+function schemeColorsFrom(seed: number, brightness: Brightness): M3Colors {
   const s: DynamicScheme = new SchemeFidelity(Hct.fromInt(seed >>> 0), brightness === 'dark', 0);
   const hex = (argb: number) => hexFromArgb(argb);
-  const pureBlack = brightness === 'dark' && amoledDark;
-  const surface = (argb: number) => (pureBlack ? black : hex(argb));
+  const surface = hex;
   return {
     primary: hex(s.primary),
     onPrimary: hex(s.onPrimary),
@@ -70,73 +70,33 @@ export function m3ColorsFrom(seed: number, brightness: Brightness, amoledDark = 
     outlineVariant: hex(s.outlineVariant),
     shadow: hex(s.shadow),
     scrim: hex(s.scrim),
-    pageBackground: pureBlack ? black : hex(s.surfaceContainerLowest),
-    navigationBarBackground: pureBlack ? black : hex(s.surfaceContainerLow),
+    pageBackground: hex(s.surfaceContainerLowest),
+    navigationBarBackground: hex(s.surfaceContainerLow),
   };
 }
 
-export interface AppThemeOptions {
-  direction?: 'ltr' | 'rtl';
-  /** The toolkit's own texts in the interface language. */
-  localization?: Localization;
+/** The roles of both brightnesses of the accent `seed`, before the pure-black style. */
+export function schemePairFrom(seed: number): SchemePair {
+  return { light: schemeColorsFrom(seed, 'light'), dark: schemeColorsFrom(seed, 'dark') };
+}
+
+export interface BuildAppThemeOptions extends AppThemeOptions {
   /** The system's dynamic accent for this brightness, where the system offers one. */
   dynamicSeed?: number | null;
 }
 
-/** The theme choices a theme is built from (the settled theme state has them). */
-export interface ThemeChoices {
-  primaryColor: number;
-  fontFamily: string | null;
-  useMaterialYou: boolean;
-  amoledDark: boolean;
-}
-
 /** The theme of one brightness from the settled theme state. */
-export function buildAppTheme(state: ThemeChoices, brightness: Brightness, options: AppThemeOptions = {}): Theme {
-  const seed = state.useMaterialYou && options.dynamicSeed != null ? options.dynamicSeed : state.primaryColor;
-  const c = m3ColorsFrom(seed, brightness, state.amoledDark);
-  const theme = createTheme(
-    {
-      direction: options.direction ?? 'ltr',
-      palette: {
-        mode: brightness,
-        m3: c,
-        primary: { main: c.primary, contrastText: c.onPrimary },
-        secondary: { main: c.secondary, contrastText: c.onSecondary },
-        error: { main: c.error, contrastText: c.onError },
-        background: { default: c.pageBackground, paper: c.surfaceContainerLow },
-        text: { primary: c.onSurface, secondary: c.onSurfaceVariant },
-        divider: c.outlineVariant,
-      },
-      shape: { borderRadius: appCornerRadius },
-      typography: { fontFamily: fontFamilyCss(state.fontFamily), button: { textTransform: 'none' } },
-      components: {
-        MuiCssBaseline: {
-          styleOverrides: {
-            body: { transition: 'background-color 200ms linear, color 200ms linear' },
-          },
-        },
-        // Surfaces take their colour from the scheme, never from an elevation overlay.
-        MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-        MuiAppBar: {
-          defaultProps: { elevation: 0, color: 'inherit' },
-          styleOverrides: { root: { backgroundColor: c.pageBackground, color: c.onSurface } },
-        },
-        MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: c.navigationBarBackground } } },
-        MuiDialog: { styleOverrides: { paper: { backgroundColor: c.surfaceContainerHigh } } },
-        MuiPopover: { styleOverrides: { paper: { backgroundColor: c.surfaceContainer } } },
-        MuiDrawer: { styleOverrides: { paper: { backgroundColor: c.surfaceContainerLow } } },
-        MuiSnackbarContent: {
-          styleOverrides: { root: { backgroundColor: c.inverseSurface, color: c.inverseOnSurface } },
-        },
-      },
-    },
-    ...(options.localization ? [options.localization] : []),
-  );
-  return theme;
+export function buildAppTheme(
+  state: ThemeChoices,
+  brightness: Brightness,
+  options: BuildAppThemeOptions = {},
+): Theme {
+  const { dynamicSeed, ...rest } = options;
+  const seed = state.useMaterialYou && dynamicSeed != null ? dynamicSeed : state.primaryColor;
+  return themeFromScheme(state, brightness, schemeColorsFrom(seed, brightness), rest);
 }
 
 /** Both themes of the window. */
-export function buildAppThemes(state: ThemeChoices, options: Omit<AppThemeOptions, 'dynamicSeed'> = {}) {
+export function buildAppThemes(state: ThemeChoices, options: AppThemeOptions = {}) {
   return { light: buildAppTheme(state, 'light', options), dark: buildAppTheme(state, 'dark', options) };
 }

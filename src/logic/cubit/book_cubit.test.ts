@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoverIndex } from '../../core/cover_index';
 import { BookStatus } from '../../core/constants/enums';
 import { CoverFiles, setCoverFiles } from '../../core/cover_files';
@@ -250,6 +250,35 @@ describe('the start-up load', () => {
     await store.ready;
     await store.idle;
     expect(titles(latest(store.allBooks))).toEqual(['one', 'two', 'three', 'done']);
+    expect(errors).toEqual([]);
+  });
+
+  it('without an early read of the first list, reads it only once the remembered first screenful can have been drawn', async () => {
+    const base = { author: 'A', deleted: 0, readings: '', has_cover: 0 };
+    const ids = [];
+    for (const title of ['one', 'two']) ids.push(await insertRaw({ ...base, title, status: 2 }));
+    platform.preferences.setBool(coverMigrationDoneKey, true);
+    const getBooks = vi.spyOn(repository, 'getBooks');
+    const frames: (() => void)[] = [];
+    const store = new BookCubit({
+      repository,
+      coverIndex: index,
+      onError: (m) => errors.push(m),
+      firstStatus: () => 2,
+      firstScreenful: repository.getBooksByIds([ids[1]], 2),
+      afterFirstList: () => new Promise((resolve) => frames.push(resolve)),
+    });
+    stores.push(store);
+    const seen = collect(store.toReadBooks);
+    await expect.poll(() => frames.length).toBe(1);
+    expect(seen.map(titles)).toEqual([['two']]);
+    expect(getBooks).not.toHaveBeenCalled();
+    frames[0]();
+    await expect.poll(() => seen.length).toBe(2);
+    expect(titles(seen[1])).toEqual(['one', 'two']);
+    await expect.poll(() => frames.length).toBe(2);
+    frames[1]();
+    await store.ready;
     expect(errors).toEqual([]);
   });
 

@@ -12,7 +12,6 @@ import { BehaviorSubject, ReplaySubject, type Observable, type Subscription } fr
 import { CoverFiles, coverMigrationDoneKey, type CoverCopyResult } from '../../core/cover_files';
 import type { CoverIndex } from '../../core/cover_index';
 import { appDocumentsDirectory, coverIndex as globalCoverIndex, getPlatform } from '../../core/globals';
-import { createBlurHash } from '../../core/helpers/blur_hash';
 import { showAppError } from '../../core/helpers/error_snack_bar';
 import { plural, tr } from '../../core/helpers/translation';
 import { describeUnreadable, type UnreadableRow } from '../../database/database_controller';
@@ -22,7 +21,6 @@ import { BookStatus } from '../../core/constants/enums';
 import type { Directory, FileStore } from '../../platform/files';
 import type { Preferences } from '../../platform/preferences';
 import { DatabaseStoppedError, NewerDatabaseVersionError } from '../../platform/sql';
-import { OpenLibraryService } from '../../resources/open_library_service';
 import { Repository } from '../../resources/repository';
 import type { ScreenContext } from '../base/screen_context';
 import { SerialQueue } from '../../platform/sql/driver';
@@ -60,8 +58,10 @@ export interface BookCubitServices {
   /** The books of the first list when start-up already asked for them (so the database reads
    * them while the rest of start-up runs). Used only when no cover copy is due. */
   firstList?: Promise<Book[]>;
-  /** The remembered first screenful of the first list, read before it: shown at once, then
-   * replaced by the whole list. Used only with `firstList`. */
+  /** The remembered first screenful of the first list: shown at once, then replaced by the
+   * whole list. Without `firstList`, the whole list is read only once the few books can have
+   * been drawn, so that reading it (and making its thousands of books) cannot hold back their
+   * first frame. Used only when no cover copy is due. */
   firstScreenful?: Promise<Book[]>;
   /** Resolves once the first list can have been drawn: the whole library is read after it, so
    * reading it does not hold the first cards back. At once by default. */
@@ -131,14 +131,18 @@ export class BookCubit extends Cubit<null> {
         services.coverIndex ?? globalCoverIndex,
       );
     this._preferences = services.preferences ?? getPlatform().preferences;
-    this._getCoverByISBN = services.getCoverByISBN ?? ((isbn) => new OpenLibraryService().getCover(isbn));
-    this._createBlurHash = services.createBlurHash ?? createBlurHash;
+    // The catalogue client and the hash maker load when a cover is first fetched or stored.
+    this._getCoverByISBN =
+      services.getCoverByISBN ??
+      (async (isbn) => new (await import('../../resources/open_library_service')).OpenLibraryService().getCover(isbn));
+    this._createBlurHash =
+      services.createBlurHash ?? (async (bytes) => (await import('../../core/helpers/blur_hash')).createBlurHash(bytes));
     this._onError = services.onError ?? showAppError;
     this._firstStatus = services.firstStatus ?? (() => null);
     this._firstList = services.firstList;
     // An unused early answer must not count as an unobserved failure.
     this._firstList?.catch(() => undefined);
-    this._firstScreenful = services.firstList ? services.firstScreenful : undefined;
+    this._firstScreenful = services.firstScreenful;
     this._firstScreenful?.catch(() => undefined);
     this._afterFirstList = services.afterFirstList ?? (() => Promise.resolve());
     this._unreadableSubscription = this._repository.onUnreadableRows?.subscribe((rows) =>

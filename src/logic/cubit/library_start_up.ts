@@ -43,7 +43,12 @@ export async function startLibrary(steps: LibraryStartUpSteps): Promise<void> {
   if (first !== null && firstScreenful) {
     // Only a first look: a failure here is reported by the whole list's read.
     const few = await firstScreenful.catch(() => [] as Book[]);
-    if (few.length > 0) steps.showFirstScreenful(first, few);
+    if (few.length > 0) {
+      steps.showFirstScreenful(first, few);
+      // Without an early read of the whole first list, it is read once the few can have been
+      // drawn, so its rows do not hold back the first frame.
+      if (!firstList) await steps.afterFirstList();
+    }
   }
   if (first !== null) await steps.loadFirstList(first, firstList);
   await scanned;

@@ -28,8 +28,15 @@ export async function openBrowserStateStore(dbName = 'brevilune-state'): Promise
   const opened = await openWithStore(dbName);
   const db = opened.db;
   let recreated = opened.recreated;
+  // A write's transaction is committed as soon as its request is placed, so a page closed or
+  // reloaded right after a change still keeps it.
   const idb: UseStore = (txMode, callback) =>
-    Promise.resolve().then(() => callback(db.transaction(storeName, txMode).objectStore(storeName)));
+    Promise.resolve().then(() => {
+      const tx = db.transaction(storeName, txMode);
+      const result = callback(tx.objectStore(storeName));
+      if (txMode === 'readwrite') tx.commit?.();
+      return result;
+    });
   let read: [IDBValidKey, unknown][];
   try {
     read = await entries(idb);
@@ -61,11 +68,15 @@ export async function openBrowserStateStore(dbName = 'brevilune-state'): Promise
     },
     flush: () => tail.then(() => undefined),
   };
+  // Every write starts at once, not after the one before has finished: writes of the one object
+  // store run in the order they were started all the same, and a write waiting behind a queue
+  // of others would be lost to a page closed meanwhile. `flush` waits for all of them.
   function enqueue(task: () => Promise<unknown>) {
-    tail = tail.then(task).catch((err: unknown) => {
+    const done = task().catch((err: unknown) => {
       if (store.onWriteError) store.onWriteError(err);
       else console.error('Saving app state failed', err);
     });
+    tail = tail.then(() => done);
   }
   return store;
 }

@@ -1,7 +1,6 @@
 // The app window: the light and dark themes from the settled theme state, the interface
 // language (texts, toolkit texts, direction, date format), the first screen chosen once from
 // the welcome state, the page stack and the snackbar messenger.
-import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -13,23 +12,30 @@ import { initDateFormat } from '../../core/helpers/date_format';
 import { localeFileName } from '../../core/helpers/translation';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { NavigatorHost } from '../common/navigator_host';
-import { buildAppThemes } from '../../core/themes/app_theme';
 import { loadFontFamily } from '../../core/themes/font_loader';
-import { muiLocalizationFor } from '../../core/themes/mui_localizations';
-import { rtlStylisPlugins } from '../../core/themes/rtl_styles';
 import { isRtlLocale } from '../../core/themes/text_direction';
+import { themesFromSchemes } from '../../core/themes/theme_from_scheme';
+import { showAppError } from '../../core/helpers/error_snack_bar';
 import { ThemeMode, type SetThemeState } from '../../logic/bloc/theme_bloc/theme_state';
 import { HideWelcomeState, type WelcomeState } from '../../logic/bloc/welcome_bloc/welcome_state';
 import { SnackbarHost } from '../common/snackbar_host';
 import { useStream } from '../common/use_stream';
 import { getBookCubit } from '../../logic/cubit/book_cubit';
-import { DatabaseUnavailableScreen } from './database_unavailable_screen';
 import { HomeScreen } from '../home_screen/home_screen';
-import { WelcomeScreen } from '../welcome_screen/welcome_screen';
+import { lazyScreen } from '../common/lazy_screen';
 import { useLocale } from './use_locale';
+import { useAccentSchemes, useLocaleLook } from './window_look';
 
-const ltrCache = createCache({ key: 'mui' });
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: rtlStylisPlugins });
+/** Shown only while the book database cannot be used. */
+const DatabaseUnavailableScreen = lazyScreen(async () => (await import('./database_unavailable_screen')).DatabaseUnavailableScreen);
+
+/** The welcome pager, shown only on the first start: its code loads only then. */
+const WelcomeScreen = lazyScreen(async () => (await import('../welcome_screen/welcome_screen')).WelcomeScreen);
+
+/** A part of the window's look that could not be loaded: said so; the window keeps its last one. */
+function lookNotLoaded(err: unknown): void {
+  showAppError(err instanceof Error ? err.message : String(err));
+}
 
 /** Shows the welcome pager unless the welcome state says it is done for good. */
 function decideWelcomeMode(welcomeState: WelcomeState): boolean {
@@ -57,15 +63,18 @@ export function BreviluneApp({ themeState, welcomeState }: BreviluneAppProps) {
 
   const locale = useLocale();
   initDateFormat(locale);
-  const rtl = isRtlLocale(locale);
-  const localization = muiLocalizationFor(locale);
+  const look = useLocaleLook(locale, lookNotLoaded);
+  const schemes = useAccentSchemes(themeState.primaryColor, lookNotLoaded);
+  // The direction follows the look that is loaded, so text and mirrored styles change together.
+  const rtl = look ? isRtlLocale(look.locale) : isRtlLocale(locale);
+  const localization = look?.localization;
   const themes = useMemo(
-    () => buildAppThemes(themeState, { direction: rtl ? 'rtl' : 'ltr', localization }),
-    [themeState, rtl, localization],
+    () => (schemes ? themesFromSchemes(themeState, schemes, { direction: rtl ? 'rtl' : 'ltr', localization }) : null),
+    [themeState, schemes, rtl, localization],
   );
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const dark = themeState.themeMode === ThemeMode.dark || (themeState.themeMode === ThemeMode.system && systemDark);
-  const theme = dark ? themes.dark : themes.light;
+  const theme = themes ? (dark ? themes.dark : themes.light) : null;
 
   // Every settled theme and every language draws the open screens anew.
   const refreshes = useRef({ theme: themeState, locale, count: 0 });
@@ -80,6 +89,7 @@ export function BreviluneApp({ themeState, welcomeState }: BreviluneAppProps) {
   }, [rtl, locale]);
 
   useLayoutEffect(() => {
+    if (!theme) return;
     const html = document.documentElement;
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta) {
@@ -97,6 +107,7 @@ export function BreviluneApp({ themeState, welcomeState }: BreviluneAppProps) {
 
   // The next start draws its first frame in this theme, before the app's code has run.
   useEffect(() => {
+    if (!themes) return;
     const mode = themeState.themeMode === ThemeMode.dark ? 'dark' : themeState.themeMode === ThemeMode.light ? 'light' : 'system';
     try {
       const prefs = getPlatform().preferences;
@@ -114,8 +125,12 @@ export function BreviluneApp({ themeState, welcomeState }: BreviluneAppProps) {
 
   useEffect(() => appNavigator.attachHistory(window), []);
 
+  // Only at a first start, for as long as the first scheme and language take to load; the page
+  // shows its start colour meanwhile.
+  if (!look || !theme) return null;
+
   return (
-    <CacheProvider value={rtl ? rtlCache : ltrCache}>
+    <CacheProvider value={look.cache}>
       <ThemeProvider theme={theme}>
         <CssBaseline enableColorScheme />
         <div data-app-ready="" className="app-window" style={{ position: 'fixed', inset: 0 }}>

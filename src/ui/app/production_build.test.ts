@@ -18,6 +18,9 @@ function build(mode: string): string {
   const r = spawnSync(process.execPath, [vite, 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: root,
     encoding: 'utf8',
+    // As `npm run build` builds it: the test runner's NODE_ENV=test would build React's
+    // development code (and so miss the first screen's budget, which the build checks).
+    env: { ...process.env, NODE_ENV: 'production' },
   });
   if (r.status !== 0) throw new Error(`vite build --mode ${mode} failed:\n${r.stderr}`);
   return outDir;

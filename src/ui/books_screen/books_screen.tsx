@@ -3,7 +3,6 @@
 // its status list by that list's own sort state and shows it as a list or a grid. The pages stay
 // mounted, so each keeps its scroll position while another is shown.
 import { Box, CircularProgress, Typography, useTheme } from '@mui/material';
-import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { DisplayType, type BookStatus } from '../../core/constants/enums';
 import { tr } from '../../core/helpers/translation';
@@ -15,6 +14,7 @@ import { DisplayCubit } from '../../logic/cubit/display_cubit';
 import { isPartialList, saveFirstScreenful } from '../../logic/cubit/first_screenful';
 import { getHydratedStorage } from '../../logic/base/hydrated';
 import { useStream } from '../common/use_stream';
+import { useLazyCarousel } from '../common/use_lazy_carousel';
 import { statusLists } from './status_lists';
 import { BooksGrid } from './widgets/books_grid';
 import { BooksList } from './widgets/books_list';
@@ -36,7 +36,7 @@ export function BooksScreen() {
   const tabIndexCubit = useHolder(BooksTabIndexCubit);
   const tabIndex = useHolderState(tabIndexCubit);
   const rtl = useTheme().direction === 'rtl';
-  const [emblaRef, emblaApi] = useEmblaCarousel({ startIndex: 0, direction: rtl ? 'rtl' : 'ltr', duration: 25 });
+  const [emblaRef, emblaApi] = useLazyCarousel({ startIndex: 0, direction: rtl ? 'rtl' : 'ltr', duration: 25 });
   const chipRowRef = useRef<HTMLDivElement>(null);
   // The other pages are built once the first one has drawn its content, so a large library
   // shows its first list as early as it can; from then on every page stays built.

@@ -219,7 +219,7 @@ describe('home menu', () => {
     expect(generateMenuOptions(1)).toEqual(['settings']);
   });
 
-  it('runs the chosen entry even when two entries read the same', () => {
+  it('runs the chosen entry even when two entries read the same', async () => {
     // A language in which "display" and "settings" are written alike.
     setTranslations(
       new Translations({ languageCode: 'xx' }, { sort_filter: 'Sort', display: 'Options', settings: 'Options' }, null),
@@ -227,7 +227,7 @@ describe('home menu', () => {
     const onSelected = vi.fn();
     renderInApp(<HomeMenu options={generateMenuOptions(0)} onSelected={onSelected} />);
     fireEvent.click(screen.getByTestId('home-menu-button'));
-    const items = screen.getAllByRole('menuitem');
+    const items = await screen.findAllByRole('menuitem');
     expect(items.map((i) => i.textContent)).toEqual(['Sort', 'Options', 'Options']);
     fireEvent.click(items[2]);
     expect(onSelected).toHaveBeenCalledWith('settings');

@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarMessenger } from '../../core/snackbar';
-import { SnackbarHost } from './snackbar_host';
+import { loadSnackbarView, SnackbarHost } from './snackbar_host';
 
+// The snackbar's code is there before the first message, as it is soon after a start.
+beforeAll(async () => {
+  await loadSnackbarView();
+});
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   cleanup();

@@ -1,6 +1,14 @@
-// Draws the app messenger's snackbars, one at a time, in the order they were asked for.
-import { Button, Snackbar } from '@mui/material';
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type RefObject } from 'react';
+// Draws the app messenger's snackbars, one at a time, in the order they were asked for. The
+// snackbar's own code loads once the host is drawn; a message asked for before it has arrived
+// waits in the queue.
+import {
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type RefObject,
+} from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { snackbarKey, type ShownSnackbar, type SnackbarMessenger } from '../../core/snackbar';
 
@@ -24,7 +32,8 @@ export function useSnackbarClearance(ref: RefObject<HTMLElement | null>, shown: 
   }, [ref, shown]);
 }
 
-function useBottomBarHeight(): number {
+/** The height snackbars keep clear of at the foot of the screen. */
+export function useBottomBarHeight(): number {
   return useSyncExternalStore(
     (onChange) => {
       const sub = bottomBarHeight.subscribe(onChange);
@@ -37,46 +46,25 @@ function useBottomBarHeight(): number {
 /** How long a snackbar stays when it does not say. */
 export const defaultSnackbarDurationMs = 4000;
 
-function SnackbarView({ item, onGone }: { item: ShownSnackbar; onGone: () => void }) {
-  const [open, setOpen] = useState(true);
-  const close = () => setOpen(false);
-  const clearance = useBottomBarHeight();
-  return (
-    <Snackbar
-      sx={clearance > 0 ? { bottom: { xs: clearance + 8, sm: clearance + 24 } } : undefined}
-      open={open}
-      autoHideDuration={item.persistent ? null : (item.durationMs ?? defaultSnackbarDurationMs)}
-      // A tap elsewhere leaves the snackbar standing; it goes by its time, its action or Escape.
-      onClose={(_, reason) => {
-        if (reason !== 'clickaway') close();
-      }}
-      message={item.message}
-      action={
-        item.actionLabel ? (
-          <Button
-            size="small"
-            sx={(t) => ({
-              color: t.palette.mode === 'dark' ? t.palette.primary.dark : t.palette.primary.light,
-            })}
-            onClick={() => {
-              close();
-              item.onAction?.();
-            }}
-          >
-            {item.actionLabel}
-          </Button>
-        ) : undefined
-      }
-      slotProps={{
-        transition: { onExited: onGone },
-        content: item.isError ? { sx: { bgcolor: 'error.main', color: 'error.contrastText' } } : undefined,
-      }}
-    />
+type SnackbarViewType = ComponentType<{ item: ShownSnackbar; onGone: () => void }>;
+let loadedView: SnackbarViewType | null = null;
+let loadingView: Promise<SnackbarViewType> | null = null;
+
+/** Loads the snackbar's code (once; again after a failed load). */
+export function loadSnackbarView(): Promise<SnackbarViewType> {
+  loadingView ??= import('./snackbar_view').then(
+    (m) => (loadedView = m.SnackbarView),
+    (err: unknown) => {
+      loadingView = null;
+      throw err;
+    },
   );
+  return loadingView;
 }
 
 export function SnackbarHost({ messenger = snackbarKey }: { messenger?: SnackbarMessenger }) {
   useEffect(() => messenger.attach(), [messenger]);
+  const [View, setView] = useState<SnackbarViewType | null>(() => loadedView);
   const queue = useSyncExternalStore(
     (onChange) => {
       const sub = messenger.queue.subscribe(onChange);
@@ -85,6 +73,18 @@ export function SnackbarHost({ messenger = snackbarKey }: { messenger?: Snackbar
     () => messenger.queue.value,
   );
   const current = queue[0];
-  if (!current) return null;
-  return <SnackbarView key={current.id} item={current} onGone={() => messenger.dismiss(current.id)} />;
+  useEffect(() => {
+    if (View) return;
+    let live = true;
+    loadSnackbarView().then(
+      (v) => live && setView(() => v),
+      (err: unknown) => console.error('The snackbar could not be loaded:', err),
+    );
+    return () => {
+      live = false;
+    };
+    // A failed load is tried again with the next message.
+  }, [View, current]);
+  if (!current || !View) return null;
+  return <View key={current.id} item={current} onGone={() => messenger.dismiss(current.id)} />;
 }

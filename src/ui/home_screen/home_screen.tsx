@@ -10,7 +10,7 @@ import type { BookStatus } from '../../core/constants/enums';
 import { setCornerRadius } from '../../core/globals';
 import { tr } from '../../core/helpers/translation';
 import { appNavigator } from '../../core/navigation/app_navigator';
-import { appCornerRadius } from '../../core/themes/app_theme';
+import { appCornerRadius } from '../../core/themes/theme_from_scheme';
 import { useHolder, useHolderState } from '../common/holder_hooks';
 import { ThemeBloc } from '../../logic/bloc/theme_bloc/theme_bloc';
 import { SetThemeState } from '../../logic/bloc/theme_bloc/theme_state';
@@ -31,7 +31,7 @@ import {
   buildSettingsScreen,
   buildSortBottomSheet,
 } from '../common/screen_builders';
-import { AddBookSheet } from './widgets/add_book_sheet';
+import { lazyScreen } from '../common/lazy_screen';
 import { HomeMenu, generateMenuOptions, type HomeMenuOption } from './widgets/home_menu';
 import { HomeNavigationBar } from './widgets/home_navigation_bar';
 import { useHomeTestHandle } from './home_test_handle';
@@ -39,6 +39,9 @@ import { dropKeyboardFocus } from '../common/keyboard_dismissible';
 
 /** The pause after closing the add-book sheet before a page opens. */
 export const afterSheetDelayMs = 100;
+
+/** The add button's sheet, loaded when first opened. */
+const AddBookSheet = lazyScreen(async () => (await import('./widgets/add_book_sheet')).AddBookSheet);
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

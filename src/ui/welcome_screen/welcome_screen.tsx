@@ -10,7 +10,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { setCornerRadius } from '../../core/globals';
 import { tr } from '../../core/helpers/translation';
 import { appNavigator } from '../../core/navigation/app_navigator';
-import { appCornerRadius } from '../../core/themes/app_theme';
+import { appCornerRadius } from '../../core/themes/theme_from_scheme';
 import { MigrationV1ToV2Bloc } from '../../logic/bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_bloc';
 import { StartMigration } from '../../logic/bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_event';
 import {

@@ -36,7 +36,7 @@ import { appTempDirectory, cornerRadius, getPlatform } from '../../core/globals'
 import { errorSnackBar } from '../../core/helpers/error_snack_bar';
 import { localeFromText, localeToText, tr } from '../../core/helpers/translation';
 import { isRtlLocale } from '../../core/themes/text_direction';
-import { fontFamilyCss } from '../../core/themes/app_theme';
+import { fontFamilyCss } from '../../core/themes/theme_from_scheme';
 import { loadFontFamily } from '../../core/themes/font_loader';
 import { ThemeBloc } from '../../logic/bloc/theme_bloc/theme_bloc';
 import { SetThemeState } from '../../logic/bloc/theme_bloc/theme_state';

@@ -3,13 +3,13 @@
 // and a selected one a tinted, lightly blurred overlay that takes the card's tap and long press.
 import { Box, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { forwardRef, memo, useMemo, type CSSProperties, type ReactNode } from 'react';
-import { VirtuosoGrid } from 'react-virtuoso';
+import { memo, useMemo } from 'react';
 import { DisplayType } from '../../../core/constants/enums';
 import { useHolder, useHolderState } from '../../common/holder_hooks';
 import { SelectedBooksCubit } from '../../../logic/cubit/selected_books_cubit';
 import type { Book } from '../../../model/book';
 import { useLongPress } from '../../common/use_long_press';
+import { WindowedList } from '../../common/windowed_list';
 import { BookCardGrid } from './book_card_grid';
 import { BookCardGridDetailed } from './book_card_grid_detailed';
 import { cardHeroTag } from './book_card_texts';
@@ -27,52 +27,6 @@ export interface BooksGridProps {
 }
 
 const gap = 4;
-
-interface GridContext {
-  count: number;
-  allBooksCount: number | null;
-  columns: number;
-}
-
-function Header({ context }: { context?: GridContext }) {
-  if (!context || context.allBooksCount === null) return null;
-  return <NumberOfBooks booksCount={context.count} allBooksCount={context.allBooksCount} />;
-}
-
-const GridList = forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode; context?: GridContext }>(
-  function GridList({ style, children, context: _context, ...rest }, ref) {
-    return (
-      <div
-        ref={ref}
-        {...rest}
-        data-testid="books-grid-cells"
-        style={{ ...style, display: 'flex', flexWrap: 'wrap', gap, padding: `0 8px`, boxSizing: 'border-box' }}
-      >
-        {children}
-      </div>
-    );
-  },
-);
-
-const GridItem = forwardRef<HTMLDivElement, { children?: ReactNode; context?: GridContext }>(function GridItem(
-  { children, context, ...rest },
-  ref,
-) {
-  const columns = context?.columns ?? 3;
-  return (
-    <div ref={ref} {...rest} style={{ width: `calc((100% - ${(columns - 1) * gap}px) / ${columns})`, boxSizing: 'border-box' }}>
-      {children}
-    </div>
-  );
-});
-
-function GridTop() {
-  return <div style={{ height: 8 }} />;
-}
-
-function GridFooter() {
-  return <div style={{ height: 90 }} />;
-}
 
 interface CellProps {
   book: Book;
@@ -140,24 +94,20 @@ export function BooksGrid({ books, listNumber, allBooksCount, type, gridSize, sh
   const aspect = detailed && !showTitleOverCover ? '10 / 17' : '2 / 3';
   const columns = Math.max(1, Math.floor(gridSize));
   const multiSelect = selection.length > 0;
-  const context = useMemo<GridContext>(
-    () => ({ count: books.length, allBooksCount, columns }),
-    [books.length, allBooksCount, columns],
-  );
-  const components = useMemo(
-    () => ({
-      Header: (props: { context?: GridContext }) => (
-        <>
-          <Header {...props} />
-          <GridTop />
-        </>
-      ),
-      Footer: GridFooter,
-      List: GridList,
-      Item: GridItem,
-    }),
-    [],
-  );
+  const renderItem = (index: number) => {
+    const book = books[index];
+    return (
+      <Cell
+        book={book}
+        listNumber={listNumber}
+        detailed={detailed}
+        aspect={aspect}
+        multiSelect={multiSelect}
+        selected={multiSelect && book.id !== null && selectedIds.has(book.id)}
+        press={press}
+      />
+    );
+  };
 
   return (
     <Box
@@ -168,24 +118,26 @@ export function BooksGrid({ books, listNumber, allBooksCount, type, gridSize, sh
       data-columns={columns}
       sx={{ height: '100%' }}
     >
-      <VirtuosoGrid
-        style={{ height: '100%', overscrollBehaviorY: 'contain' }}
-        data={books as Book[]}
-        context={context}
-        components={components}
-        increaseViewportBy={{ top: 200, bottom: 400 }}
-        computeItemKey={(index, book) => book.id ?? `i${index}`}
-        itemContent={(_index, book) => (
-          <Cell
-            book={book}
-            listNumber={listNumber}
-            detailed={detailed}
-            aspect={aspect}
-            multiSelect={multiSelect}
-            selected={multiSelect && book.id !== null && selectedIds.has(book.id)}
-            press={press}
-          />
-        )}
+      <WindowedList
+        count={books.length}
+        columns={columns}
+        rowGap={gap}
+        itemKey={(index) => books[index].id ?? `i${index}`}
+        renderItem={renderItem}
+        // A cell is about as tall as its share of the window's width times its aspect.
+        estimatedRowHeight={Math.round((window.innerWidth / columns) * (aspect === '2 / 3' ? 1.5 : 1.7))}
+        header={
+          <>
+            {allBooksCount !== null && <NumberOfBooks booksCount={books.length} allBooksCount={allBooksCount} />}
+            <div style={{ height: 8 }} />
+          </>
+        }
+        footer={<div style={{ height: 90 }} />}
+        itemsProps={{
+          'data-testid': 'books-grid-cells',
+          style: { display: 'flex', flexWrap: 'wrap', columnGap: gap, paddingLeft: 8, paddingRight: 8, boxSizing: 'border-box' },
+        }}
+        itemStyle={{ width: `calc((100% - ${(columns - 1) * gap}px) / ${columns})`, boxSizing: 'border-box' }}
       />
     </Box>
   );

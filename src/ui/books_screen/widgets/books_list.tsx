@@ -3,9 +3,9 @@
 // similar-books screen.
 import { Box, useTheme } from '@mui/material';
 import { memo, useMemo } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { DisplayType } from '../../../core/constants/enums';
 import { useHolder, useHolderState } from '../../common/holder_hooks';
+import { WindowedList } from '../../common/windowed_list';
 import { DisplayCubit } from '../../../logic/cubit/display_cubit';
 import { SelectedBooksCubit } from '../../../logic/cubit/selected_books_cubit';
 import type { Book } from '../../../model/book';
@@ -23,16 +23,6 @@ export interface BooksListProps {
   highlightedTag?: string | null;
 }
 
-interface ListContext {
-  count: number;
-  allBooksCount: number | null;
-}
-
-function Header({ context }: { context?: ListContext }) {
-  if (!context || context.allBooksCount === null) return null;
-  return <NumberOfBooks booksCount={context.count} allBooksCount={context.allBooksCount} />;
-}
-
 interface RowProps {
   book: Book;
   last: boolean;
@@ -44,7 +34,16 @@ interface RowProps {
   press: BookPress;
 }
 
-const Row = memo(function Row({ book, last, listNumber, compact, selected, selectionColor, highlightedTag, press }: RowProps) {
+const Row = memo(function Row({
+  book,
+  last,
+  listNumber,
+  compact,
+  selected,
+  selectionColor,
+  highlightedTag,
+  press,
+}: RowProps) {
   const heroTag = cardHeroTag(listNumber, book.id);
   const common = {
     book,
@@ -54,17 +53,40 @@ const Row = memo(function Row({ book, last, listNumber, compact, selected, selec
     addBottomPadding: last,
     cardColor: selected ? selectionColor : null,
   };
-  return compact ? <BookCardListCompact {...common} /> : <BookCardList {...common} highlightedTag={highlightedTag} />;
+  return compact ? (
+    <BookCardListCompact {...common} />
+  ) : (
+    <BookCardList {...common} highlightedTag={highlightedTag} />
+  );
 });
 
-export function BooksList({ books, listNumber, allBooksCount = null, highlightedTag = null }: BooksListProps) {
+export function BooksList({
+  books,
+  listNumber,
+  allBooksCount = null,
+  highlightedTag = null,
+}: BooksListProps) {
   const display = useHolderState(useHolder(DisplayCubit));
   const selection = useHolderState(useHolder(SelectedBooksCubit));
   const press = useBookPress(selection);
   const selectionColor = useTheme().palette.m3.secondaryContainer;
   const selectedIds = useMemo(() => new Set(selection), [selection]);
   const compact = display.type === DisplayType.compactList;
-  const context = useMemo<ListContext>(() => ({ count: books.length, allBooksCount }), [books.length, allBooksCount]);
+  const renderItem = (index: number) => {
+    const book = books[index];
+    return (
+      <Row
+        book={book}
+        last={index + 1 === books.length}
+        listNumber={listNumber}
+        compact={compact}
+        selected={selection.length > 0 && book.id !== null && selectedIds.has(book.id)}
+        selectionColor={selectionColor}
+        highlightedTag={highlightedTag}
+        press={press}
+      />
+    );
+  };
 
   return (
     <Box
@@ -74,25 +96,16 @@ export function BooksList({ books, listNumber, allBooksCount = null, highlighted
       data-first-book-id={books[0]?.id ?? ''}
       sx={{ height: '100%' }}
     >
-      <Virtuoso
-        style={{ height: '100%', overscrollBehaviorY: 'contain' }}
-        data={books as Book[]}
-        context={context}
-        components={{ Header }}
-        increaseViewportBy={{ top: 200, bottom: 400 }}
-        computeItemKey={(index, book) => book.id ?? `i${index}`}
-        itemContent={(index, book) => (
-          <Row
-            book={book}
-            last={index + 1 === books.length}
-            listNumber={listNumber}
-            compact={compact}
-            selected={selection.length > 0 && book.id !== null && selectedIds.has(book.id)}
-            selectionColor={selectionColor}
-            highlightedTag={highlightedTag}
-            press={press}
-          />
-        )}
+      <WindowedList
+        count={books.length}
+        itemKey={(index) => books[index].id ?? `i${index}`}
+        renderItem={renderItem}
+        estimatedRowHeight={compact ? 64 : 130}
+        header={
+          allBooksCount === null ? null : (
+            <NumberOfBooks booksCount={books.length} allBooksCount={allBooksCount} />
+          )
+        }
       />
     </Box>
   );

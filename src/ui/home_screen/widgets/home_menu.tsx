@@ -1,8 +1,9 @@
 // The menu of the home screen's app bar. Each entry carries its own option, so choosing an entry
-// runs that entry even when two entries read the same in the interface language.
+// runs that entry even when two entries read the same in the interface language. The menu's own
+// code loads when it is first opened.
 import MoreVert from '@mui/icons-material/MoreVert';
-import { IconButton, Menu, MenuItem } from '@mui/material';
-import { useState } from 'react';
+import { IconButton } from '@mui/material';
+import { lazy, Suspense, useState } from 'react';
 import { tr } from '../../../core/helpers/translation';
 import { useCloseOnBack } from '../../common/close_on_back';
 
@@ -19,8 +20,13 @@ export interface HomeMenuProps {
   onSelected: (option: HomeMenuOption) => void | Promise<void>;
 }
 
+/** The open menu's entries. */
+const HomeMenuList = lazy(async () => ({ default: (await import('./home_menu_list')).HomeMenuList }));
+
 export function HomeMenu({ options, onSelected }: HomeMenuProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Once opened the menu stays mounted, so it can close with its animation.
+  const [opened, setOpened] = useState(false);
   // Back stays with the menu until the chosen entry has opened its page or sheet, so the
   // browser history is not stepped back and forth in between.
   const [choosing, setChoosing] = useState(false);
@@ -30,25 +36,30 @@ export function HomeMenu({ options, onSelected }: HomeMenuProps) {
   });
   return (
     <>
-      <IconButton data-testid="home-menu-button" aria-label={tr('menu')} onClick={(e) => setAnchor(e.currentTarget)}>
+      <IconButton
+        data-testid="home-menu-button"
+        aria-label={tr('menu')}
+        onClick={(e) => {
+          setAnchor(e.currentTarget);
+          setOpened(true);
+        }}
+      >
         <MoreVert />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {options.map((option) => (
-          <MenuItem
-            key={option}
-            data-testid={`home-menu-${option}`}
-            sx={{ height: 48 }}
-            onClick={() => {
+      {opened && (
+        <Suspense fallback={null}>
+          <HomeMenuList
+            anchor={anchor}
+            options={options}
+            onClose={() => setAnchor(null)}
+            onChosen={(option) => {
               setAnchor(null);
               setChoosing(true);
               void Promise.resolve(onSelected(option)).finally(() => setChoosing(false));
             }}
-          >
-            {tr(option)}
-          </MenuItem>
-        ))}
-      </Menu>
+          />
+        </Suspense>
+      )}
     </>
   );
 }
