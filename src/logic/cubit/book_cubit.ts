@@ -351,7 +351,14 @@ export class BookCubit extends Cubit<null> {
     onProgress?: (done: number, total: number) => void,
     challenges?: RestoredChallenges,
   ): Promise<RestoredLibrary> {
-    return this._track(this._restoreLibrary(books, covers, onProgress, challenges));
+    // The lists are reloaded once the restore has returned: by then nothing holds the restored
+    // books, their cover bytes or the statements that wrote them, and only the old library and
+    // the new one are in memory while the new lists are made.
+    return this._track(
+      restoreWholeLibrary({ repository: this._repository, covers: this._covers }, books, covers, challenges, onProgress).finally(
+        () => this.refreshAllBooks(),
+      ),
+    );
   }
 
   /** Writes a cover file for each id, one after the other; reloads nothing. Gives whether
@@ -518,25 +525,6 @@ export class BookCubit extends Cubit<null> {
     await this.getAllBooks();
     await this.getAllBooksByStatus();
     return count;
-  }
-
-  private async _restoreLibrary(
-    books: readonly Book[],
-    covers: ReadonlyMap<number, Uint8Array>,
-    onProgress?: (done: number, total: number) => void,
-    challenges?: RestoredChallenges,
-  ): Promise<RestoredLibrary> {
-    try {
-      return await restoreWholeLibrary(
-        { repository: this._repository, covers: this._covers },
-        books,
-        covers,
-        challenges,
-        onProgress,
-      );
-    } finally {
-      await this.refreshAllBooks();
-    }
   }
 
   private async _saveCovers(covers: ReadonlyMap<number, Uint8Array>): Promise<boolean> {

@@ -113,7 +113,8 @@ export async function restoreWholeLibrary(
     }
     if ((position + 1) % 100 === 0 || position + 1 === books.length) onProgress?.(position + 1, books.length);
   }
-  const rows = books.map((book, position) => {
+  // The rows are let go of once written: the covers are put in place meanwhile.
+  let rows: Book[] | null = books.map((book, position) => {
     const row = book.copyWith();
     row.hasCover = staged.has(position);
     return row;
@@ -122,7 +123,9 @@ export async function restoreWholeLibrary(
   let ids: number[];
   let journal: RestoreJournal;
   try {
-    ids = await repository.commitRestore(rows, staged, journalChallenges);
+    const written: Promise<number[]> = repository.commitRestore(rows, staged, journalChallenges);
+    rows = null;
+    ids = await written;
     journal = { covers: [], challenges: journalChallenges };
   } catch (err) {
     // Whether the transaction took effect is asked, not assumed.

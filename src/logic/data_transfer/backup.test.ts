@@ -4,6 +4,7 @@ import { strFromU8, strToU8, zipSync } from 'fflate';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookFormat, BookStatus } from '../../core/constants/enums';
 import { appDocumentsDirectory, coverIndex } from '../../core/globals';
+import { restoreStagingFolder } from '../../core/cover_files';
 import { DatabaseController } from '../../database/database_controller';
 import { DatabaseProvider, databaseFileName } from '../../database/database_provider';
 import type { ScreenContext } from '../base/screen_context';
@@ -477,6 +478,30 @@ describe('a bad archive changes nothing', () => {
     expect(await restore('x.backup', zip, { limits: { maxEntryBytes: 1_000_000 } })).toBe(false);
     expect(messages.at(-1)).toMatch(/unchanged: The entry "books\.backup" unpacks to more than the 1000000 bytes allowed/);
     expect(await library()).toEqual(before);
+  });
+
+  it('names by its title a book whose cover cannot be written while it is restored', async () => {
+    await prepareLibrary();
+    const { name, bytes } = await backUp();
+    // The second book with a cover is the third of the backup: position 2.
+    const write = platform.files.writeFile.bind(platform.files);
+    const staged = `/${restoreStagingFolder}/2.jpg`;
+    const spy = vi
+      .spyOn(platform.files, 'writeFile')
+      .mockImplementation((path, data) => (path.endsWith(staged) ? Promise.reject(new Error('disk full')) : write(path, data)));
+    try {
+      expect(await restore(name, bytes)).toBe(true);
+    } finally {
+      spy.mockRestore();
+    }
+    expect((await library()).map((b) => [b.title, b.has_cover])).toEqual([
+      ['Separators @@@@@ inside }|||||{ a title', 1],
+      ['Plain', 0],
+      ['Second cover', 0],
+    ]);
+    expect(messages.at(-1)).toBe(
+      'The backup was restored, with these exceptions: "Second cover" was restored without its cover: disk full',
+    );
   });
 
   it('keeps the library when the database refuses the new rows', async () => {

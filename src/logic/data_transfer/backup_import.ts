@@ -473,17 +473,28 @@ export class BackupImport {
     show(`0/${total} ${tr('restored')}`);
     // The challenges belong to the app, not to a screen: they follow the library whatever is shown.
     const challenges = context.read(ChallengeBloc);
+    // Only a book with a cover can be named in a cover failure; the plan's books and cover
+    // bytes are let go of as soon as the restore has them, so that they are not still held
+    // while the restored library is loaded.
+    const coverNames = new Map<number, string>();
+    for (const position of plan.covers.keys()) coverNames.set(position, bookName(plan.books[position], position));
+    const { problems: planProblems } = plan;
     let problems: string[];
     try {
-      const result = await getBookCubit().restoreLibrary(
+      const restoring = getBookCubit().restoreLibrary(
         plan.books,
         plan.covers,
         (done) => show(`${done}/${total} ${tr('restored')}`),
         { text: plan.challengeText, apply: (text) => replaceChallenges(challenges, text) },
       );
+      plan.books = [];
+      plan.covers = new Map();
+      const result = await restoring;
       problems = [
-        ...plan.problems,
-        ...result.coverFailures.map((f) => tr('cover_not_restored_because', [bookName(plan.books[f.position], f.position), f.error])),
+        ...planProblems,
+        ...result.coverFailures.map((f) =>
+          tr('cover_not_restored_because', [coverNames.get(f.position) ?? `record ${f.position + 1}`, f.error]),
+        ),
       ];
       if (result.unfinished.length > 0) {
         BackupGeneral.showInfoSnackbar(tr('restore_incomplete', [listProblems([...result.unfinished, ...problems])]));
