@@ -16,16 +16,25 @@ const floorsAbove = {
   ui: ['main'],
 };
 // The value modules of core/ that the records are built on; they import nothing but each other.
-const coreValues = ['constants/enums', 'helpers/iso_date', 'helpers/strict_int', 'helpers/binding_format', 'helpers/translation'];
+const coreValues = [
+  'constants/enums',
+  'helpers/iso_date',
+  'helpers/strict_int',
+  'helpers/binding_format',
+  'helpers/translation',
+];
 const intoFolders = (names) => `^\\.{1,2}/(.*/)?(${names.join('|')})(/|$)`;
 const floorRules = (floor, names, extra = []) => {
-  const message = `${floor}/ must not import a floor above it (${names.join(", ")}).`;
+  const message = `${floor}/ must not import a floor above it (${names.join(', ')}).`;
   const patterns = [{ regex: intoFolders(names), message }, ...extra];
   return {
     'no-restricted-imports': ['error', { patterns }],
     'no-restricted-syntax': [
       'error',
-      ...patterns.map(({ regex, message: m }) => ({ selector: `ImportExpression > Literal[value=/${regex.replaceAll('/', '\\/')}/]`, message: m })),
+      ...patterns.map(({ regex, message: m }) => ({
+        selector: `ImportExpression > Literal[value=/${regex.replaceAll('/', '\\/')}/]`,
+        message: m,
+      })),
     ],
   };
 };
@@ -40,7 +49,8 @@ const floorConfigs = [
         ? [
             {
               regex: `^\\.{1,2}/(.*/)?core/(?!(${coreValues.join('|')})$)`,
-              message: 'The records use only the value modules of core/ (enums, dates, numbers, translations).',
+              message:
+                'The records use only the value modules of core/ (enums, dates, numbers, translations).',
             },
           ]
         : [],
@@ -78,10 +88,12 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': [
         'error',
-        ...['fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'caches', 'XMLHttpRequest'].map((name) => ({
-          name,
-          message: 'Reach this through the platform services (src/platform/).',
-        })),
+        ...['fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'caches', 'XMLHttpRequest'].map(
+          (name) => ({
+            name,
+            message: 'Reach this through the platform services (src/platform/).',
+          }),
+        ),
       ],
       'no-restricted-properties': [
         'error',
@@ -92,7 +104,11 @@ export default tseslint.config(
             message: 'Reach this through the platform services (src/platform/).',
           })),
         ),
-        { object: 'navigator', property: 'storage', message: 'The file system is a platform service (src/platform/).' },
+        {
+          object: 'navigator',
+          property: 'storage',
+          message: 'The file system is a platform service (src/platform/).',
+        },
       ],
     },
   },
@@ -106,7 +122,15 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['react', 'react/*', 'react-dom', 'react-dom/*', 'react-*', '*-react', '@testing-library/react'],
+              group: [
+                'react',
+                'react/*',
+                'react-dom',
+                'react-dom/*',
+                'react-*',
+                '*-react',
+                '@testing-library/react',
+              ],
               allowTypeImports: true,
               message: 'Only src/ui/ draws; keep React there.',
             },

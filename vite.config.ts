@@ -7,7 +7,11 @@ import react from '@vitejs/plugin-react';
 import ts from 'typescript';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fontChoices, fontLicenseFileName, fontLicensesFolder } from './src/core/constants/font_choices.js';
-import { darkManifestFileName, defaultStartBackground, startLookScript } from './src/core/constants/start_look.js';
+import {
+  darkManifestFileName,
+  defaultStartBackground,
+  startLookScript,
+} from './src/core/constants/start_look.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -34,7 +38,8 @@ function fontLicenses(): Plugin {
       });
     },
     generateBundle() {
-      for (const [fileName, source] of files()) this.emitFile({ type: 'asset', fileName, source: readFileSync(source) });
+      for (const [fileName, source] of files())
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(source) });
     },
   };
 }
@@ -52,7 +57,9 @@ function entryBudget(enforce: boolean): Plugin {
       const chunks = new Map<string, Rolldown.OutputChunk>();
       for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
       // Only the page's own bundle (not a worker's): its entry is index.html's script.
-      const entry = [...chunks.values()].find((c) => c.isEntry && c.facadeModuleId === path.join(here, 'index.html'));
+      const entry = [...chunks.values()].find(
+        (c) => c.isEntry && c.facadeModuleId === path.join(here, 'index.html'),
+      );
       if (!entry) return;
       const loaded = new Set<string>();
       const visit = (name: string) => {
@@ -64,7 +71,8 @@ function entryBudget(enforce: boolean): Plugin {
       const bytes = [...loaded].reduce((sum, name) => sum + gzipSync(chunks.get(name)!.code).length, 0);
       const figure = `${(bytes / 1000).toFixed(1)} KB gzipped in ${loaded.size} chunk(s), budget ${entryBudgetBytes / 1000} KB`;
       console.log(`first screen's code: ${figure}`);
-      if (enforce && bytes > entryBudgetBytes) this.error(`The first screen's code is past its budget: ${figure}.`);
+      if (enforce && bytes > entryBudgetBytes)
+        this.error(`The first screen's code is past its budget: ${figure}.`);
     },
   };
 }
@@ -151,12 +159,19 @@ function exportedValueNames(file: string, source: string): string[] {
   const sf = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, false, ts.ScriptKind.TSX);
   const names: string[] = [];
   const exported = (node: ts.Node) =>
-    ts.canHaveModifiers(node) && (ts.getModifiers(node) ?? []).some((m) => m.kind === ts.SyntaxKind.ExportKeyword);
+    ts.canHaveModifiers(node) &&
+    (ts.getModifiers(node) ?? []).some((m) => m.kind === ts.SyntaxKind.ExportKeyword);
   for (const st of sf.statements) {
-    if ((ts.isFunctionDeclaration(st) || ts.isClassDeclaration(st)) && exported(st) && st.name) names.push(st.name.text);
+    if ((ts.isFunctionDeclaration(st) || ts.isClassDeclaration(st)) && exported(st) && st.name)
+      names.push(st.name.text);
     else if (ts.isVariableStatement(st) && exported(st)) {
       for (const d of st.declarationList.declarations) if (ts.isIdentifier(d.name)) names.push(d.name.text);
-    } else if (ts.isExportDeclaration(st) && !st.isTypeOnly && st.exportClause && ts.isNamedExports(st.exportClause)) {
+    } else if (
+      ts.isExportDeclaration(st) &&
+      !st.isTypeOnly &&
+      st.exportClause &&
+      ts.isNamedExports(st.exportClause)
+    ) {
       for (const el of st.exportClause.elements) if (!el.isTypeOnly) names.push(el.name.text);
     }
   }
@@ -214,7 +229,8 @@ export default defineConfig(({ mode }) => ({
         // kept on disk, so a picture seen once shows again at once and offline.
         runtimeCaching: [
           {
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/relay\/(covers\/|images\/image$)/.test(url.pathname),
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && /^\/relay\/(covers\/|images\/image$)/.test(url.pathname),
             handler: 'CacheFirst',
             options: {
               cacheName: 'brevilune-images',
@@ -237,7 +253,16 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
     // The test build also carries the start-up floor of the benchmarks (bench/floor/).
-    ...(mode === 'e2e' ? { rolldownOptions: { input: { main: path.join(here, 'index.html'), floor: path.join(here, 'bench', 'floor', 'index.html') } } } : {}),
+    ...(mode === 'e2e'
+      ? {
+          rolldownOptions: {
+            input: {
+              main: path.join(here, 'index.html'),
+              floor: path.join(here, 'bench', 'floor', 'index.html'),
+            },
+          },
+        }
+      : {}),
     // Fonts stay files of their own: the page's policy loads fonts only from the app itself.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/i.test(file) ? false : undefined),
   },

@@ -46,7 +46,9 @@ async function main() {
   snackbarKey.queue.subscribe((q) => q.forEach((s) => messages.push(s.message)));
   const challenges = new ChallengeBloc(createMemoryStateStore());
   await challenges.add(new ChangeChallengeEvent(2024, 52, 15_000));
-  const context = createScreenContext(new HolderRegistry().register(ChallengeBloc, () => challenges, 'ChallengeBloc'));
+  const context = createScreenContext(
+    new HolderRegistry().register(ChallengeBloc, () => challenges, 'ChallengeBloc'),
+  );
 
   const rnd = seededRandom(7);
   const books = generateBooks(BOOKS, 42).map((b, i) => b.copyWith({ hasCover: i % 4 === 0 }));
@@ -62,42 +64,63 @@ async function main() {
   const progress = new BackupProgressCubit();
   const progressTexts = new Set<string | null>();
   progress.subscribe((t) => progressTexts.add(t));
-  const backup = await timeMedian(async () => {
-    archive = await BackupExport.writeBackupArchive(context, progress);
-  }, RUNS, 1);
+  const backup = await timeMedian(
+    async () => {
+      archive = await BackupExport.writeBackupArchive(context, progress);
+    },
+    RUNS,
+    1,
+  );
   const written = archive!;
   // The plain zip of the same entries.
   const plainEntries: Zippable = {};
   // The same Deflate levels as the backup: the records at the default level, covers at the fastest.
-  for (const e of unzipEntries(written.bytes)) plainEntries[e.name] = /^\d+\.jpg$/.test(e.name) ? [e.bytes, { level: coverLevel }] : e.bytes;
+  for (const e of unzipEntries(written.bytes))
+    plainEntries[e.name] = /^\d+\.jpg$/.test(e.name) ? [e.bytes, { level: coverLevel }] : e.bytes;
   const plain = await timeMedian(() => zipSync(plainEntries), RUNS, 1);
   const backupRatio = backup.median / plain.median;
-  console.log(`backup: ${ms(backup.median)} (archive ${(written.bytes.length / 1024 / 1024).toFixed(1)} MiB, ${progressTexts.size} progress texts)`);
+  console.log(
+    `backup: ${ms(backup.median)} (archive ${(written.bytes.length / 1024 / 1024).toFixed(1)} MiB, ${progressTexts.size} progress texts)`,
+  );
   console.log(`plain zip of the same bytes: ${ms(plain.median)}`);
 
   // The restore, whole: unpack, check every record and cover, replace the library, write covers.
-  const restore = await timeMedian(async () => {
-    if (!(await BackupImport.restoreFile({ name: written.name, bytes: written.bytes }, context))) {
-      throw new Error(messages.join('\n'));
-    }
-    await store.idle;
-  }, RUNS, 1);
+  const restore = await timeMedian(
+    async () => {
+      if (!(await BackupImport.restoreFile({ name: written.name, bytes: written.bytes }, context))) {
+        throw new Error(messages.join('\n'));
+      }
+      await store.idle;
+    },
+    RUNS,
+    1,
+  );
   const restoredCount = (await repository.getAllBooks()).length;
   const outsideTrash = books.filter((b) => !b.deleted).length;
   // The raw work: insert the same books in one batch, write the same files.
   const stored = await repository.getAllBooks();
   const files = platform.files;
-  const raw = await timeMedian(async () => {
-    await repository.replaceAllBooks(stored);
-    for (const [id, bytes] of covers) await files.writeFile(`/documents/${coverFileName(id)}`, bytes);
-  }, RUNS, 1);
+  const raw = await timeMedian(
+    async () => {
+      await repository.replaceAllBooks(stored);
+      for (const [id, bytes] of covers) await files.writeFile(`/documents/${coverFileName(id)}`, bytes);
+    },
+    RUNS,
+    1,
+  );
   const restoreRatio = restore.median / raw.median;
-  console.log(`restore: ${ms(restore.median)} (${restoredCount} of the ${outsideTrash} books outside the trash back)`);
+  console.log(
+    `restore: ${ms(restore.median)} (${restoredCount} of the ${outsideTrash} books outside the trash back)`,
+  );
   if (restoredCount !== outsideTrash) throw new Error('The restore lost books.');
   console.log(`raw inserts and file writes: ${ms(raw.median)}`);
 
-  console.log(`backup / plain zip: ${backupRatio.toFixed(2)}x (goal ${BACKUP_GOAL}x) ${backupRatio <= BACKUP_GOAL ? 'met' : 'MISSED'}`);
-  console.log(`restore / raw work: ${restoreRatio.toFixed(2)}x (goal ${RESTORE_GOAL}x) ${restoreRatio <= RESTORE_GOAL ? 'met' : 'MISSED'}`);
+  console.log(
+    `backup / plain zip: ${backupRatio.toFixed(2)}x (goal ${BACKUP_GOAL}x) ${backupRatio <= BACKUP_GOAL ? 'met' : 'MISSED'}`,
+  );
+  console.log(
+    `restore / raw work: ${restoreRatio.toFixed(2)}x (goal ${RESTORE_GOAL}x) ${restoreRatio <= RESTORE_GOAL ? 'met' : 'MISSED'}`,
+  );
   store.close();
   await platform.files.dispose();
 }

@@ -35,17 +35,26 @@ async function main() {
   const base = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      hasTouch: true,
+      isMobile: true,
+    });
     const page = await context.newPage();
     await seedState(page, { WelcomeBloc: { show_welcome_screen: false } }, base);
     await page.goto(`${base}/`);
     await page.waitForSelector('[data-testid="home-screen"]');
-    const maps = generateBooks(BOOKS, 42).map((b, i) => ({ ...b.toJSON(), deleted: 0, has_cover: i % 4 === 0 ? 1 : 0 }));
+    const maps = generateBooks(BOOKS, 42).map((b, i) => ({
+      ...b.toJSON(),
+      deleted: 0,
+      has_cover: i % 4 === 0 ? 1 : 0,
+    }));
     const ids = await call(page, 'insertBookMaps', maps);
     await call(page, 'writeTestCovers', ids.filter((_, i) => i % 4 === 0).slice(0, COVERS), COVER_BYTES, 7);
     console.log(`library: ${BOOKS} books, ${COVERS} covers of ${COVER_BYTES / 1024} KiB`);
 
-    const step = (name: string) => process.env.BENCH_TRACE && console.log(`${new Date().toISOString()} ${name}`);
+    const step = (name: string) =>
+      process.env.BENCH_TRACE && console.log(`${new Date().toISOString()} ${name}`);
     step('backup');
     const backup = await call(page, 'timeBackup');
     step('plain');
@@ -56,11 +65,22 @@ async function main() {
     const raw = await call(page, 'timeRawRestore');
     const backupRatio = backup.ms / plain;
     const restoreRatio = restore.ms / raw;
-    console.log(`backup: ${fmt(backup.ms)} ms, plain zip on the page: ${fmt(plain)} ms, ${backup.progressTexts} progress texts`);
-    console.log(`restore: ${fmt(restore.ms)} ms, raw inserts and writes: ${fmt(raw)} ms, ${restore.progressTexts} progress texts`);
-    console.log(`backup / plain zip: ${backupRatio.toFixed(2)}x (goal ${BACKUP_GOAL}x) ${backupRatio <= BACKUP_GOAL ? 'met' : 'MISSED'}`);
-    console.log(`restore / raw work: ${restoreRatio.toFixed(2)}x (goal ${RESTORE_GOAL}x) ${restoreRatio <= RESTORE_GOAL ? 'met' : 'MISSED'}`);
-    for (const [name, run] of [['backup', backup], ['restore', restore]] as const) {
+    console.log(
+      `backup: ${fmt(backup.ms)} ms, plain zip on the page: ${fmt(plain)} ms, ${backup.progressTexts} progress texts`,
+    );
+    console.log(
+      `restore: ${fmt(restore.ms)} ms, raw inserts and writes: ${fmt(raw)} ms, ${restore.progressTexts} progress texts`,
+    );
+    console.log(
+      `backup / plain zip: ${backupRatio.toFixed(2)}x (goal ${BACKUP_GOAL}x) ${backupRatio <= BACKUP_GOAL ? 'met' : 'MISSED'}`,
+    );
+    console.log(
+      `restore / raw work: ${restoreRatio.toFixed(2)}x (goal ${RESTORE_GOAL}x) ${restoreRatio <= RESTORE_GOAL ? 'met' : 'MISSED'}`,
+    );
+    for (const [name, run] of [
+      ['backup', backup],
+      ['restore', restore],
+    ] as const) {
       console.log(
         `${name} longest task: ${fmt(run.longestTaskMs)} ms (goal <= ${TASK_GOAL_MS} ms) ${run.longestTaskMs <= TASK_GOAL_MS ? 'met' : 'MISSED'}, ${run.longTasks} tasks over 50 ms`,
       );

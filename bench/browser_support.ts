@@ -39,4 +39,3 @@ export async function startServer(port: number): Promise<ChildProcess> {
     await new Promise((r) => setTimeout(r, 100));
   }
 }
-

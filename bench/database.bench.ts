@@ -24,7 +24,10 @@ async function main() {
 
   const lists: [string, () => Promise<Book[]>][] = [
     ['getAllNotDeletedBooks', () => controller.getAllNotDeletedBooks()],
-    ...bookStatusValues.map((s): [string, () => Promise<Book[]>] => [`getBooks(${enumText('BookStatus', s)})`, () => controller.getBooks(s)]),
+    ...bookStatusValues.map((s): [string, () => Promise<Book[]>] => [
+      `getBooks(${enumText('BookStatus', s)})`,
+      () => controller.getBooks(s),
+    ]),
     ['getDeletedBooks', () => controller.getDeletedBooks()],
     ['searchBooks("le guin")', () => controller.searchBooks('le guin')],
     ['searchBooks("ete")', () => controller.searchBooks('ete')],
@@ -36,7 +39,9 @@ async function main() {
   for (const [name, load] of lists) {
     const count = (await load()).length;
     const t = await timeMedian(load, RUNS);
-    const goal = /^(search|getBooksWithSame)/.test(name) ? `  (goal: within 50 ms) ${t.median <= 50 ? 'OK' : 'MISSED'}` : '';
+    const goal = /^(search|getBooksWithSame)/.test(name)
+      ? `  (goal: within 50 ms) ${t.median <= 50 ? 'OK' : 'MISSED'}`
+      : '';
     console.log(`  ${name.padEnd(34)} ${String(count).padStart(6)} books  ${ms(t.median)}${goal}`);
   }
 
@@ -50,7 +55,9 @@ async function main() {
   console.log(`  raw SELECT * FROM booksTable       ${ms(raw.median)}`);
   console.log(`  controller getAllBooks (as Books)  ${ms(loaded.median)}`);
   console.log(`  of which Book.fromJSON             ${ms(convert.median)}`);
-  console.log(`  ratio controller / raw             ${ratio.toFixed(2)}x (goal: within 2x) ${ratio <= 2 ? 'OK' : 'MISSED'}`);
+  console.log(
+    `  ratio controller / raw             ${ratio.toFixed(2)}x (goal: within 2x) ${ratio <= 2 ? 'OK' : 'MISSED'}`,
+  );
 }
 
 main().catch((err) => {

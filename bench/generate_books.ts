@@ -9,17 +9,106 @@ import { seededRandom } from '../src/core/helpers/seeded_random';
 export { seededRandom };
 
 const TITLE_WORDS = [
-  'Shadow', 'River', 'Été', 'Night', 'Garden', 'Crème', 'Winter', 'Øresund', 'Stone', 'Łódź',
-  'Glass', 'Mirror', 'Saga', 'Kingdom', 'Forêt', 'Silence', 'Memory', 'Straße', 'Ocean', 'Fire',
-  'Clock', 'Island', 'Letters', 'Città', 'Dream', 'Empire', 'Señor', 'Harbour', 'Light', 'Æther',
+  'Shadow',
+  'River',
+  'Été',
+  'Night',
+  'Garden',
+  'Crème',
+  'Winter',
+  'Øresund',
+  'Stone',
+  'Łódź',
+  'Glass',
+  'Mirror',
+  'Saga',
+  'Kingdom',
+  'Forêt',
+  'Silence',
+  'Memory',
+  'Straße',
+  'Ocean',
+  'Fire',
+  'Clock',
+  'Island',
+  'Letters',
+  'Città',
+  'Dream',
+  'Empire',
+  'Señor',
+  'Harbour',
+  'Light',
+  'Æther',
 ];
 const ARTICLES = ['', '', '', 'The ', 'A ', 'Les ', "L'", 'Der ', 'El '];
-const FIRST_NAMES = ['Ursula', 'José', 'Zoë', 'Haruki', 'Chimamanda', 'Olga', 'Jón', 'Søren', 'Margaret', 'Italo', 'Wisława', 'Gabriel', 'Toni', 'Stanisław', 'Ngũgĩ'];
-const LAST_NAMES = ['Le Guin', 'Saramago', 'Tokarczuk', 'Murakami', 'Adichie', 'Kalman', 'Kierkegaard', 'Atwood', 'Calvino', 'Szymborska', 'García Márquez', 'Morrison', 'Lem', 'wa Thiong’o', 'Brontë'];
-const PUBLISHERS = ['Penguin', 'Gallimard', 'Harper & Row', 'Ace Books', 'Suhrkamp', 'Anagrama', 'Einaudi', 'Vintage', 'Tor', 'Faber & Faber'];
-const TAGS = ['sci-fi', 'fantasy', 'classic', 'poetry', 'essay', 'history', 'Sci-Fi', 'book club', 'favourites', 'to reread', 'nobel', 'short stories'];
+const FIRST_NAMES = [
+  'Ursula',
+  'José',
+  'Zoë',
+  'Haruki',
+  'Chimamanda',
+  'Olga',
+  'Jón',
+  'Søren',
+  'Margaret',
+  'Italo',
+  'Wisława',
+  'Gabriel',
+  'Toni',
+  'Stanisław',
+  'Ngũgĩ',
+];
+const LAST_NAMES = [
+  'Le Guin',
+  'Saramago',
+  'Tokarczuk',
+  'Murakami',
+  'Adichie',
+  'Kalman',
+  'Kierkegaard',
+  'Atwood',
+  'Calvino',
+  'Szymborska',
+  'García Márquez',
+  'Morrison',
+  'Lem',
+  'wa Thiong’o',
+  'Brontë',
+];
+const PUBLISHERS = [
+  'Penguin',
+  'Gallimard',
+  'Harper & Row',
+  'Ace Books',
+  'Suhrkamp',
+  'Anagrama',
+  'Einaudi',
+  'Vintage',
+  'Tor',
+  'Faber & Faber',
+];
+const TAGS = [
+  'sci-fi',
+  'fantasy',
+  'classic',
+  'poetry',
+  'essay',
+  'history',
+  'Sci-Fi',
+  'book club',
+  'favourites',
+  'to reread',
+  'nobel',
+  'short stories',
+];
 const FORMATS = [BookFormat.paperback, BookFormat.hardcover, BookFormat.ebook, BookFormat.audiobook];
-const STATUSES = [BookStatus.read, BookStatus.read, BookStatus.inProgress, BookStatus.forLater, BookStatus.unfinished];
+const STATUSES = [
+  BookStatus.read,
+  BookStatus.read,
+  BookStatus.inProgress,
+  BookStatus.forLater,
+  BookStatus.unfinished,
+];
 
 const DAY = 86_400_000;
 const EPOCH = new Date(2010, 0, 1).getTime();
@@ -32,7 +121,10 @@ export function generateBooks(count: number, seed = 1): Book[] {
   const books: Book[] = [];
   for (let i = 0; i < count; i++) {
     const words = int(1, 4);
-    const title = pick(ARTICLES) + Array.from({ length: words }, () => pick(TITLE_WORDS)).join(' ') + (rnd() < 0.2 ? ` ${i}` : '');
+    const title =
+      pick(ARTICLES) +
+      Array.from({ length: words }, () => pick(TITLE_WORDS)).join(' ') +
+      (rnd() < 0.2 ? ` ${i}` : '');
     const status = pick(STATUSES);
     const readings: Reading[] = [];
     const readingCount = status === BookStatus.forLater ? 0 : int(status === BookStatus.read ? 1 : 0, 3);
@@ -51,7 +143,12 @@ export function generateBooks(count: number, seed = 1): Book[] {
         title,
         subtitle: rnd() < 0.3 ? `${pick(TITLE_WORDS)} and ${pick(TITLE_WORDS)}` : null,
         author: `${pick(FIRST_NAMES)} ${pick(LAST_NAMES)}`,
-        description: rnd() < 0.5 ? `A story of ${pick(TITLE_WORDS).toLowerCase()} and ${pick(TITLE_WORDS).toLowerCase()}. `.repeat(int(1, 8)) : null,
+        description:
+          rnd() < 0.5
+            ? `A story of ${pick(TITLE_WORDS).toLowerCase()} and ${pick(TITLE_WORDS).toLowerCase()}. `.repeat(
+                int(1, 8),
+              )
+            : null,
         status,
         favourite: rnd() < 0.15,
         deleted: rnd() < 0.05,

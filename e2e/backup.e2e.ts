@@ -5,7 +5,8 @@ import path from 'node:path';
 import { book, expectAccessible, openPhoneHome } from './helpers';
 import { call } from './test_handle';
 
-const titles = (page: Page) => page.locator('[data-testid="books-page"][data-position="0"]').getByTestId('book-title');
+const titles = (page: Page) =>
+  page.locator('[data-testid="books-page"][data-position="0"]').getByTestId('book-title');
 
 async function openBackupScreen(page: Page) {
   await call(page, 'openBackupSettings');
@@ -24,7 +25,10 @@ async function restoreFrom(page: Page, file: string) {
 test.describe('backup and restore', () => {
   test('back up, change the library, restore, and find the library as it was', async ({ page }) => {
     await openPhoneHome(page);
-    await call(page, 'insertBookMaps', [book('Kept @@@@@ title', 0), book('Second | book', 0, { tags: 'a|||||b' })]);
+    await call(page, 'insertBookMaps', [
+      book('Kept @@@@@ title', 0),
+      book('Second | book', 0, { tags: 'a|||||b' }),
+    ]);
     await expect(titles(page)).toHaveText(['Kept @@@@@ title', 'Second | book']);
 
     await openBackupScreen(page);
@@ -100,13 +104,20 @@ test.describe('backup and restore', () => {
     await expect(page.getByTestId('home-screen')).toBeVisible();
   });
 
-  test('after an import, the offer downloads the covers of the new books and ends on the home screen', async ({ page }) => {
+  test('after an import, the offer downloads the covers of the new books and ends on the home screen', async ({
+    page,
+  }) => {
     await openPhoneHome(page);
-    const ids = await call(page, 'insertBookMaps', [book('Imported', 0, { isbn: '9990000000005' }), book('Also imported', 0)]);
+    const ids = await call(page, 'insertBookMaps', [
+      book('Imported', 0, { isbn: '9990000000005' }),
+      book('Also imported', 0),
+    ]);
     /** Waits until the home screen stands alone, with no back entry of the app left in the history. */
     const homeAlone = async () => {
       await expect(page.getByTestId('home-screen')).toBeVisible();
-      await page.waitForFunction(() => (history.state as { brevilune?: string } | null)?.brevilune !== 'guard');
+      await page.waitForFunction(
+        () => (history.state as { brevilune?: string } | null)?.brevilune !== 'guard',
+      );
     };
     // Back closes the offer and nothing else.
     await call(page, 'offerMissingCovers', ids);
@@ -129,8 +140,12 @@ test.describe('backup and restore', () => {
       }).observe(document.body, { childList: true, subtree: true });
     });
     await page.getByRole('button', { name: 'Yes' }).tap();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { seen: { screen: boolean } }).seen.screen)).toBe(true);
-    expect(await page.evaluate(() => (window as unknown as { seen: { start: boolean } }).seen.start)).toBe(false);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { seen: { screen: boolean } }).seen.screen))
+      .toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { seen: { start: boolean } }).seen.start)).toBe(
+      false,
+    );
     await expect(page.getByTestId('download-missing-covers-screen')).toHaveCount(0);
     await homeAlone();
     await expect(page.locator('[data-testid="books-page"][data-position="0"] img')).toHaveCount(1);

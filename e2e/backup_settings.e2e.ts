@@ -77,7 +77,9 @@ test.describe('backup settings', () => {
     expect(await call(page, 'countBooks')).toBe(1);
   });
 
-  test('asks before a restore that leaves out unreadable books: Back declines, Yes restores the others', async ({ page }) => {
+  test('asks before a restore that leaves out unreadable books: Back declines, Yes restores the others', async ({
+    page,
+  }) => {
     await openBackupSettings(page, [{ title: 'Kept', author: 'A', status: 0 }]);
     const file = path.join(os.tmpdir(), `e2e-${process.pid}-unreadable.backup`);
     const records = [
@@ -85,8 +87,16 @@ test.describe('backup settings', () => {
       JSON.stringify({ id: '2', title: 'Broken', author: 'B', status: 0 }),
       JSON.stringify({ id: 3, title: 'Good two', author: 'C', status: 0 }),
     ];
-    writeFileSync(file, zipSync({ 'books.backup': strToU8(records.join('@@@@@')), 'info.txt': strToU8('App version: 1\nBackup version: 5') }));
-    const question = page.getByTestId('alert-dialog').filter({ hasText: '1 of 3 books in this backup cannot be read: "Broken"' });
+    writeFileSync(
+      file,
+      zipSync({
+        'books.backup': strToU8(records.join('@@@@@')),
+        'info.txt': strToU8('App version: 1\nBackup version: 5'),
+      }),
+    );
+    const question = page
+      .getByTestId('alert-dialog')
+      .filter({ hasText: '1 of 3 books in this backup cannot be read: "Broken"' });
 
     const pickAndAsk = async () => {
       await page.getByTestId('backup-restore').tap();
@@ -101,14 +111,20 @@ test.describe('backup settings', () => {
     await expectAccessible(page);
     await page.goBack();
     await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
-    await expect(page.getByText(/^Nothing was restored and your library is unchanged: 1 of 3 books in this backup cannot be read/)).toBeVisible();
+    await expect(
+      page.getByText(
+        /^Nothing was restored and your library is unchanged: 1 of 3 books in this backup cannot be read/,
+      ),
+    ).toBeVisible();
     await idle(page);
     await expect(screen(page)).toBeVisible();
     expect(await call(page, 'countBooks')).toBe(1);
 
     await pickAndAsk();
     await page.getByTestId('leave-out-records-yes').tap();
-    await expect(page.getByText(/^The backup was restored, with these exceptions: "Broken" was not restored/)).toBeVisible({ timeout: 15_000 });
+    await expect(
+      page.getByText(/^The backup was restored, with these exceptions: "Broken" was not restored/),
+    ).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('home-screen')).toBeVisible();
     expect(await call(page, 'countBooks')).toBe(2);
   });
@@ -148,15 +164,29 @@ test.describe('backup settings', () => {
     await expect(page.getByTestId('migration-notification')).toHaveCount(0);
 
     await call(page, 'putFirstGenerationDatabase', 'BooksDB.db', 'Book', bookColumns, [
-      { item_bookTitle: 'First of old', item_bookAuthor: 'Old', item_bookStatus: 'to_read', item_bookCoverImg: coverBytes() },
-      { item_bookTitle: 'Second of old', item_bookAuthor: 'Old', item_bookStatus: 'to_read', item_bookRating: 4 },
+      {
+        item_bookTitle: 'First of old',
+        item_bookAuthor: 'Old',
+        item_bookStatus: 'to_read',
+        item_bookCoverImg: coverBytes(),
+      },
+      {
+        item_bookTitle: 'Second of old',
+        item_bookAuthor: 'Old',
+        item_bookStatus: 'to_read',
+        item_bookRating: 4,
+      },
     ]);
-    await call(page, 'putFirstGenerationDatabase', 'YearDB.db', 'Year', yearColumns, [{ item_year: '2024', item_challenge_books: 7 }]);
+    await call(page, 'putFirstGenerationDatabase', 'YearDB.db', 'Year', yearColumns, [
+      { item_year: '2024', item_challenge_books: 7 },
+    ]);
     await page.getByTestId('backup-migration').tap();
     await expect(page.getByTestId('alert-dialog')).toBeVisible();
     await page.getByRole('button', { name: 'Yes', exact: true }).tap();
     await expect(page.getByTestId('migration-notification')).toHaveAttribute('data-finished', 'true');
-    await expect(page.getByTestId('migration-notification')).toHaveText('Your books from the previous version have been moved');
+    await expect(page.getByTestId('migration-notification')).toHaveText(
+      'Your books from the previous version have been moved',
+    );
     await idle(page);
     await expectAccessible(page);
     await page.goBack();

@@ -40,5 +40,8 @@ test('Back closes the scanner, stops the camera and leaves the search as it was'
   await expect(page.getByTestId('search-ol-screen')).toBeVisible();
   await expect.poll(() => liveTracks(page)).toBe(0);
   await expect(page.getByTestId('search-ol-field')).toHaveValue('kept text');
-  await expect(page.getByTestId('ol-search-type-chip').filter({ hasText: 'ISBN' })).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('ol-search-type-chip').filter({ hasText: 'ISBN' })).toHaveAttribute(
+    'data-selected',
+    'true',
+  );
 });

@@ -41,7 +41,9 @@ async function typeInto(page: Page, target: Locator, text: string) {
 }
 
 test.describe('the book form', () => {
-  test('adds a book by hand with readings, a reading time, tags and a cropped cover; it is listed after a reload', async ({ page }) => {
+  test('adds a book by hand with readings, a reading time, tags and a cropped cover; it is listed after a reload', async ({
+    page,
+  }) => {
     await openHome(page);
     await openAddForm(page);
     await expect(form(page).getByRole('heading')).toHaveText('Add a new book');
@@ -90,7 +92,13 @@ test.describe('the book form', () => {
     await crop.getByRole('button', { name: 'Save' }).tap();
     const cover = form(page).getByTestId('cover-image');
     await expect(cover).toBeVisible();
-    await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth > img.naturalHeight && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() =>
+        cover.evaluate(
+          (img: HTMLImageElement) => img.naturalWidth > img.naturalHeight && img.naturalWidth > 0,
+        ),
+      )
+      .toBe(true);
 
     await form(page).getByTestId('save-book').tap();
     await expect(page.getByTestId('book-screen')).toBeVisible();
@@ -98,13 +106,22 @@ test.describe('the book form', () => {
     // Back from the new book's screen leads home, not to the form.
     await back(page);
     await expect(page.getByTestId('home-screen')).toBeVisible();
-    await expect(page.getByTestId('book-card').getByTestId('book-title')).toHaveText(['The Left Hand of Darkness']);
+    await expect(page.getByTestId('book-card').getByTestId('book-title')).toHaveText([
+      'The Left Hand of Darkness',
+    ]);
 
     await page.reload();
     await page.waitForSelector('[data-app-ready]');
-    await expect(page.getByTestId('book-card').getByTestId('book-title')).toHaveText(['The Left Hand of Darkness']);
+    await expect(page.getByTestId('book-card').getByTestId('book-title')).toHaveText([
+      'The Left Hand of Darkness',
+    ]);
     const stored = (await call(page, 'storedBook', 1))!;
-    expect(stored).toMatchObject({ title: 'The Left Hand of Darkness', author: 'Ursula K. Le Guin', has_cover: 1, tags: 'science fiction|||||classic' });
+    expect(stored).toMatchObject({
+      title: 'The Left Hand of Darkness',
+      author: 'Ursula K. Le Guin',
+      has_cover: 1,
+      tags: 'science fiction|||||classic',
+    });
     expect(String(stored.readings).split(';')).toHaveLength(2);
     expect(String(stored.readings)).toContain(`|${2 * 86_400_000 + 3 * 3_600_000}`);
   });
@@ -174,7 +191,9 @@ test.describe('checks before a save', () => {
 });
 
 test.describe('editing stored books', () => {
-  test('edit and save updates the book; its cover can be removed; Back closes pickers, dialogs, the sheet and the crop step before the form', async ({ page }) => {
+  test('edit and save updates the book; its cover can be removed; Back closes pickers, dialogs, the sheet and the crop step before the form', async ({
+    page,
+  }) => {
     await openHome(page);
     const [id] = await call(page, 'insertBookMaps', [storedBookMap('Dune')]);
     await openFormFromMenu(page, id, 'edit_book');
@@ -229,7 +248,13 @@ test.describe('editing stored books', () => {
     await form(page).getByTestId('save-book').tap();
     await expect(form(page)).toHaveCount(0);
     let stored = (await call(page, 'storedBook', id))!;
-    expect(stored).toMatchObject({ title: 'Dune Messiah', status: 1, rating: 40, has_cover: 1, date_added: '2021-05-03T09:05:00.000' });
+    expect(stored).toMatchObject({
+      title: 'Dune Messiah',
+      status: 1,
+      rating: 40,
+      has_cover: 1,
+      date_added: '2021-05-03T09:05:00.000',
+    });
     expect(stored.date_modified).not.toBe('2021-05-03T09:05:00.000');
 
     // Open again: the stored cover is there; remove it and cancel keeps it; remove and save drops it.
@@ -256,7 +281,9 @@ test.describe('editing stored books', () => {
     await expect(page.getByTestId('book-card').locator('img')).toHaveCount(0);
   });
 
-  test('a duplicate is saved as a new book with its cover; the book it was copied from stays', async ({ page }) => {
+  test('a duplicate is saved as a new book with its cover; the book it was copied from stays', async ({
+    page,
+  }) => {
     await openHome(page, { DefaultBookTagsCubit: { default_book_tags: ['to buy', 'gift'] } });
     const id = await call(page, 'addBookMap', storedBookMap('Dune'), Array.from(coverJpeg()));
     await openFormFromMenu(page, id, 'duplicate_book');
@@ -281,25 +308,41 @@ test.describe('editing stored books', () => {
     expect(await call(page, 'countBooks')).toBe(2);
     const copy = (await call(page, 'storedBook', id + 1))!;
     expect(copy).toMatchObject({ has_cover: 1, rating: 0, readings: '', tags: 'to buy|||||classic' });
-    expect((await call(page, 'storedBook', id))!).toMatchObject({ title: 'Dune', tags: 'classic', rating: 40 });
+    expect((await call(page, 'storedBook', id))!).toMatchObject({
+      title: 'Dune',
+      tags: 'classic',
+      rating: 40,
+    });
     await back(page);
     await expect(page.getByTestId('book-card').locator('img')).toHaveCount(2);
   });
 });
 
-const lookupBook = (title: string): BookMap => ({ title, author: 'Mary Shelley', status: 2, book_type: 'paperback' });
+const lookupBook = (title: string): BookMap => ({
+  title,
+  author: 'Mary Shelley',
+  status: 2,
+  book_type: 'paperback',
+});
 
 test.describe('after an online lookup', () => {
-  test('the cover of the cover id arrives while the user edits and is saved with the book', async ({ page }) => {
+  test('the cover of the cover id arrives while the user edits and is saved with the book', async ({
+    page,
+  }) => {
     await openHome(page);
-    await call(page, 'openLookupForm', lookupBook('Frankenstein'), { fromLookup: true, lookupCoverId: 8739161 });
+    await call(page, 'openLookupForm', lookupBook('Frankenstein'), {
+      fromLookup: true,
+      lookupCoverId: 8739161,
+    });
     await expect(form(page).getByTestId('cover-image')).toBeVisible();
     await expect(input(page, 'title')).not.toBeFocused();
     // Two quick taps save once.
-    await form(page).getByTestId('save-book').evaluate((el: HTMLElement) => {
-      el.click();
-      el.click();
-    });
+    await form(page)
+      .getByTestId('save-book')
+      .evaluate((el: HTMLElement) => {
+        el.click();
+        el.click();
+      });
     await expect(page.getByTestId('book-screen')).toBeVisible();
     expect(await call(page, 'countBooks')).toBe(1);
     expect((await call(page, 'storedBook', 1))!).toMatchObject({ title: 'Frankenstein', has_cover: 1 });
@@ -314,7 +357,11 @@ test.describe('after an online lookup', () => {
 
   test('saving while the cover still downloads asks whether to wait', async ({ page }) => {
     await openHome(page);
-    await call(page, 'openLookupForm', lookupBook('Slow cover'), { fromLookup: true, fromLookupEdition: true, lookupCoverId: 7770777 });
+    await call(page, 'openLookupForm', lookupBook('Slow cover'), {
+      fromLookup: true,
+      fromLookupEdition: true,
+      lookupCoverId: 7770777,
+    });
     await expect(form(page).getByTestId('lookup-cover-loading')).toBeVisible();
     await form(page).getByTestId('save-book').tap();
     const question = page.getByRole('dialog', { name: 'The cover is still downloading' });
@@ -331,7 +378,10 @@ test.describe('after an online lookup', () => {
     expect((await call(page, 'storedBook', 1))!).toMatchObject({ title: 'Slow cover', has_cover: 0 });
 
     // Dismissing the question with Back also saves without the cover.
-    await call(page, 'openLookupForm', lookupBook('Slow again'), { fromLookup: true, lookupCoverId: 7770777 });
+    await call(page, 'openLookupForm', lookupBook('Slow again'), {
+      fromLookup: true,
+      lookupCoverId: 7770777,
+    });
     await form(page).getByTestId('save-book').tap();
     await expect(question).toBeVisible();
     await back(page);
@@ -341,7 +391,9 @@ test.describe('after an online lookup', () => {
 });
 
 test.describe('cover sources', () => {
-  test('Open Library by ISBN, the web search after its warning, and a file that is no image', async ({ page }) => {
+  test('Open Library by ISBN, the web search after its warning, and a file that is no image', async ({
+    page,
+  }) => {
     await openHome(page);
     await openAddForm(page);
     const openSheet = async () => {
@@ -413,7 +465,9 @@ for (const [name, theme] of [
   });
 }
 
-test('removing a reading removes exactly that one; each row keeps what was typed for its own reading time', async ({ page }) => {
+test('removing a reading removes exactly that one; each row keeps what was typed for its own reading time', async ({
+  page,
+}) => {
   await openHome(page);
   await openAddForm(page);
   const rows = form(page).getByTestId('reading-row');
@@ -443,7 +497,9 @@ test('removing a reading removes exactly that one; each row keeps what was typed
   await expect(page.getByTestId('reading-time-days')).toHaveValue('');
 });
 
-test('from a book screen: edit shows the saved book on its screen; a duplicate opens its own screen and Back leads home', async ({ page }) => {
+test('from a book screen: edit shows the saved book on its screen; a duplicate opens its own screen and Back leads home', async ({
+  page,
+}) => {
   await openHome(page);
   const [id] = await call(page, 'insertBookMaps', [storedBookMap('Dune')]);
   await page.locator(`[data-testid="book-card"][data-book-id="${id}"]`).tap();
@@ -466,5 +522,8 @@ test('from a book screen: edit shows the saved book on its screen; a duplicate o
   await expect(page.getByTestId('book-screen-title')).toHaveText('Dune Messiah (copy)');
   await back(page);
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  await expect(page.getByTestId('book-card').getByTestId('book-title')).toHaveText(['Dune Messiah', 'Dune Messiah (copy)']);
+  await expect(page.getByTestId('book-card').getByTestId('book-title')).toHaveText([
+    'Dune Messiah',
+    'Dune Messiah (copy)',
+  ]);
 });

@@ -23,7 +23,9 @@ async function openBook(page: Page, maps: BookMap[], tab = 0): Promise<number[]>
 }
 
 const todayText = (page: Page) =>
-  page.evaluate(() => new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'long', day: 'numeric' }).format(new Date()));
+  page.evaluate(() =>
+    new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'long', day: 'numeric' }).format(new Date()),
+  );
 
 /** Taps star `n` of the rating dialog's bar on its left or right half. */
 async function tapStars(page: Page, stars: number) {
@@ -48,7 +50,16 @@ test.describe('book screen', () => {
         date_modified: '2022-01-10T14:30:00.000',
       }),
     ]);
-    const coverId = await call(page, 'addBookMap', book('Covered', 0, { blur_hash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj', has_cover: 1, description: 'Long.\n'.repeat(60) }), coverBytes());
+    const coverId = await call(
+      page,
+      'addBookMap',
+      book('Covered', 0, {
+        blur_hash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj',
+        has_cover: 1,
+        description: 'Long.\n'.repeat(60),
+      }),
+      coverBytes(),
+    );
 
     await card(page, id).tap();
     await expect(screen(page).getByRole('heading')).toHaveText('Plain');
@@ -92,16 +103,27 @@ test.describe('book screen', () => {
     // The details sheet slides over the cover, which moves at half the speed.
     const scroller = page.getByTestId('book-screen-scroll');
     await scroller.evaluate((el) => el.scrollTo(0, 100));
-    await expect.poll(() => page.getByTestId('parallax-header').evaluate((el) => el.style.transform)).toBe('translateY(-50px)');
+    await expect
+      .poll(() => page.getByTestId('parallax-header').evaluate((el) => el.style.transform))
+      .toBe('translateY(-50px)');
     await page.goBack();
     await expect(screen(page)).toHaveCount(0);
     await expect(page.getByTestId('home-screen')).toBeVisible();
   });
 
-  test('a book for later is started, then finished with a rating; another is finished with skip', async ({ page }) => {
+  test('a book for later is started, then finished with a rating; another is finished with skip', async ({
+    page,
+  }) => {
     await openHome(page);
     const today = await todayText(page);
-    const [id, otherId] = await openBook(page, [book('Later', 2, { rating: 20 }), book('Reading', 1, { rating: 20, readings: '2024-03-01T00:00:00.000||' })], 2);
+    const [id, otherId] = await openBook(
+      page,
+      [
+        book('Later', 2, { rating: 20 }),
+        book('Reading', 1, { rating: 20, readings: '2024-03-01T00:00:00.000||' }),
+      ],
+      2,
+    );
     await expect(page.getByTestId('status-box')).toHaveText('For later');
     await expect(page.getByTestId('reading-line')).toHaveCount(0);
 
@@ -122,7 +144,10 @@ test.describe('book screen', () => {
     await expect(page.getByTestId('status-box')).toHaveText('Finished');
     await expect(page.getByTestId('change-status-button')).toHaveCount(0);
     await expect(page.getByTestId('reading-line')).toHaveText([`${today} - ${today} (1 day)`]);
-    await expect(page.getByTestId('rating-stars').locator('[data-rating]')).toHaveAttribute('data-rating', '3.5');
+    await expect(page.getByTestId('rating-stars').locator('[data-rating]')).toHaveAttribute(
+      'data-rating',
+      '3.5',
+    );
     await expect.poll(async () => (await stored(page, id)).rating).toBe(35);
     expect(await stored(page, id)).toMatchObject({ status: 0, date_modified: '2021-05-03T09:05:00.000' });
 
@@ -134,7 +159,9 @@ test.describe('book screen', () => {
     await page.getByTestId('rating-skip').tap();
     await expect(page.getByTestId('status-box')).toHaveText('Finished');
     await expect(page.getByTestId('times-read')).toHaveCount(0);
-    await expect(page.getByTestId('reading-line')).toHaveText([new RegExp(`^March 1, 2024 - ${today} \\(\\d+ days\\)$`)]);
+    await expect(page.getByTestId('reading-line')).toHaveText([
+      new RegExp(`^March 1, 2024 - ${today} \\(\\d+ days\\)$`),
+    ]);
     await expect.poll(async () => (await stored(page, otherId)).status).toBe(0);
     expect((await stored(page, otherId)).rating).toBe(20);
 
@@ -156,15 +183,29 @@ test.describe('book screen', () => {
     expect((await stored(page, id)).rating).toBe(40);
   });
 
-  test('the heart likes and unlikes with haptic feedback; a failed write shows the error and the old state', async ({ page }) => {
+  test('the heart likes and unlikes with haptic feedback; a failed write shows the error and the old state', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       (window as any).__vibrations = [];
-      Object.defineProperty(navigator, 'vibrate', { value: (ms: number) => ((window as any).__vibrations.push(ms), true), configurable: true });
+      Object.defineProperty(navigator, 'vibrate', {
+        value: (ms: number) => ((window as any).__vibrations.push(ms), true),
+        configurable: true,
+      });
     });
     await openHome(page);
-    const [id] = await openBook(page, [book('Read one', 0, { rating: 30, readings: '2024-01-01T00:00:00.000|2024-01-05T00:00:00.000|;2023-01-01T00:00:00.000|2023-01-02T00:00:00.000|' })]);
+    const [id] = await openBook(page, [
+      book('Read one', 0, {
+        rating: 30,
+        readings:
+          '2024-01-01T00:00:00.000|2024-01-05T00:00:00.000|;2023-01-01T00:00:00.000|2023-01-02T00:00:00.000|',
+      }),
+    ]);
     await expect(page.getByTestId('times-read')).toHaveText('Read 2 times');
-    await expect(page.getByTestId('reading-line')).toHaveText(['January 1, 2024 - January 5, 2024 (5 days)', 'January 1, 2023 - January 2, 2023 (2 days)']);
+    await expect(page.getByTestId('reading-line')).toHaveText([
+      'January 1, 2024 - January 5, 2024 (5 days)',
+      'January 1, 2023 - January 2, 2023 (2 days)',
+    ]);
     const heart = page.getByTestId('like-button');
     await expect(heart).toHaveAttribute('aria-pressed', 'false');
 
@@ -199,7 +240,9 @@ test.describe('book screen', () => {
   test('long texts fold past ten lines and open whole in a sheet that back closes', async ({ page }) => {
     await openHome(page);
     const lines = (n: number) => Array.from({ length: n }, (_, i) => `Line ${i + 1}`).join('\n');
-    await openBook(page, [book('Long', 0, { description: lines(40), my_review: lines(10), notes: lines(11) })]);
+    await openBook(page, [
+      book('Long', 0, { description: lines(40), my_review: lines(10), notes: lines(11) }),
+    ]);
     await expect(page.getByTestId('detail-review')).toHaveAttribute('data-folded', 'false');
     await expect(page.getByTestId('detail-notes')).toHaveAttribute('data-folded', 'true');
     const description = page.getByTestId('detail-description');
@@ -226,7 +269,9 @@ test.describe('book screen', () => {
     /** Opens the notes sheet and waits until it has slid fully in. */
     const openNotes = async () => {
       await page.getByTestId('detail-notes-more').tap();
-      await expect.poll(async () => (await handle.boundingBox())?.y).toBeCloseTo(viewport.height - shortSheet, 0);
+      await expect
+        .poll(async () => (await handle.boundingBox())?.y)
+        .toBeCloseTo(viewport.height - shortSheet, 0);
     };
     await openNotes();
     expect(await sheetHeight()).toBeCloseTo(shortSheet, 0);
@@ -251,7 +296,13 @@ test.describe('book screen', () => {
 
   test('the menu: back closes it; edit and duplicate hand the book to the form', async ({ page }) => {
     await openHome(page);
-    const [id] = await openBook(page, [book('Menu book', 0, { rating: 40, tags: 'x', readings: '2024-01-01T00:00:00.000|2024-01-05T00:00:00.000|' })]);
+    const [id] = await openBook(page, [
+      book('Menu book', 0, {
+        rating: 40,
+        tags: 'x',
+        readings: '2024-01-01T00:00:00.000|2024-01-05T00:00:00.000|',
+      }),
+    ]);
     await page.getByTestId('book-menu-button').tap();
     await expect(page.getByRole('menuitem')).toHaveText(['Edit book', 'Duplicate book', 'Move to trash']);
     await page.goBack();
@@ -285,16 +336,28 @@ test.describe('book screen', () => {
     await page.goBack();
     await expect(screen(page)).toHaveCount(0);
     const bytes = coverBytes();
-    const coverId = await call(page, 'addBookMap', book('With cover', 0, { has_cover: 1, blur_hash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj' }), bytes);
+    const coverId = await call(
+      page,
+      'addBookMap',
+      book('With cover', 0, { has_cover: 1, blur_hash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj' }),
+      bytes,
+    );
     await card(page, coverId).tap();
     await page.getByTestId('book-menu-button').tap();
     await page.getByTestId('book-menu-duplicate_book').tap();
     await expect(page.getByTestId('add-book-screen')).toBeVisible();
-    expect(await call(page, 'editBook')).toMatchObject({ id: null, title: 'With cover (copy)', has_cover: 1, blur_hash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj' });
+    expect(await call(page, 'editBook')).toMatchObject({
+      id: null,
+      title: 'With cover (copy)',
+      has_cover: 1,
+      blur_hash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj',
+    });
     expect(await call(page, 'editCoverSize')).toBe(bytes.length);
   });
 
-  test('an edit saved in the form shows on the book screen; a saved duplicate opens its own screen', async ({ page }) => {
+  test('an edit saved in the form shows on the book screen; a saved duplicate opens its own screen', async ({
+    page,
+  }) => {
     await openHome(page);
     const [id] = await openBook(page, [book('Before', 0, { rating: 40 })]);
     await expect(page.getByTestId('book-date-modified')).toHaveCount(0);
@@ -320,7 +383,9 @@ test.describe('book screen', () => {
     await expect(page.getByTestId('book-card')).toHaveCount(2);
   });
 
-  test('move to the trash, restore and delete for good confirm first and close the screen', async ({ page }) => {
+  test('move to the trash, restore and delete for good confirm first and close the screen', async ({
+    page,
+  }) => {
     await openHome(page);
     const [id, keepId] = await openBook(page, [book('Trash me', 0), book('Stays', 0)]);
 
@@ -356,7 +421,12 @@ test.describe('book screen', () => {
     await card(page, id).tap();
     await expect(screen(page)).toHaveAttribute('data-book-id', String(id));
     await page.getByTestId('book-menu-button').tap();
-    await expect(page.getByRole('menuitem')).toHaveText(['Edit book', 'Duplicate book', 'Restore book', 'Delete permanently']);
+    await expect(page.getByRole('menuitem')).toHaveText([
+      'Edit book',
+      'Duplicate book',
+      'Restore book',
+      'Delete permanently',
+    ]);
     await page.getByTestId('book-menu-restore_book').tap();
     await expect(page.getByRole('dialog')).toContainText('Restore this book?');
     await page.getByTestId('confirm-yes').tap();
@@ -387,7 +457,9 @@ test.describe('book screen', () => {
     expect(await stored(page, keepId)).toMatchObject({ deleted: 0 });
   });
 
-  test('a move to the trash that the database refuses is reported and leaves the book in its list', async ({ page }) => {
+  test('a move to the trash that the database refuses is reported and leaves the book in its list', async ({
+    page,
+  }) => {
     await openHome(page);
     const [id] = await openBook(page, [book('Kept', 0)]);
     await call(page, 'refuseBookUpdates', true);
@@ -405,26 +477,34 @@ test.describe('book screen', () => {
     ['light', { theme_state: 1 }],
     ['dark', { theme_state: 2 }],
   ] as const) {
-    test(`the book screen, its sheet and its dialogs have no serious accessibility fault in the ${name} theme`, async ({ page }) => {
+    test(`the book screen, its sheet and its dialogs have no serious accessibility fault in the ${name} theme`, async ({
+      page,
+    }) => {
       await openHome(page, { ThemeBloc: theme });
       const lines = Array.from({ length: 30 }, (_, i) => `Line ${i + 1}`).join('\n');
-      const id = await call(page, 'addBookMap', book('Covered', 0, {
-        subtitle: 'Sub',
-        rating: 35,
-        favourite: 1,
-        tags: 'a|||||b',
-        publisher: 'P',
-        publication_year: 2001,
-        pages: 100,
-        isbn: '1',
-        olid: 'OL1M',
-        blur_hash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj',
-        has_cover: 1,
-        description: lines,
-        my_review: 'Fine.',
-        readings: '2024-01-01T00:00:00.000|2024-01-05T00:00:00.000|;2023-01-01T00:00:00.000|2023-01-02T00:00:00.000|',
-        date_modified: '2022-01-10T14:30:00.000',
-      }), coverBytes());
+      const id = await call(
+        page,
+        'addBookMap',
+        book('Covered', 0, {
+          subtitle: 'Sub',
+          rating: 35,
+          favourite: 1,
+          tags: 'a|||||b',
+          publisher: 'P',
+          publication_year: 2001,
+          pages: 100,
+          isbn: '1',
+          olid: 'OL1M',
+          blur_hash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj',
+          has_cover: 1,
+          description: lines,
+          my_review: 'Fine.',
+          readings:
+            '2024-01-01T00:00:00.000|2024-01-05T00:00:00.000|;2023-01-01T00:00:00.000|2023-01-02T00:00:00.000|',
+          date_modified: '2022-01-10T14:30:00.000',
+        }),
+        coverBytes(),
+      );
       await card(page, id).tap();
       await expect(screen(page).locator(`[data-hero-tag="tag_0_${id}"]`)).toBeVisible();
       await expectAccessible(page);

@@ -15,7 +15,10 @@ const counts = (page: Page) => page.getByTestId('developer-generated-count-descr
 test.describe('developer tools', () => {
   test.setTimeout(120_000);
 
-  test('unlocked from the settings: generate books, see them, report, copy, remove, switch off', async ({ page, context }) => {
+  test('unlocked from the settings: generate books, see them, report, copy, remove, switch off', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openSettings(page);
     const version = page.getByTestId('settings-version');

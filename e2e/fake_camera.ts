@@ -24,8 +24,11 @@ export async function watchCameraStreams(page: Page) {
 }
 
 export const liveTracks = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __streams: MediaStream[] }).__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
+  page.evaluate(
+    () =>
+      (window as unknown as { __streams: MediaStream[] }).__streams
+        .flatMap((s) => s.getTracks())
+        .filter((t) => t.readyState === 'live').length,
   );
 
 /** Options of a browser whose camera shows the barcode of `digits`: the project's own launch
@@ -37,7 +40,12 @@ export function withFakeCamera(digits: string) {
     permissions: ['camera'],
     launchOptions: {
       ...base,
-      args: [...(base.args ?? []), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`],
+      args: [
+        ...(base.args ?? []),
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${file}`,
+      ],
     },
   };
 }

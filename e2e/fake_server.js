@@ -79,16 +79,53 @@ const editions = {
     works: [{ key: '/works/OL1W' }],
     authors: [{ key: '/authors/OL1A' }],
   },
-  OL2M: { key: '/books/OL2M', title: 'Dune (paper)', publishers: ['Ace'], publish_date: 'June 1990', number_of_pages: 528, isbn_10: ['0441172717'], physical_format: 'paperback', works: [{ key: '/works/OL1W' }] },
-  OL3M: { key: '/books/OL3M', title: 'Dune (audio)', publish_date: '2007', covers: [1003], physical_format: 'Audio CD', works: [{ key: '/works/OL1W' }] },
-  OL4M: { key: '/books/OL4M', title: 'Dune (ebook)', number_of_pages: 600, physical_format: 'Kindle Edition', works: [{ key: '/works/OL1W' }] },
+  OL2M: {
+    key: '/books/OL2M',
+    title: 'Dune (paper)',
+    publishers: ['Ace'],
+    publish_date: 'June 1990',
+    number_of_pages: 528,
+    isbn_10: ['0441172717'],
+    physical_format: 'paperback',
+    works: [{ key: '/works/OL1W' }],
+  },
+  OL3M: {
+    key: '/books/OL3M',
+    title: 'Dune (audio)',
+    publish_date: '2007',
+    covers: [1003],
+    physical_format: 'Audio CD',
+    works: [{ key: '/works/OL1W' }],
+  },
+  OL4M: {
+    key: '/books/OL4M',
+    title: 'Dune (ebook)',
+    number_of_pages: 600,
+    physical_format: 'Kindle Edition',
+    works: [{ key: '/works/OL1W' }],
+  },
   // Found by ISBN only: names no authors, so they are found through its work.
-  OL9M: { key: '/books/OL9M', title: 'Children of Dune', publish_date: 'April 1976', isbn_13: ['9780593098233'], covers: [1009], works: [{ key: '/works/OL9W' }] },
+  OL9M: {
+    key: '/books/OL9M',
+    title: 'Children of Dune',
+    publish_date: 'April 1976',
+    isbn_13: ['9780593098233'],
+    covers: [1009],
+    works: [{ key: '/works/OL9W' }],
+  },
 };
 
 const works = {
-  OL1W: { key: '/works/OL1W', description: { type: '/type/text', value: 'A desert planet.' }, authors: [{ author: { key: '/authors/OL1A' } }] },
-  OL9W: { key: '/works/OL9W', description: 'The third book.', authors: [{ author: { key: '/authors/OL1A' } }, { author: { key: '/authors/OL2A' } }] },
+  OL1W: {
+    key: '/works/OL1W',
+    description: { type: '/type/text', value: 'A desert planet.' },
+    authors: [{ author: { key: '/authors/OL1A' } }],
+  },
+  OL9W: {
+    key: '/works/OL9W',
+    description: 'The third book.',
+    authors: [{ author: { key: '/authors/OL1A' } }, { author: { key: '/authors/OL2A' } }],
+  },
 };
 
 const authors = {
@@ -96,7 +133,7 @@ const authors = {
   OL2A: { key: '/authors/OL2A', name: 'Brian Herbert' },
 };
 
-const isbns = { '9780441172719': 'OL1M', '9780593098233': 'OL9M' };
+const isbns = { 9780441172719: 'OL1M', 9780593098233: 'OL9M' };
 
 const covers = {
   // Covers the add form downloads: cover id 8739161 and ISBN 9780306406157 have one.
@@ -113,7 +150,8 @@ const coverRedirects = { '/b/id/1003-M.jpg': '/archive/1003.jpg' };
 const archive = { '/archive/1003.jpg': makeJpeg(120, 180, 5) };
 
 function search(url) {
-  const q = url.searchParams.get('q') ?? url.searchParams.get('title') ?? url.searchParams.get('author') ?? '';
+  const q =
+    url.searchParams.get('q') ?? url.searchParams.get('title') ?? url.searchParams.get('author') ?? '';
   const offset = Number(url.searchParams.get('offset') || 0);
   const limit = Number(url.searchParams.get('limit') || 10);
   const base = q.toLowerCase().replace(/ #\w+$/, '');
@@ -123,7 +161,14 @@ function search(url) {
   if (base.startsWith('slow')) return { delayMs: 1500, json: single(`Slow answer for ${q}`) };
   if (base.startsWith('fast')) return { json: single(`Fast answer for ${q}`) };
   if (!base.startsWith('dune')) return { json: { numFound: 0, start: offset, docs: [] } };
-  return { json: { numFound: duneHits.length, start: offset, numFoundExact: true, docs: duneHits.slice(offset, offset + limit) } };
+  return {
+    json: {
+      numFound: duneHits.length,
+      start: offset,
+      numFoundExact: true,
+      docs: duneHits.slice(offset, offset + limit),
+    },
+  };
 }
 
 // ---- the web image search -----------------------------------------------------------------
@@ -151,9 +196,14 @@ function imageSearch(url, res) {
   const results = [];
   for (let i = 0; i < imagesPerPage && page < imagePages; i++) {
     const n = s + i + 1;
-    results.push({ image: `http://127.0.0.1:${port}/images/${n}.jpg`, thumbnail: 'ignored', title: `Image ${n}` });
+    results.push({
+      image: `http://127.0.0.1:${port}/images/${n}.jpg`,
+      thumbnail: 'ignored',
+      title: `Image ${n}`,
+    });
   }
-  const next = page + 1 < imagePages ? `i.js?q=${encodeURIComponent(q)}&s=${s + imagesPerPage}&o=json` : undefined;
+  const next =
+    page + 1 < imagePages ? `i.js?q=${encodeURIComponent(q)}&s=${s + imagesPerPage}&o=json` : undefined;
   sendJson(res, 200, next ? { results, next } : { results });
 }
 
@@ -166,7 +216,8 @@ function send(res, status, headers, body) {
   res.writeHead(status, { ...cors, ...headers });
   res.end(body);
 }
-const sendJson = (res, status, value) => send(res, status, { 'Content-Type': 'application/json' }, JSON.stringify(value));
+const sendJson = (res, status, value) =>
+  send(res, status, { 'Content-Type': 'application/json' }, JSON.stringify(value));
 
 function answer(req, res) {
   let m;
@@ -181,23 +232,33 @@ function answer(req, res) {
     req.on('data', (c) => (body += c));
     req.on('end', () => {
       const q = new URLSearchParams(body).get('q') || '';
-      send(res, 200, { 'Content-Type': 'text/html' }, /notoken/.test(q) ? '<html>no token</html>' : '<html><script>vqd=4-31415926&kl=wt-wt</script></html>');
+      send(
+        res,
+        200,
+        { 'Content-Type': 'text/html' },
+        /notoken/.test(q) ? '<html>no token</html>' : '<html><script>vqd=4-31415926&kl=wt-wt</script></html>',
+      );
     });
     return;
   }
   if (path === '/images-service/i.js') return imageSearch(url, res);
-  if ((m = /^\/images\/(\d+)\.jpg$/.exec(path))) return send(res, 200, { 'Content-Type': 'image/jpeg' }, imageOf(Number(m[1])));
+  if ((m = /^\/images\/(\d+)\.jpg$/.exec(path)))
+    return send(res, 200, { 'Content-Type': 'image/jpeg' }, imageOf(Number(m[1])));
 
   if (path === '/search.json') {
     const a = search(url);
     const reply = () =>
-      a.text !== undefined ? send(res, 200, { 'Content-Type': 'application/json' }, a.text) : sendJson(res, a.status ?? 200, a.json);
+      a.text !== undefined
+        ? send(res, 200, { 'Content-Type': 'application/json' }, a.text)
+        : sendJson(res, a.status ?? 200, a.json);
     if (a.delayMs) setTimeout(reply, a.delayMs);
     else reply();
     return;
   }
   if ((m = /^\/books\/(OL\d+M)\.json$/.exec(path))) {
-    return editions[m[1]] ? sendJson(res, 200, editions[m[1]]) : sendJson(res, 404, { error: 'notfound', key: path });
+    return editions[m[1]]
+      ? sendJson(res, 200, editions[m[1]])
+      : sendJson(res, 404, { error: 'notfound', key: path });
   }
   if ((m = /^\/works\/(OL\d+W)\.json$/.exec(path))) {
     return works[m[1]] ? sendJson(res, 200, works[m[1]]) : sendJson(res, 404, { error: 'notfound' });
@@ -215,7 +276,10 @@ function answer(req, res) {
   if (byIsbn) return send(res, 200, { 'Content-Type': 'image/jpeg' }, coverOf(Number(byIsbn[1].slice(-3))));
   // A cover that answers only after half a minute.
   if (path === '/b/id/7770777-L.jpg') {
-    setTimeout(() => send(res, 200, { 'Content-Type': 'image/jpeg' }, coverJpeg([200, 200, 30])), 30_000).unref();
+    setTimeout(
+      () => send(res, 200, { 'Content-Type': 'image/jpeg' }, coverJpeg([200, 200, 30])),
+      30_000,
+    ).unref();
     return;
   }
   if (covers[path]) {

@@ -6,8 +6,12 @@ export default function checkTestBuild(): void {
   const assets = path.resolve('dist', 'assets');
   const isTestBuild =
     existsSync(assets) &&
-    readdirSync(assets).some((f) => f.endsWith('.js') && readFileSync(path.join(assets, f), 'utf8').includes('__brevilune'));
+    readdirSync(assets).some(
+      (f) => f.endsWith('.js') && readFileSync(path.join(assets, f), 'utf8').includes('__brevilune'),
+    );
   if (!isTestBuild) {
-    throw new Error('dist/ does not hold the test build: run `npx vite build --mode e2e` before the browser tests.');
+    throw new Error(
+      'dist/ does not hold the test build: run `npx vite build --mode e2e` before the browser tests.',
+    );
   }
 }

@@ -36,7 +36,10 @@ export async function expectAccessible(page: Page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const report = grave
-    .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n')}`)
+    .map(
+      (v) =>
+        `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n')}`,
+    )
     .join('\n');
   expect(grave.length, `accessibility violations:\n${report}`).toBe(0);
 }
@@ -139,7 +142,8 @@ export async function swipe(page: Page, target: Locator, direction: 'left' | 'ri
   const box = await target.boundingBox();
   if (!box) throw new Error('The target of the gesture is not on the screen.');
   const y = box.y + box.height / 2;
-  const [from, to] = direction === 'left' ? [box.x + box.width - 40, box.x + 40] : [box.x + 40, box.x + box.width - 40];
+  const [from, to] =
+    direction === 'left' ? [box.x + box.width - 40, box.x + 40] : [box.x + 40, box.x + box.width - 40];
   await fingerDrag(page, { x: from, y }, { x: to, y });
 }
 

@@ -1,12 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 import { call } from './test_handle';
-import { book, coverBytes, longPress, mouseLongPress, openHome, swipe as touchSwipe, type BookMap } from './helpers';
+import {
+  book,
+  coverBytes,
+  longPress,
+  mouseLongPress,
+  openHome,
+  swipe as touchSwipe,
+  type BookMap,
+} from './helpers';
 
 const insert = (page: Page, maps: BookMap[]) => call(page, 'insertBookMaps', maps);
 
 const chips = (page: Page) => page.getByTestId('books-tab-chip');
 const selectedChip = (page: Page) => page.locator('[data-testid="books-tab-chip"][data-selected="true"]');
-const pageAt = (page: Page, position: number) => page.locator(`[data-testid="books-page"][data-position="${position}"]`);
+const pageAt = (page: Page, position: number) =>
+  page.locator(`[data-testid="books-page"][data-position="${position}"]`);
 const cardsAt = (page: Page, position: number) => pageAt(page, position).getByTestId('book-card');
 
 /** Whether the page of the position fills the screen horizontally (is the one shown). */
@@ -18,7 +27,8 @@ async function isShownPage(page: Page, position: number) {
 async function swipe(page: Page, direction: 'left' | 'right') {
   const box = (await page.getByTestId('books-pages').boundingBox())!;
   const y = box.y + box.height / 2;
-  const [from, to] = direction === 'left' ? [box.x + box.width - 40, box.x + 40] : [box.x + 40, box.x + box.width - 40];
+  const [from, to] =
+    direction === 'left' ? [box.x + box.width - 40, box.x + 40] : [box.x + 40, box.x + box.width - 40];
   await page.mouse.move(from, y);
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) await page.mouse.move(from + ((to - from) * i) / 12, y);
@@ -28,9 +38,16 @@ async function swipe(page: Page, direction: 'left' | 'right') {
 const order = { BookListsOrderCubit: { book_lists_order: ['unfinished', 'read', 'inProgress', 'forLater'] } };
 
 test.describe('home screen lists', () => {
-  test('the four lists follow the stored order; a chip moves page and highlight; a new book takes the shown status', async ({ page }) => {
+  test('the four lists follow the stored order; a chip moves page and highlight; a new book takes the shown status', async ({
+    page,
+  }) => {
     await openHome(page, { ...order, DefaultBooksFormatCubit: { default_books_format: 2 } });
-    await insert(page, [book('Read one', 0), book('Reading one', 1), book('Later one', 2), book('Dropped one', 3)]);
+    await insert(page, [
+      book('Read one', 0),
+      book('Reading one', 1),
+      book('Later one', 2),
+      book('Dropped one', 3),
+    ]);
     await expect(chips(page)).toHaveText(['Unfinished', 'Finished', 'In progress', 'For later']);
     await expect(selectedChip(page)).toHaveAttribute('data-position', '0');
     await expect(cardsAt(page, 0).getByTestId('book-title')).toHaveText(['Dropped one']);
@@ -65,7 +82,9 @@ test.describe('home screen lists', () => {
     await expect.poll(() => isShownPage(page, 2)).toBe(true);
   });
 
-  test('after the statistics the lists start again at the first one, and so does a new book', async ({ page }) => {
+  test('after the statistics the lists start again at the first one, and so does a new book', async ({
+    page,
+  }) => {
     await openHome(page, order);
     await insert(page, [book('Read one', 0), book('Later one', 2)]);
     await chips(page).nth(3).click();
@@ -91,7 +110,10 @@ test.describe('home screen lists', () => {
     }) => {
       await openHome(page);
       await call(page, 'setDisplay', { type });
-      await insert(page, Array.from({ length: 40 }, (_, i) => book(`Book ${i}`, 0)));
+      await insert(
+        page,
+        Array.from({ length: 40 }, (_, i) => book(`Book ${i}`, 0)),
+      );
       await expect(page.locator('[data-book-id]').first()).toBeVisible();
       // Keeps the first card element drawn after the reload.
       await page.addInitScript(() => {
@@ -109,7 +131,9 @@ test.describe('home screen lists', () => {
       await page.waitForLoadState('networkidle');
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
       expect(
-        await page.evaluate(() => (window as unknown as { firstCard?: Element }).firstCard?.isConnected ?? null),
+        await page.evaluate(
+          () => (window as unknown as { firstCard?: Element }).firstCard?.isConnected ?? null,
+        ),
       ).toBe(true);
 
       // Only the cards near the view are drawn; at the end of the list the last ones are in view.
@@ -125,7 +149,11 @@ test.describe('home screen lists', () => {
         )
         .toBe(0);
       await expect(page.locator('[data-book-id]').last()).toBeInViewport();
-      await expect.poll(() => page.evaluate(() => (window as unknown as { firstCard?: Element }).firstCard?.isConnected)).toBe(false);
+      await expect
+        .poll(() =>
+          page.evaluate(() => (window as unknown as { firstCard?: Element }).firstCard?.isConnected),
+        )
+        .toBe(false);
     });
   }
 
@@ -149,7 +177,9 @@ test.describe('home screen lists', () => {
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(900);
   });
 
-  test('the list holder follows the page the moment a swipe lets go, and keeps it through a change of direction', async ({ page }) => {
+  test('the list holder follows the page the moment a swipe lets go, and keeps it through a change of direction', async ({
+    page,
+  }) => {
     await openHome(page);
     await insert(page, [book('Read one', 0), book('Reading one', 1), book('Later one', 2)]);
     await expect(cardsAt(page, 0)).toHaveCount(1);
@@ -184,11 +214,15 @@ test.describe('home screen lists', () => {
     const cover = page.locator(`[data-hero-tag="tag_0_${coverId}"]`);
     await expect(cover).toBeVisible();
     await expect.poll(() => cover.evaluate((img) => getComputedStyle(img).opacity)).toBe('1');
-    const coverBox = async () => (await cover.evaluate((img) => img.parentElement!.parentElement!.getBoundingClientRect().toJSON())) as DOMRect;
+    const coverBox = async () =>
+      (await cover.evaluate((img) =>
+        img.parentElement!.parentElement!.getBoundingClientRect().toJSON(),
+      )) as DOMRect;
     await expect.poll(coverBox).toMatchObject({ width: 85, height: 127.5 });
     // A card without a cover starts its text at the card's padding.
     const plainCard = page.locator(`[data-testid="book-card"][data-book-id="${id}"]`);
-    const titleX = async () => (await plainCard.getByTestId('book-title').boundingBox())!.x - (await plainCard.boundingBox())!.x;
+    const titleX = async () =>
+      (await plainCard.getByTestId('book-title').boundingBox())!.x - (await plainCard.boundingBox())!.x;
     await expect.poll(titleX).toBeCloseTo(10, 0);
 
     await call(page, 'setDisplay', { type: 1 });
@@ -232,7 +266,12 @@ test.describe('home screen lists', () => {
       },
     };
     await openHome(page, favourites);
-    await insert(page, Array.from({ length: 30 }, (_, i) => book(`Book ${String(i).padStart(2, '0')}`, 0, { favourite: i < 12 ? 1 : 0 })));
+    await insert(
+      page,
+      Array.from({ length: 30 }, (_, i) =>
+        book(`Book ${String(i).padStart(2, '0')}`, 0, { favourite: i < 12 ? 1 : 0 }),
+      ),
+    );
     await expect(pageAt(page, 0).getByTestId('number-of-books')).toHaveText('12 (30)');
     await expect(cardsAt(page, 0).first().getByTestId('book-title')).toHaveText('Book 00');
     await call(page, 'changeSort', 0, { onlyFavourite: false });
@@ -291,7 +330,9 @@ test.describe('home screen lists', () => {
       ['touch', longPress],
       ['mouse', mouseLongPress],
     ] as const) {
-      test(`a ${input} long press in the ${name} selects a book, and on a selected one deselects it`, async ({ page }) => {
+      test(`a ${input} long press in the ${name} selects a book, and on a selected one deselects it`, async ({
+        page,
+      }) => {
         await openHome(page);
         await call(page, 'setDisplay', { type });
         const [a, b] = await insert(page, [book('A', 0), book('B', 0)]);
@@ -343,13 +384,19 @@ test.describe('home screen lists', () => {
     await expect(page).toHaveURL(/manifest\.webmanifest$/);
   });
 
-  test('the app bar takes the status bar inset: it reaches under the status bar, its content below it', async ({ page }) => {
+  test('the app bar takes the status bar inset: it reaches under the status bar, its content below it', async ({
+    page,
+  }) => {
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 24, topMax: 24, bottom: 0, left: 0, right: 0 } });
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { top: 24, topMax: 24, bottom: 0, left: 0, right: 0 },
+    });
     await openHome(page);
     const top = async (testId: string) => (await page.getByTestId(testId).boundingBox())?.y;
     const bar = page.locator('header');
-    await expect.poll(() => bar.boundingBox().then((b) => b && { y: b.y, height: b.height })).toEqual({ y: 0, height: 80 });
+    await expect
+      .poll(() => bar.boundingBox().then((b) => b && { y: b.y, height: b.height }))
+      .toEqual({ y: 0, height: 80 });
     await expect.poll(() => top('home-app-bar')).toBe(24);
     await expect.poll(() => top('books-tab-chips')).toBe(80);
   });
@@ -365,7 +412,9 @@ test.describe('home screen lists', () => {
     await expect(page).toHaveURL(/manifest\.webmanifest$/);
   });
 
-  test('the menu opens the chosen entry; a book added through the store appears in its list', async ({ page }) => {
+  test('the menu opens the chosen entry; a book added through the store appears in its list', async ({
+    page,
+  }) => {
     await openHome(page);
     await page.getByTestId('home-menu-button').click();
     await expect(page.getByRole('menuitem')).toHaveText(['Sort and filter', 'Display', 'Settings']);

@@ -11,7 +11,8 @@ function overflowingTexts(page: Page) {
     const scrollsSideways = (el: Element | null): boolean => {
       for (let e = el; e; e = e.parentElement) {
         const s = getComputedStyle(e);
-        if ((s.overflowX === 'auto' || s.overflowX === 'scroll') && e.scrollWidth > e.clientWidth) return true;
+        if ((s.overflowX === 'auto' || s.overflowX === 'scroll') && e.scrollWidth > e.clientWidth)
+          return true;
       }
       return false;
     };
@@ -28,10 +29,16 @@ function overflowingTexts(page: Page) {
         if (r.width === 0) continue;
         // Wholly off-screen texts are the other pages of a carousel; a text cut by an edge is not.
         const cut = (r.left < -1 && r.right > 0) || (r.right > width + 1 && r.left < width);
-        if (cut && !scrollsSideways(el)) found.push(`${text.slice(0, 40)} [${Math.round(r.left)}, ${Math.round(r.right)}]`);
+        if (cut && !scrollsSideways(el))
+          found.push(`${text.slice(0, 40)} [${Math.round(r.left)}, ${Math.round(r.right)}]`);
       }
       // A single line cut off without an ellipsis.
-      if (style.overflow === 'hidden' && style.textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 1 && style.whiteSpace === 'nowrap') {
+      if (
+        style.overflow === 'hidden' &&
+        style.textOverflow !== 'ellipsis' &&
+        el.scrollWidth > el.clientWidth + 1 &&
+        style.whiteSpace === 'nowrap'
+      ) {
         found.push(`${text.slice(0, 40)} (clipped)`);
       }
     }
@@ -44,7 +51,9 @@ function overflowingTexts(page: Page) {
 async function settled(page: Page, ready: Locator) {
   await expect(ready).toBeVisible();
   await page.waitForFunction(
-    () => document.fonts.status === 'loaded' && document.getAnimations().every((a) => a.playState !== 'running' && !a.pending),
+    () =>
+      document.fonts.status === 'loaded' &&
+      document.getAnimations().every((a) => a.playState !== 'running' && !a.pending),
   );
 }
 
@@ -53,7 +62,9 @@ for (const [locale, name] of [
   ['ar_SA', 'Arabic'],
   ['ja_JP', 'Japanese'],
 ] as const) {
-  test(`in ${name}, the home screen, a book screen, the form and the statistics fit the phone screen`, async ({ page }) => {
+  test(`in ${name}, the home screen, a book screen, the form and the statistics fit the phone screen`, async ({
+    page,
+  }) => {
     await page.addInitScript((l) => {
       if (!sessionStorage.getItem('seeded')) {
         localStorage.setItem('brevilune.locale', JSON.stringify(l));
@@ -63,7 +74,13 @@ for (const [locale, name] of [
     await openHome(page);
     expect(await call(page, 'locale')).toBe(locale);
     await call(page, 'insertBookMaps', [
-      book('The Left Hand of Darkness', 0, { rating: 45, readings: '2023-01-02|2023-02-03|', pages: 304, publication_year: 1969, tags: 'sci-fi|||||classics' }),
+      book('The Left Hand of Darkness', 0, {
+        rating: 45,
+        readings: '2023-01-02|2023-02-03|',
+        pages: 304,
+        publication_year: 1969,
+        tags: 'sci-fi|||||classics',
+      }),
       book('Middlemarch', 1, { readings: '2024-03-01||' }),
     ]);
     await expect(page.getByTestId('book-title').first()).toBeVisible();
@@ -71,7 +88,10 @@ for (const [locale, name] of [
 
     await page.getByTestId('book-title').filter({ hasText: 'The Left Hand of Darkness' }).tap();
     await expect(page.getByTestId('book-screen')).toBeVisible();
-    await settled(page, page.getByTestId('book-screen-title').filter({ hasText: 'The Left Hand of Darkness' }));
+    await settled(
+      page,
+      page.getByTestId('book-screen-title').filter({ hasText: 'The Left Hand of Darkness' }),
+    );
     expect(await overflowingTexts(page)).toEqual([]);
     await page.goBack();
     await expect(page.getByTestId('book-screen')).toHaveCount(0);

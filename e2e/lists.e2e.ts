@@ -1,9 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { book as bookOf, expectAccessible, longPress as touchLongPress, openHome, type BookMap } from './helpers';
+import {
+  book as bookOf,
+  expectAccessible,
+  longPress as touchLongPress,
+  openHome,
+  type BookMap,
+} from './helpers';
 import { call } from './test_handle';
 
 /** A finished book, read once in 2021. */
-const book = (title: string, extra: BookMap = {}): BookMap => bookOf(title, 0, { readings: '2021-01-02|2021-02-03|', ...extra });
+const book = (title: string, extra: BookMap = {}): BookMap =>
+  bookOf(title, 0, { readings: '2021-01-02|2021-02-03|', ...extra });
 
 const insert = (page: Page, maps: BookMap[]) => call(page, 'insertBookMaps', maps);
 const shownPage = (page: Page) => page.locator('[data-testid="books-page"][data-position="0"]');
@@ -16,7 +23,9 @@ async function openSortSheet(page: Page) {
 }
 
 test.describe('sort and filter sheet', () => {
-  test('every control changes the list behind it at once, the choice survives a reload, Back closes the sheet', async ({ page }) => {
+  test('every control changes the list behind it at once, the choice survives a reload, Back closes the sheet', async ({
+    page,
+  }) => {
     await openHome(page);
     await insert(page, [
       book('Banana', { tags: 'fruit', rating: 30, favourite: 1, book_type: 'ebook' }),
@@ -73,7 +82,9 @@ test.describe('sort and filter sheet', () => {
     await expect(page.getByTestId('sort-type-dropdown')).toContainText('Title');
   });
 
-  test('the finish-year chips filter the finished list; the other lists offer no finish year', async ({ page }) => {
+  test('the finish-year chips filter the finished list; the other lists offer no finish year', async ({
+    page,
+  }) => {
     await openHome(page);
     await insert(page, [
       book('Old', { readings: '2019-01-02|2019-02-03|' }),
@@ -91,9 +102,15 @@ test.describe('sort and filter sheet', () => {
 });
 
 test.describe('library search', () => {
-  test('finds by title without caring for case or accents, opens the book, and opens empty the next time', async ({ page }) => {
+  test('finds by title without caring for case or accents, opens the book, and opens empty the next time', async ({
+    page,
+  }) => {
     await openHome(page);
-    await insert(page, [book("L'été", { author: 'Albert Camus' }), book('Winter', { subtitle: 'A summer story' }), book('Deleted été', { deleted: 1 })]);
+    await insert(page, [
+      book("L'été", { author: 'Albert Camus' }),
+      book('Winter', { subtitle: 'A summer story' }),
+      book('Deleted été', { deleted: 1 }),
+    ]);
     await page.getByTestId('home-search-button').tap();
     const field = page.getByTestId('library-search-field');
     await expect(field).toBeFocused();
@@ -116,9 +133,16 @@ test.describe('library search', () => {
 });
 
 test.describe('bulk edits and the trash', () => {
-  test('three books picked by touch: publisher, author and format change, then all go to the trash and come back', async ({ page }) => {
+  test('three books picked by touch: publisher, author and format change, then all go to the trash and come back', async ({
+    page,
+  }) => {
     await openHome(page);
-    const ids = await insert(page, [book('One', { publisher: 'Old' }), book('Two'), book('Three'), book('Untouched')]);
+    const ids = await insert(page, [
+      book('One', { publisher: 'Old' }),
+      book('Two'),
+      book('Three'),
+      book('Untouched'),
+    ]);
     const cards = shownPage(page).getByTestId('book-card');
     await expect(cards).toHaveCount(4);
     await touchLongPress(page, cards.filter({ hasText: 'One' }));
@@ -158,7 +182,11 @@ test.describe('bulk edits and the trash', () => {
     await expect.poll(async () => (await call(page, 'bookMap', ids[2]))?.book_type).toBe('ebook');
     for (const id of ids.slice(0, 3)) {
       const stored = (await call(page, 'bookMap', id))!;
-      expect(stored).toMatchObject({ publisher: 'Tor', book_type: 'ebook', date_modified: '2021-05-03T09:05:00.000' });
+      expect(stored).toMatchObject({
+        publisher: 'Tor',
+        book_type: 'ebook',
+        date_modified: '2021-05-03T09:05:00.000',
+      });
     }
     expect(await call(page, 'bookMap', ids[3])).toMatchObject({ publisher: null, book_type: 'paperback' });
 
@@ -200,7 +228,9 @@ test.describe('bulk edits and the trash', () => {
 });
 
 test.describe('similar books', () => {
-  test('a tag chip opens the books of that tag; a further tag nests, and Back shows each screen its own list', async ({ page }) => {
+  test('a tag chip opens the books of that tag; a further tag nests, and Back shows each screen its own list', async ({
+    page,
+  }) => {
     await openHome(page);
     await insert(page, [
       book('Dune', { tags: 'sci-fi|||||desert', publication_year: 1965 }),
@@ -209,13 +239,23 @@ test.describe('similar books', () => {
       book('Sci Light', { tags: 'Sci-Fi' }),
     ]);
     await call(page, 'setDisplay', { tagsOnList: true });
-    await shownPage(page).getByTestId('book-card').filter({ hasText: 'Dune' }).getByTestId('tag-chip').filter({ hasText: 'sci-fi' }).tap();
+    await shownPage(page)
+      .getByTestId('book-card')
+      .filter({ hasText: 'Dune' })
+      .getByTestId('tag-chip')
+      .filter({ hasText: 'sci-fi' })
+      .tap();
     const top = page.locator('.route-page').last();
     await expect(top.getByTestId('similar-books-tag')).toHaveText('sci-fi');
     await expect(titlesOf(top)).toHaveText(['Foundation', 'Dune']);
     await expectAccessible(page);
 
-    await top.getByTestId('book-card').filter({ hasText: 'Dune' }).getByTestId('tag-chip').filter({ hasText: 'desert' }).tap();
+    await top
+      .getByTestId('book-card')
+      .filter({ hasText: 'Dune' })
+      .getByTestId('tag-chip')
+      .filter({ hasText: 'desert' })
+      .tap();
     const nested = page.locator('.route-page').last();
     await expect(nested.getByTestId('similar-books-tag')).toHaveText('desert');
     await expect(titlesOf(nested)).toHaveText(['Sahara', 'Dune']);

@@ -7,7 +7,9 @@ const cards = (page: Page) => page.getByTestId('book-card-ol');
 const chip = (page: Page, name: string) => page.getByTestId('ol-search-type-chip').filter({ hasText: name });
 
 test.describe('online search', () => {
-  test('searches, pages to the end, and takes a hit into the form; Back returns step by step', async ({ page }) => {
+  test('searches, pages to the end, and takes a hit into the form; Back returns step by step', async ({
+    page,
+  }) => {
     await openHomeOnline(page, { DefaultBookTagsCubit: { default_book_tags: ['online'] } });
     await openFromAddSheet(page, 'add-search');
     await expect(page.getByTestId('search-ol-screen')).toBeVisible();
@@ -38,7 +40,9 @@ test.describe('online search', () => {
     }
     await expect(cards(page)).toHaveCount(25);
     await expect
-      .poll(async () => (await fakeRequests(page, tag)).map((r) => new URL(r, 'http://x').searchParams.get('offset')))
+      .poll(async () =>
+        (await fakeRequests(page, tag)).map((r) => new URL(r, 'http://x').searchParams.get('offset')),
+      )
       .toEqual(['0', '10', '20', '30']);
 
     await cards(page).first().scrollIntoViewIfNeeded();
@@ -64,7 +68,9 @@ test.describe('online search', () => {
     await expect(page.getByTestId('home-screen')).toBeVisible();
   });
 
-  test('chooses an edition; the switch keeps only editions with covers; Back closes form, chooser and search in order', async ({ page }) => {
+  test('chooses an edition; the switch keeps only editions with covers; Back closes form, chooser and search in order', async ({
+    page,
+  }) => {
     await openHomeOnline(page, { DefaultBooksFormatCubit: { default_books_format: 2 } });
     await openFromAddSheet(page, 'add-search');
     await search(page, 'dune #editions');
@@ -73,10 +79,16 @@ test.describe('online search', () => {
     await expect(screen).toBeVisible();
     const editionCards = page.getByTestId('edition-card');
     await expect(editionCards).toHaveCount(4);
-    await expect(editionCards.nth(0).getByTestId('edition-card-cover')).toHaveAttribute('data-status', 'loaded');
+    await expect(editionCards.nth(0).getByTestId('edition-card-cover')).toHaveAttribute(
+      'data-status',
+      'loaded',
+    );
     await expect(editionCards.nth(0).getByTestId('edition-card-publisher')).toHaveText('Chilton Books');
     // A cover address that the service redirects to its archive host.
-    await expect(editionCards.nth(2).getByTestId('edition-card-cover')).toHaveAttribute('data-status', 'loaded');
+    await expect(editionCards.nth(2).getByTestId('edition-card-cover')).toHaveAttribute(
+      'data-status',
+      'loaded',
+    );
     await expect(editionCards.nth(1).getByTestId('edition-card-text')).toContainText('528 pages');
     await expect(editionCards.nth(3).getByTestId('edition-card-publisher')).toHaveCount(0);
     await expectAccessible(page);
@@ -107,7 +119,9 @@ test.describe('online search', () => {
     await expect(page.getByTestId('home-screen')).toBeVisible();
   });
 
-  test('looks an ISBN up: hyphens and blanks dropped, authors through the work; unknown ISBNs offer adding by hand', async ({ page }) => {
+  test('looks an ISBN up: hyphens and blanks dropped, authors through the work; unknown ISBNs offer adding by hand', async ({
+    page,
+  }) => {
     await openHomeOnline(page);
     await openFromAddSheet(page, 'add-search');
     await search(page, '978-0-593-09823-3');
@@ -152,7 +166,9 @@ test.describe('online search', () => {
     await expect(cards(page)).toHaveText([/Fast answer for fast two/]);
   });
 
-  test('a search by title that finds nothing adds the title by hand; failures show their text', async ({ page }) => {
+  test('a search by title that finds nothing adds the title by hand; failures show their text', async ({
+    page,
+  }) => {
     await openHomeOnline(page);
     await openFromAddSheet(page, 'add-search');
     await chip(page, 'Title').tap();
@@ -182,7 +198,10 @@ test.describe('online search', () => {
     await context.setOffline(false);
   });
 
-  test('offline, a typed ISBN lookup says Open Library could not be reached, never that nothing was found', async ({ page, context }) => {
+  test('offline, a typed ISBN lookup says Open Library could not be reached, never that nothing was found', async ({
+    page,
+    context,
+  }) => {
     await openHomeOnline(page);
     await openFromAddSheet(page, 'add-search');
     await chip(page, 'ISBN').tap();

@@ -9,7 +9,8 @@ import path from 'node:path';
 import { book, coverJpeg, expectAccessible, openApp, openPhoneHome, seedState } from './helpers';
 import { call } from './test_handle';
 
-const titles = (page: Page) => page.locator('[data-testid="books-page"][data-position="0"]').getByTestId('book-title');
+const titles = (page: Page) =>
+  page.locator('[data-testid="books-page"][data-position="0"]').getByTestId('book-title');
 const checksum = (bytes: Uint8Array) => bytes.reduce((sum, b) => (sum * 31 + b) >>> 0, 0);
 
 const covers = {
@@ -28,7 +29,9 @@ const record = (id: number, title: string, hasCover: boolean) =>
 function writeArchive(): string {
   const file = path.join(os.tmpdir(), `e2e-${process.pid}-interrupted.backup`);
   const zip = zipSync({
-    'books.backup': strToU8([record(1, 'New one', false), record(2, 'New two', true), record(7, 'New seven', true)].join('@@@@@')),
+    'books.backup': strToU8(
+      [record(1, 'New one', false), record(2, 'New two', true), record(7, 'New seven', true)].join('@@@@@'),
+    ),
     '2.jpg': covers.C,
     '7.jpg': covers.D,
     'challenges.backup': strToU8(newChallenges),
@@ -62,7 +65,11 @@ const newLibrary = {
 };
 
 const cases = [
-  { step: 'staging', expected: oldLibrary, message: 'A restore that was cut short was undone: your library is as it was.' },
+  {
+    step: 'staging',
+    expected: oldLibrary,
+    message: 'A restore that was cut short was undone: your library is as it was.',
+  },
   { step: 'moving', expected: newLibrary, message: 'A restore that was cut short has been completed.' },
 ] as const;
 
@@ -90,7 +97,9 @@ test.describe('a restore cut short by a reload', () => {
       await expect(page.getByText(message)).toBeVisible();
       expect(await call(page, 'libraryState')).toEqual(expected);
       await expect(titles(page)).toHaveCount(expected.rows.length);
-      expect((await titles(page).allTextContents()).sort()).toEqual(expected.rows.map((r) => r[1] as string).sort());
+      expect((await titles(page).allTextContents()).sort()).toEqual(
+        expected.rows.map((r) => r[1] as string).sort(),
+      );
       await expectAccessible(page);
 
       // The library stays so at the start after that, which has nothing left to settle.

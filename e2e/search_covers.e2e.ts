@@ -30,7 +30,9 @@ async function openCoverSearch(page: Page, title: string) {
   await expect(page.getByTestId('search-covers-screen')).toBeVisible();
 }
 
-test('searches with the book\'s title and author, loads more as it scrolls, and crops a tapped image into the form', async ({ page }) => {
+test("searches with the book's title and author, loads more as it scrolls, and crops a tapped image into the form", async ({
+  page,
+}) => {
   await openCoverSearch(page, 'Dune');
   await expect(page.getByTestId('search-covers-field')).toHaveValue('Dune Frank Herbert Book cover');
   await expectFirstPage(page);
@@ -46,7 +48,9 @@ test('searches with the book\'s title and author, loads more as it scrolls, and 
       .filter((el) => el.getAttribute('data-status') === 'loaded')
       .map((el) => ({ width: (el as HTMLCanvasElement).width, height: (el as HTMLCanvasElement).height })),
   );
-  const expectedWidth = await page.evaluate(() => Math.round((window.innerWidth / 2) * window.devicePixelRatio));
+  const expectedWidth = await page.evaluate(() =>
+    Math.round((window.innerWidth / 2) * window.devicePixelRatio),
+  );
   expect(expectedWidth).not.toBe(240);
   expect(decoded.length).toBeGreaterThanOrEqual(2);
   for (const { width, height } of decoded) {
@@ -83,7 +87,9 @@ test('searches with the book\'s title and author, loads more as it scrolls, and 
   expect(typeof book.blur_hash).toBe('string');
 });
 
-test('a failed search shows the error panel; trying again asks for a new token and finds the images; Back leaves the grid', async ({ page }) => {
+test('a failed search shows the error panel; trying again asks for a new token and finds the images; Back leaves the grid', async ({
+  page,
+}) => {
   // A title of this run alone: the fake fails each query's first results request once.
   await openCoverSearch(page, `Flaky title ${Date.now()}`);
   await expect(page.getByTestId('search-covers-error')).toContainText('The image search failed');

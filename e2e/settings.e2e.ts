@@ -8,7 +8,9 @@ const reopen = async (page: Page) => {
 };
 
 test.describe('settings', () => {
-  test('the list, its choice dialogs and Back; the default format seeds a new book and survives a reload', async ({ page }) => {
+  test('the list, its choice dialogs and Back; the default format seeds a new book and survives a reload', async ({
+    page,
+  }) => {
     await openSettings(page);
     await expectAccessible(page);
     await page.getByTestId('settings-default-format').tap();
@@ -29,18 +31,25 @@ test.describe('settings', () => {
     await expect(page.getByTestId('home-screen')).toBeVisible();
   });
 
-  test('the language dialog switches the language at once; "device language" follows the browser', async ({ page }) => {
+  test('the language dialog switches the language at once; "device language" follows the browser', async ({
+    page,
+  }) => {
     await openSettings(page);
     await page.getByTestId('settings-language').tap();
     await expectAccessible(page);
-    await page.getByTestId('language-option').filter({ hasText: /^Deutsch$/ }).tap();
+    await page
+      .getByTestId('language-option')
+      .filter({ hasText: /^Deutsch$/ })
+      .tap();
     await expect(page.getByTestId('settings-language-description')).toHaveText('Deutsch');
     await page.getByTestId('settings-language').tap();
     await page.getByTestId('language-default').tap();
     await expect(page.getByTestId('settings-language-description')).toHaveText('English');
   });
 
-  test('seven taps on the version, five seconds of warning, then developer mode stays on', async ({ page }) => {
+  test('seven taps on the version, five seconds of warning, then developer mode stays on', async ({
+    page,
+  }) => {
     await page.clock.install({ time: new Date('2026-03-01T10:00:00') });
     await openSettings(page);
     await page.clock.pauseAt(new Date('2026-03-01T10:00:30'));
@@ -90,8 +99,13 @@ test.describe('settings', () => {
 
   test('an outside link opens in a new tab without a hold on the app', async ({ page, context }) => {
     await openSettings(page);
-    await context.route('https://**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }));
-    const [tab] = await Promise.all([context.waitForEvent('page'), page.getByTestId('settings-source-code').tap()]);
+    await context.route('https://**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
+    );
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByTestId('settings-source-code').tap(),
+    ]);
     expect(await tab.evaluate(() => window.opener)).toBeNull();
     await tab.close();
     await page.getByTestId('settings-support').tap();
@@ -103,7 +117,9 @@ test.describe('settings', () => {
 });
 
 test.describe('appearance', () => {
-  test('theme mode, dark style, font and rating display change at once and survive a reload', async ({ page }) => {
+  test('theme mode, dark style, font and rating display change at once and survive a reload', async ({
+    page,
+  }) => {
     await openSettings(page);
     await page.getByTestId('settings-apperance').tap();
     await expect(page.getByTestId('settings-apperance-screen')).toBeVisible();
@@ -127,7 +143,9 @@ test.describe('appearance', () => {
     await expect(page.getByTestId('apperance-rating-type-description')).toHaveText('A number');
 
     await reopen(page);
-    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(0, 0, 0)');
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+      .toBe('rgb(0, 0, 0)');
     await page.getByTestId('home-menu-button').tap();
     await page.getByTestId('home-menu-settings').tap();
     await page.getByTestId('settings-apperance').tap();
@@ -138,7 +156,9 @@ test.describe('appearance', () => {
     await expect(page.getByTestId('apperance-font-description')).toHaveText("The device's font");
   });
 
-  test('the accent: a swatch and save set it; the system colours keep the stored accent; Back sends nothing', async ({ page }) => {
+  test('the accent: a swatch and save set it; the system colours keep the stored accent; Back sends nothing', async ({
+    page,
+  }) => {
     await openSettings(page);
     await page.getByTestId('settings-apperance').tap();
     await page.getByTestId('apperance-accent').tap();
@@ -165,7 +185,9 @@ test.describe('appearance', () => {
   });
 });
 
-test('the accent wheel: a finger on the ring turns the hue, the keyboard steps it, and save applies it', async ({ page }) => {
+test('the accent wheel: a finger on the ring turns the hue, the keyboard steps it, and save applies it', async ({
+  page,
+}) => {
   await openSettings(page);
   await page.getByTestId('settings-apperance').tap();
   await page.getByTestId('apperance-accent').tap();
@@ -227,12 +249,24 @@ test.describe('lists and tags', () => {
     await expect(page.getByTestId('set-book-lists-order-screen')).toHaveCount(0);
     await page.goBack();
     await expect(page.getByTestId('settings-screen')).toHaveCount(0);
-    await expect(page.getByTestId('books-tab-chip')).toHaveText(['Unfinished', 'Finished', 'In progress', 'For later']);
+    await expect(page.getByTestId('books-tab-chip')).toHaveText([
+      'Unfinished',
+      'Finished',
+      'In progress',
+      'For later',
+    ]);
     await reopen(page);
-    await expect(page.getByTestId('books-tab-chip')).toHaveText(['Unfinished', 'Finished', 'In progress', 'For later']);
+    await expect(page.getByTestId('books-tab-chip')).toHaveText([
+      'Unfinished',
+      'Finished',
+      'In progress',
+      'For later',
+    ]);
   });
 
-  test('default tags: typed ones are trimmed and lose "|", blanks are refused, library tags join by a tap, and a new book gets them', async ({ page }) => {
+  test('default tags: typed ones are trimmed and lose "|", blanks are refused, library tags join by a tap, and a new book gets them', async ({
+    page,
+  }) => {
     await openSettings(page);
     await call(page, 'insertBookMaps', [{ title: 'Tagged', author: 'A', status: 0, tags: 'poetry' }]);
     await page.getByTestId('settings-default-tags').tap();

@@ -41,7 +41,9 @@ function storedEntry(page: Page, key: string): Promise<unknown> {
   );
 }
 
-test('a state store of the wrong shape is recreated: the app starts with its defaults and says so once', async ({ page }) => {
+test('a state store of the wrong shape is recreated: the app starts with its defaults and says so once', async ({
+  page,
+}) => {
   await page.goto('/manifest.webmanifest');
   await page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -72,6 +74,8 @@ test('a full local storage is reported as a setting not saved, not as covers not
   });
   await openApp(page);
   await expect(page.getByTestId('startup-error')).toHaveCount(0);
-  await expect(page.getByText(/Your settings could not be saved: The setting "[a-z_]+" could not be saved/).first()).toBeVisible();
+  await expect(
+    page.getByText(/Your settings could not be saved: The setting "[a-z_]+" could not be saved/).first(),
+  ).toBeVisible();
   await expect(page.getByText(/covers could not be moved/)).toHaveCount(0);
 });

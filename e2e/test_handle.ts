@@ -16,7 +16,9 @@ export type TestHandle = AppTestHandle &
   BookScreenTestHandle &
   BarcodeScannerTestHandle;
 
-type HandleFunction = { [K in keyof TestHandle]: TestHandle[K] extends (...args: any[]) => unknown ? K : never }[keyof TestHandle];
+type HandleFunction = {
+  [K in keyof TestHandle]: TestHandle[K] extends (...args: any[]) => unknown ? K : never;
+}[keyof TestHandle];
 
 declare global {
   interface Window {

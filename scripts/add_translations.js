@@ -28,7 +28,11 @@ for (;;) {
 try {
   const current = existsSync(target) ? JSON.parse(readFileSync(target, 'utf8')) : {};
   const merged = merge(current, incoming);
-  const sorted = Object.fromEntries(Object.keys(merged).sort().map((k) => [k, merged[k]]));
+  const sorted = Object.fromEntries(
+    Object.keys(merged)
+      .sort()
+      .map((k) => [k, merged[k]]),
+  );
   writeFileSync(`${target}.tmp`, JSON.stringify(sorted, null, 2) + '\n');
   renameSync(`${target}.tmp`, target);
 } finally {

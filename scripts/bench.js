@@ -17,7 +17,10 @@ if (files.some((f) => f.endsWith('.browser.ts'))) {
 }
 for (const f of files) {
   console.log(`\n### ${f}`);
-  const r = spawnSync('npx', ['tsx', `bench/${f}`], { stdio: 'inherit', env: { ...process.env, TZ: process.env.TZ || 'America/New_York' } });
+  const r = spawnSync('npx', ['tsx', `bench/${f}`], {
+    stdio: 'inherit',
+    env: { ...process.env, TZ: process.env.TZ || 'America/New_York' },
+  });
   if (r.status !== 0) failed += 1;
 }
 process.exit(failed ? 1 : 0);

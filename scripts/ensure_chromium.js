@@ -13,10 +13,11 @@ export function ensureChromium() {
   }
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   if (existsSync('/etc/debian_version') && isRoot) {
-    console.log('No Chromium found: installing Debian\'s chromium package...');
+    console.log("No Chromium found: installing Debian's chromium package...");
     const opts = { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } };
     let r = spawnSync('apt-get', ['update'], opts);
-    if (r.status === 0) r = spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], opts);
+    if (r.status === 0)
+      r = spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], opts);
     if (r.status !== 0) {
       console.error('Installing chromium with apt-get failed.');
       process.exit(1);

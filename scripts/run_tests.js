@@ -33,9 +33,12 @@ countStep('lint', run('lint', npx, ['eslint', '.', '--max-warnings=0']));
 
 const vitestJson = `${tmp}/vitest.json`;
 rmSync(vitestJson, { force: true });
-const vitestOk = run('unit and integration tests', npx, [
-  'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`,
-], { TZ: 'America/New_York' });
+const vitestOk = run(
+  'unit and integration tests',
+  npx,
+  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`],
+  { TZ: 'America/New_York' },
+);
 if (existsSync(vitestJson)) {
   const r = JSON.parse(readFileSync(vitestJson, 'utf8'));
   totals.passed += r.numPassedTests;

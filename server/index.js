@@ -22,11 +22,14 @@ export function createServer({
 } = {}) {
   const relay = createRelay(relayOptions);
   const imageRelay = createImageRelay(relayOptions);
-  const server = http.createServer({ headersTimeout: headersMs, requestTimeout: headersMs * 2 }, (req, res) => {
-    const handled = imageRelay(req, res) || relay(req, res);
-    if (handled) return;
-    serveStatic(root, req, res).catch(() => answerServerError(res));
-  });
+  const server = http.createServer(
+    { headersTimeout: headersMs, requestTimeout: headersMs * 2 },
+    (req, res) => {
+      const handled = imageRelay(req, res) || relay(req, res);
+      if (handled) return;
+      serveStatic(root, req, res).catch(() => answerServerError(res));
+    },
+  );
   // A socket without a 'timeout' listener is destroyed once it was silent this long.
   server.setTimeout(idleMs);
   server.keepAliveTimeout = Math.min(5_000, idleMs);

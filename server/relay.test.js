@@ -319,7 +319,9 @@ describe('the relay under load', () => {
     const up = await holdingUpstream();
     const server = await relayOver(up.host.url, { maxUpstream: 2, maxWaiting: 2 });
     try {
-      const answers = Array.from({ length: 6 }, (_, i) => fetch(`${server.url}/relay/covers/b/id/${10 + i}-L.jpg`));
+      const answers = Array.from({ length: 6 }, (_, i) =>
+        fetch(`${server.url}/relay/covers/b/id/${10 + i}-L.jpg`),
+      );
       // Two reach the covers host, two wait, two are refused at once.
       await expect.poll(() => up.held.length).toBe(2);
       const refused = await Promise.all(answers.slice(4));

@@ -66,7 +66,10 @@ function upstreamOrigins() {
 
 /** A file of the build whose name carries its content hash ("index-CMwh3cJs.js"). */
 function isHashedAsset(file) {
-  return file.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/.test(path.basename(file));
+  return (
+    file.includes(`${path.sep}assets${path.sep}`) &&
+    /-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/.test(path.basename(file))
+  );
 }
 
 /** Resolves a URL path inside root; returns null for anything that escapes it or that no file
@@ -113,7 +116,13 @@ function matchesEtag(header, etag) {
 }
 
 /** `io.open` opens a file for reading (node's fs.open; tests replace it). */
-export async function serveStatic(root, req, res, extraHeaders = {}, io = { open: (file) => fs.open(file, 'r') }) {
+export async function serveStatic(
+  root,
+  req,
+  res,
+  extraHeaders = {},
+  io = { open: (file) => fs.open(file, 'r') },
+) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     answerText(res, 405, 'Only GET and HEAD are served here.', { Allow: 'GET, HEAD' });
     return;

@@ -1,6 +1,14 @@
 import http from 'node:http';
 import net from 'node:net';
-import { mkdtempSync, mkdirSync, promises as fsp, readdirSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdtempSync,
+  mkdirSync,
+  promises as fsp,
+  readdirSync,
+  readlinkSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -70,15 +78,20 @@ describe('paths from the address', () => {
     expect(inside(p)).toBe(true);
   });
 
-  it.each([['/..\\..\\etc\\passwd'], ['/assets%5c..%5c..%5cetc%5cpasswd'], ['/index.html%00.js'], ['/x\0'], ['/%E0%A4%A']])(
-    '%s is refused',
-    (p) => {
-      expect(resolveInside(root, p)).toBeNull();
-    },
-  );
+  it.each([
+    ['/..\\..\\etc\\passwd'],
+    ['/assets%5c..%5c..%5cetc%5cpasswd'],
+    ['/index.html%00.js'],
+    ['/x\0'],
+    ['/%E0%A4%A'],
+  ])('%s is refused', (p) => {
+    expect(resolveInside(root, p)).toBeNull();
+  });
 
   it('maps the plain forms to their files', () => {
-    expect(resolveInside(root, '/assets/index-CMwh3cJs.js?v=1')).toBe(path.join(root, 'assets', 'index-CMwh3cJs.js'));
+    expect(resolveInside(root, '/assets/index-CMwh3cJs.js?v=1')).toBe(
+      path.join(root, 'assets', 'index-CMwh3cJs.js'),
+    );
     expect(resolveInside(root, '/')).toBe(root);
   });
 });
@@ -105,12 +118,16 @@ describe('every answer', () => {
     const first = await fetch(`${base}/assets/translations/de-DE.json`);
     const etag = first.headers.get('etag');
     expect(etag).toMatch(/^W\/"/);
-    const again = await fetch(`${base}/assets/translations/de-DE.json`, { headers: { 'If-None-Match': etag } });
+    const again = await fetch(`${base}/assets/translations/de-DE.json`, {
+      headers: { 'If-None-Match': etag },
+    });
     expect(again.status).toBe(304);
     expect(again.headers.get('cache-control')).toBe('no-cache');
     expect(await again.text()).toBe('');
     writeFileSync(path.join(root, 'assets', 'translations', 'de-DE.json'), '{"a":"b"}');
-    const changed = await fetch(`${base}/assets/translations/de-DE.json`, { headers: { 'If-None-Match': etag } });
+    const changed = await fetch(`${base}/assets/translations/de-DE.json`, {
+      headers: { 'If-None-Match': etag },
+    });
     expect(changed.status).toBe(200);
     expect(await changed.json()).toEqual({ a: 'b' });
   });
@@ -188,7 +205,8 @@ describe('files that fail and clients that leave', () => {
       expect(removed.body).not.toContain(root);
       const broken = await getOnce(`${url}/assets/unreadable.js`);
       expect(broken.aborted ?? broken.body.length < 1000).toBe(true);
-      for (let i = 0; i < 30; i++) expect(await abortAfterFirstBytes(`${url}/assets/big-0123abcd.wasm`)).toBe(200);
+      for (let i = 0; i < 30; i++)
+        expect(await abortAfterFirstBytes(`${url}/assets/big-0123abcd.wasm`)).toBe(200);
 
       expect((await getOnce(`${url}/index.html`)).status).toBe(200);
       expect(await settled(before)).toBe(before);

@@ -37,7 +37,8 @@ async function _migrateNorwegianLocale(): Promise<void> {
 function _registerFontLicenses(): void {
   registerFontLicenses(async (path) => {
     const res = await getPlatform().http.get(`/${path}`);
-    if (res.status !== 200) throw new Error(`The licence text ${path} could not be read (HTTP ${res.status}).`);
+    if (res.status !== 200)
+      throw new Error(`The licence text ${path} could not be read (HTTP ${res.status}).`);
     return res.text();
   });
 }
@@ -68,7 +69,8 @@ async function _settleInterruptedRestore(repository: Repository): Promise<void> 
     const message = interruptedRestoreMessage(result);
     if (message !== null) showAppError(message);
   } catch (err) {
-    if (!isDatabaseUnavailable(err)) showAppError(tr('library_not_loaded', [err instanceof Error ? err.message : String(err)]));
+    if (!isDatabaseUnavailable(err))
+      showAppError(tr('library_not_loaded', [err instanceof Error ? err.message : String(err)]));
   }
 }
 
@@ -124,7 +126,13 @@ async function main(root: AppRoot): Promise<void> {
   // The snackbar messenger of the window, `snackbarKey`, is created with its module.
   // The one book store; it starts its first load at once, without being awaited.
   setBookCubit(
-    new BookCubit({ repository, firstStatus: () => firstStatus, firstList, firstScreenful, afterFirstList: afterNextFrame }),
+    new BookCubit({
+      repository,
+      firstStatus: () => firstStatus,
+      firstList,
+      firstScreenful,
+      afterFirstList: afterNextFrame,
+    }),
   );
 
   await localeLook;
@@ -136,7 +144,10 @@ main(root).catch((error: unknown) => {
   // A second tab starts anew once the first one has let the library go, or when asked to.
   if (error instanceof DatabaseInUseError) {
     const otherTabClosed = waitForDatabaseLockRelease();
-    const loader = onlyDelivered(createAssetTranslationLoader(createFetchHttpClient()), deliveredTranslationFiles);
+    const loader = onlyDelivered(
+      createAssetTranslationLoader(createFetchHttpClient()),
+      deliveredTranslationFiles,
+    );
     void loadSecondTabTexts(createBrowserPreferences(), loader, navigator.language).then((texts) =>
       root.showStartupError(error, { otherTabClosed, retry: () => location.reload(), texts }),
     );

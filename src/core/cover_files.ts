@@ -196,7 +196,10 @@ export class CoverFiles {
    * only when every image was copied; otherwise (or when the flag cannot be saved) the copy runs
    * again at the next start. Fails
    * only when the images cannot be read at all. */
-  async copyStoredCovers(source: StoredCoverSource, preferences: Preferences): Promise<CoverCopyResult | null> {
+  async copyStoredCovers(
+    source: StoredCoverSource,
+    preferences: Preferences,
+  ): Promise<CoverCopyResult | null> {
     if (preferences.getBool(coverMigrationDoneKey) === true) return null;
     const result: CoverCopyResult = { copied: 0, failed: [] };
     for (const { id, bytes } of await source.getStoredCovers()) {
@@ -221,7 +224,14 @@ let appCoverFiles: CoverFiles | undefined;
 /** The cover files of the app: unless replaced, the platform's files in the documents
  * directory, with the app's cover index. */
 export function getCoverFiles(): CoverFiles {
-  return appCoverFiles ?? new CoverFiles(() => getPlatform().files, () => appDocumentsDirectory, coverIndex);
+  return (
+    appCoverFiles ??
+    new CoverFiles(
+      () => getPlatform().files,
+      () => appDocumentsDirectory,
+      coverIndex,
+    )
+  );
 }
 
 /** Replaces the app's cover files (start-up, tests). */

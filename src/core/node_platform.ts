@@ -20,7 +20,11 @@ export interface NodePlatform extends Platform {
 }
 
 export async function createNodePlatform(
-  opts: { endpoints?: Partial<Endpoints>; preferences?: Record<string, unknown>; state?: Record<string, unknown> } = {},
+  opts: {
+    endpoints?: Partial<Endpoints>;
+    preferences?: Record<string, unknown>;
+    state?: Record<string, unknown>;
+  } = {},
 ): Promise<NodePlatform> {
   return {
     files: await createNodeFileStore(),

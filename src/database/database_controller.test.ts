@@ -51,7 +51,11 @@ describe('storing and reading books', () => {
       hasCover: true,
       readings: [
         new Reading(new Date(2024, 0, 3)),
-        new Reading(new Date(2020, 1, 1), new Date(2020, 2, 1, 12, 30), ReadingTime.fromMilliSeconds(90_061_000)),
+        new Reading(
+          new Date(2020, 1, 1),
+          new Date(2020, 2, 1, 12, 30),
+          ReadingTime.fromMilliSeconds(90_061_000),
+        ),
       ],
       dateAdded: new Date(2023, 4, 6, 7, 8, 9, 10),
       dateModified: new Date(2023, 5, 6, 7, 8, 9, 10),
@@ -68,14 +72,22 @@ describe('storing and reading books', () => {
 
   it('keeps an explicit id and refuses one that is taken, replacing nothing', async () => {
     expect(await controller.createBook(book({ id: 42, title: 'First' }))).toBe(42);
-    await expect(controller.createBook(book({ id: 42, title: 'Second' }))).rejects.toThrow(/UNIQUE constraint failed/);
+    await expect(controller.createBook(book({ id: 42, title: 'Second' }))).rejects.toThrow(
+      /UNIQUE constraint failed/,
+    );
     expect((await controller.getBook(42))!.title).toBe('First');
   });
 
   it('inserts a list in one transaction: ids in order, or nothing at all', async () => {
-    const ids = await controller.createBooks([book({ title: 'A' }), book({ title: 'B', id: 10 }), book({ title: 'C' })]);
+    const ids = await controller.createBooks([
+      book({ title: 'A' }),
+      book({ title: 'B', id: 10 }),
+      book({ title: 'C' }),
+    ]);
     expect(ids).toEqual([1, 10, 11]);
-    await expect(controller.createBooks([book({ title: 'D' }), book({ title: 'E', id: 10 })])).rejects.toThrow(/UNIQUE/);
+    await expect(
+      controller.createBooks([book({ title: 'D' }), book({ title: 'E', id: 10 })]),
+    ).rejects.toThrow(/UNIQUE/);
     expect(titles(await controller.getAllBooks())).toEqual(['A', 'B', 'C']);
     expect(await controller.createBooks([])).toEqual([]);
   });
@@ -140,13 +152,21 @@ describe('the lists by status and trash', () => {
   });
 
   it.each([
-    ['getAllNotDeletedBooks', () => controller.getAllNotDeletedBooks(), ['Read', 'Reading', 'Later', 'Dropped', 'Read too']],
+    [
+      'getAllNotDeletedBooks',
+      () => controller.getAllNotDeletedBooks(),
+      ['Read', 'Reading', 'Later', 'Dropped', 'Read too'],
+    ],
     ['getBooks(read)', () => controller.getBooks(BookStatus.read), ['Read', 'Read too']],
     ['getBooks(inProgress)', () => controller.getBooks(BookStatus.inProgress), ['Reading']],
     ['getBooks(forLater)', () => controller.getBooks(BookStatus.forLater), ['Later']],
     ['getBooks(unfinished)', () => controller.getBooks(BookStatus.unfinished), ['Dropped']],
     ['getDeletedBooks', () => controller.getDeletedBooks(), ['Binned']],
-    ['getAllBooks', () => controller.getAllBooks(), ['Read', 'Reading', 'Later', 'Dropped', 'Binned', 'Read too', 'Limbo']],
+    [
+      'getAllBooks',
+      () => controller.getAllBooks(),
+      ['Read', 'Reading', 'Later', 'Dropped', 'Binned', 'Read too', 'Limbo'],
+    ],
   ])('%s', async (_name, load, expected) => {
     expect(titles(await load())).toEqual(expected);
   });
@@ -155,12 +175,44 @@ describe('the lists by status and trash', () => {
 describe('search and the same-author, publisher and tag lists', () => {
   beforeEach(async () => {
     await controller.createBooks([
-      book({ title: "L'été", author: 'Albert Camus', publisher: 'Gallimard', publicationYear: 1954, tags: 'essay' }),
-      book({ title: 'The Dispossessed', subtitle: 'An Ambiguous Utopia', author: 'Ursula Le Guin', publisher: 'Harper & Row', publicationYear: 1974, tags: 'sci-fi|||||utopia' }),
-      book({ title: 'The Left Hand of Darkness', author: 'Ursula Le Guin', publisher: 'Ace Books', publicationYear: 1969, tags: 'Sci-Fi' }),
+      book({
+        title: "L'été",
+        author: 'Albert Camus',
+        publisher: 'Gallimard',
+        publicationYear: 1954,
+        tags: 'essay',
+      }),
+      book({
+        title: 'The Dispossessed',
+        subtitle: 'An Ambiguous Utopia',
+        author: 'Ursula Le Guin',
+        publisher: 'Harper & Row',
+        publicationYear: 1974,
+        tags: 'sci-fi|||||utopia',
+      }),
+      book({
+        title: 'The Left Hand of Darkness',
+        author: 'Ursula Le Guin',
+        publisher: 'Ace Books',
+        publicationYear: 1969,
+        tags: 'Sci-Fi',
+      }),
       book({ title: 'Earthsea', author: 'Ursula K. Le Guin', publisher: 'Parnassus', tags: 'fantasy' }),
-      book({ title: 'Always Coming Home', author: 'ursula le guin', publisher: 'HARPER   &   ROW', publicationYear: 1985, tags: 'sci-fi|||||sci-fi' }),
-      book({ title: 'Lathe of Heaven', author: 'Ursula Le Guin', publisher: 'Harper and Row', publicationYear: 1971, deleted: true, tags: 'sci-fi' }),
+      book({
+        title: 'Always Coming Home',
+        author: 'ursula le guin',
+        publisher: 'HARPER   &   ROW',
+        publicationYear: 1985,
+        tags: 'sci-fi|||||sci-fi',
+      }),
+      book({
+        title: 'Lathe of Heaven',
+        author: 'Ursula Le Guin',
+        publisher: 'Harper and Row',
+        publicationYear: 1971,
+        deleted: true,
+        tags: 'sci-fi',
+      }),
       book({ title: 'Untagged', author: 'Nobody', tags: '' }),
     ]);
   });
@@ -171,7 +223,17 @@ describe('search and the same-author, publisher and tag lists', () => {
     ['ambiguous', ['The Dispossessed']],
     ['le guin', ['The Dispossessed', 'The Left Hand of Darkness', 'Earthsea', 'Always Coming Home']],
     ['k. le', ['Earthsea']],
-    ['  ?!  ,. ', ["L'été", 'The Dispossessed', 'The Left Hand of Darkness', 'Earthsea', 'Always Coming Home', 'Untagged']],
+    [
+      '  ?!  ,. ',
+      [
+        "L'été",
+        'The Dispossessed',
+        'The Left Hand of Darkness',
+        'Earthsea',
+        'Always Coming Home',
+        'Untagged',
+      ],
+    ],
     ['lathe', []],
     ['zzz', []],
   ])('searchBooks(%j)', async (query, expected) => {
@@ -208,12 +270,20 @@ describe('search and the same-author, publisher and tag lists', () => {
   it('answers from the state after every kind of write, once a first search has run', async () => {
     expect(titles(await controller.searchBooks('darkness'))).toEqual(['The Left Hand of Darkness']);
     const [left] = await controller.searchBooks('darkness');
-    await controller.updateBook(left.copyWith({ title: 'The Word for World', author: 'U. Le Guin', publisher: 'Gallimard' }));
-    const [added] = await controller.createBooks([book({ title: 'Darkness Visible', author: 'William Styron', publisher: 'Gallimard' })]);
+    await controller.updateBook(
+      left.copyWith({ title: 'The Word for World', author: 'U. Le Guin', publisher: 'Gallimard' }),
+    );
+    const [added] = await controller.createBooks([
+      book({ title: 'Darkness Visible', author: 'William Styron', publisher: 'Gallimard' }),
+    ]);
     expect(titles(await controller.searchBooks('darkness'))).toEqual(['Darkness Visible']);
     expect(titles(await controller.searchBooks('word for'))).toEqual(['The Word for World']);
     expect(titles(await controller.getBooksWithSameAuthor('u le guin'))).toEqual(['The Word for World']);
-    expect(titles(await controller.getBooksWithSamePublisher('gallimard'))).toEqual(['Darkness Visible', "L'été", 'The Word for World']);
+    expect(titles(await controller.getBooksWithSamePublisher('gallimard'))).toEqual([
+      'Darkness Visible',
+      "L'été",
+      'The Word for World',
+    ]);
     await controller.deleteBook(added);
     expect(titles(await controller.searchBooks('darkness'))).toEqual([]);
     await controller.removeAllBooks();
@@ -277,7 +347,13 @@ describe('reads of the whole library', () => {
     const reports: UnreadableRow[][] = [];
     controller.onUnreadableRows.subscribe((rows) => reports.push(rows));
     await controller.createBook(book({ title: 'Fine' }));
-    const bad = await insertRaw({ title: 'Broken', author: 'A', status: 0, deleted: 0, readings: 'not-a-date||' });
+    const bad = await insertRaw({
+      title: 'Broken',
+      author: 'A',
+      status: 0,
+      deleted: 0,
+      readings: 'not-a-date||',
+    });
     // The list on screen leaves it out and reports it once...
     expect(titles(await controller.getAllNotDeletedBooks())).toEqual(['Fine']);
     expect(reports).toHaveLength(1);
@@ -294,8 +370,22 @@ describe('reads of the whole library', () => {
 describe('the lists', () => {
   it('do not carry the cover images of old rows', async () => {
     await db.run('ALTER TABLE booksTable ADD cover BLOB');
-    await insertRaw({ title: 'Old', author: 'A', status: 0, deleted: 0, readings: '', cover: Uint8Array.of(1, 2, 3) });
-    await insertRaw({ title: 'Trashed', author: 'A', status: 0, deleted: 1, readings: '', cover: Uint8Array.of(4) });
+    await insertRaw({
+      title: 'Old',
+      author: 'A',
+      status: 0,
+      deleted: 0,
+      readings: '',
+      cover: Uint8Array.of(1, 2, 3),
+    });
+    await insertRaw({
+      title: 'Trashed',
+      author: 'A',
+      status: 0,
+      deleted: 1,
+      readings: '',
+      cover: Uint8Array.of(4),
+    });
     for (const books of [
       await controller.getAllNotDeletedBooks(),
       await controller.getBooks(BookStatus.read),

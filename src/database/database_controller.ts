@@ -33,7 +33,10 @@ export class UnreadableBooksError extends Error {
 /** "\"Title\" (id 3): reason; ..." for a message. */
 export function describeUnreadable(rows: readonly UnreadableRow[]): string {
   return rows
-    .map((row) => `${row.title === null ? '?' : JSON.stringify(row.title)} (id ${row.id ?? '?'}): ${row.error.message}`)
+    .map(
+      (row) =>
+        `${row.title === null ? '?' : JSON.stringify(row.title)} (id ${row.id ?? '?'}): ${row.error.message}`,
+    )
     .join('; ');
 }
 
@@ -109,12 +112,9 @@ const SEARCH_INDEX_SETUP = [
   `${INDEX_ROW} SELECT id, ${searchFormsOf('')} FROM main.booksTable`,
 ];
 const SEARCH = `${SELECT_NOT_DELETED} AND id IN (SELECT id FROM temp.book_search WHERE instr(texts, ?) > 0)`;
-const SAME_PUBLISHER =
-  `${SELECT_BOOKS} WHERE deleted = 0 AND id IN (SELECT id FROM temp.book_search WHERE publisher = ?) ORDER BY publication_year ASC`;
-const SAME_AUTHOR =
-  `${SELECT_BOOKS} WHERE deleted = 0 AND id IN (SELECT id FROM temp.book_search WHERE author = ?) ORDER BY publication_year ASC`;
-const SAME_TAG =
-  `${SELECT_BOOKS} WHERE deleted = 0 AND instr(tags, ?1) > 0 AND has_value(tags, ?1) ORDER BY publication_year ASC`;
+const SAME_PUBLISHER = `${SELECT_BOOKS} WHERE deleted = 0 AND id IN (SELECT id FROM temp.book_search WHERE publisher = ?) ORDER BY publication_year ASC`;
+const SAME_AUTHOR = `${SELECT_BOOKS} WHERE deleted = 0 AND id IN (SELECT id FROM temp.book_search WHERE author = ?) ORDER BY publication_year ASC`;
+const SAME_TAG = `${SELECT_BOOKS} WHERE deleted = 0 AND instr(tags, ?1) > 0 AND has_value(tags, ?1) ORDER BY publication_year ASC`;
 const HAS_COVER_COLUMN = "SELECT 1 AS present FROM pragma_table_info('booksTable') WHERE name = 'cover'";
 const SELECT_STORED_COVERS =
   "SELECT id, cover FROM booksTable WHERE typeof(id) = 'integer' AND typeof(cover) = 'blob' AND length(cover) > 0 ORDER BY id";
@@ -373,9 +373,13 @@ export class DatabaseController {
     const db = await this._db;
     if ((await db.select(HAS_RESTORE_JOURNAL)).length === 0) return null;
     const journal: RestoreJournal = { covers: [] };
-    for (const row of await db.select(`SELECT kind, position, book_id, text FROM ${restoreJournalTable} ORDER BY rowid`)) {
-      if (row.kind === 'cover') journal.covers.push({ position: Number(row.position), id: Number(row.book_id) });
-      else if (row.kind === 'challenges') journal.challenges = { text: typeof row.text === 'string' ? row.text : null };
+    for (const row of await db.select(
+      `SELECT kind, position, book_id, text FROM ${restoreJournalTable} ORDER BY rowid`,
+    )) {
+      if (row.kind === 'cover')
+        journal.covers.push({ position: Number(row.position), id: Number(row.book_id) });
+      else if (row.kind === 'challenges')
+        journal.challenges = { text: typeof row.text === 'string' ? row.text : null };
     }
     return journal;
   }

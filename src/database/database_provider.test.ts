@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createNodeSqlDriver, type NodeSqlDriver } from '../platform/sql/node';
 import { normalizeForSearch } from '../core/helpers/search_text';
-import { NewerDatabaseVersionError, type SqlConnection, type SqlDriver, type SqlValue } from '../platform/sql';
+import {
+  NewerDatabaseVersionError,
+  type SqlConnection,
+  type SqlDriver,
+  type SqlValue,
+} from '../platform/sql';
 import { parseIsoDate } from '../core/helpers/iso_date';
 import { BookFormat } from '../core/constants/enums';
 import { Book } from '../model/book';
@@ -88,9 +93,19 @@ function legacyRows(version: number): Record<string, SqlValue>[] {
       date_modified: at(8, '2019-03-05T05:06:07.000'),
     },
     { id: 5, title: 'Emma', author: 'Jane Austen', status: 2, favourite: 0, deleted: 0, readings: at(7, '') },
-    { id: 9, title: 'Ubik', author: 'Philip K. Dick', status: 3, deleted: 1, finish_date: '2020-02-02T00:00:00.000' },
+    {
+      id: 9,
+      title: 'Ubik',
+      author: 'Philip K. Dick',
+      status: 3,
+      deleted: 1,
+      finish_date: '2020-02-02T00:00:00.000',
+    },
   ];
-  return rows.map((r) => Object.fromEntries(Object.entries(r).filter(([, v]) => v !== undefined)) as Record<string, SqlValue>);
+  return rows.map(
+    (r) =>
+      Object.fromEntries(Object.entries(r).filter(([, v]) => v !== undefined)) as Record<string, SqlValue>,
+  );
 }
 
 function insertOf(row: Record<string, SqlValue>) {
@@ -146,7 +161,9 @@ describe('a new database', () => {
     const provider = new DatabaseProvider(driver);
     const db = await provider.db;
     expect(await db.getUserVersion()).toBe(9);
-    const [table] = await db.select("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'booksTable'");
+    const [table] = await db.select(
+      "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'booksTable'",
+    );
     expect(table.sql).toBe(createBooksTableStatement);
     const columns = await columnsOf(db);
     expect([...columns.keys()]).toEqual(CURRENT_COLUMNS.map(nameOf));
@@ -196,7 +213,11 @@ describe('upgrades to version 9', () => {
     const db = await provider.db;
     const columns = await columnsOf(db);
     const added = [...columns.keys()].filter((c) => !before.includes(c));
-    expect(added.sort()).toEqual(Object.keys(ADDED_AT).filter((c) => ADDED_AT[c] > version).sort());
+    expect(added.sort()).toEqual(
+      Object.keys(ADDED_AT)
+        .filter((c) => ADDED_AT[c] > version)
+        .sort(),
+    );
     if (version <= 3) expect(columns.get('has_cover')).toBe('0');
     if (version <= 7) expect(columns.get('date_added')).toBe(`'${now}'`);
 
@@ -231,7 +252,14 @@ describe('upgrades to version 9', () => {
   it('upgrades a version-6 row with a start date and a reading time into one reading', async () => {
     const driver = await createNodeSqlDriver(normalizeForSearch);
     await putDatabase(driver, 6, legacyCreateStatement(6), [
-      { title: 'T', author: 'A', status: 0, deleted: 0, start_date: '2020-01-01T00:00:00.000', reading_time: 3600000 },
+      {
+        title: 'T',
+        author: 'A',
+        status: 0,
+        deleted: 0,
+        start_date: '2020-01-01T00:00:00.000',
+        reading_time: 3600000,
+      },
     ]);
     const provider = new DatabaseProvider(driver);
     const [row] = await (await provider.db).select('SELECT * FROM booksTable');
@@ -249,7 +277,9 @@ describe('upgrades to version 9', () => {
 describe('a database that cannot be opened', () => {
   it('refuses a newer version and leaves the file untouched', async () => {
     const driver = await createNodeSqlDriver(normalizeForSearch);
-    const bytes = await putDatabase(driver, 10, createBooksTableStatement, [{ title: 'T', author: 'A', status: 0, deleted: 0 }]);
+    const bytes = await putDatabase(driver, 10, createBooksTableStatement, [
+      { title: 'T', author: 'A', status: 0, deleted: 0 },
+    ]);
     const controller = new DatabaseController(new DatabaseProvider(driver));
     const error = await controller.getAllBooks().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(NewerDatabaseVersionError);
@@ -268,7 +298,9 @@ describe('a database that cannot be opened', () => {
 
     const error = await controller.getAllNotDeletedBooks().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DatabaseOpenError);
-    expect((error as Error).message).toMatch(/upgraded from version 6 to 9.*duplicate column name: publisher/);
+    expect((error as Error).message).toMatch(
+      /upgraded from version 6 to 9.*duplicate column name: publisher/,
+    );
     // Every later request of the run fails with the same error.
     await expect(controller.createBook(new Book())).rejects.toBe(error);
     await expect(controller.getDatabaseVersion()).rejects.toBe(error);
@@ -285,7 +317,8 @@ describe('a database that cannot be opened', () => {
     let failures = 1;
     const flaky: SqlDriver = {
       ...driver,
-      open: (name, options) => (failures-- > 0 ? Promise.reject(new Error('disk I/O error')) : driver.open(name, options)),
+      open: (name, options) =>
+        failures-- > 0 ? Promise.reject(new Error('disk I/O error')) : driver.open(name, options),
     };
 
     const first = new DatabaseController(new DatabaseProvider(flaky));

@@ -2,7 +2,12 @@
 // opened by the first request and stays open for the rest of the run.
 import { getPlatform } from '../core/globals';
 import { toIsoString } from '../core/helpers/iso_date';
-import { NewerDatabaseVersionError, type SqlConnection, type SqlDriver, type SqlStatement } from '../platform/sql';
+import {
+  NewerDatabaseVersionError,
+  type SqlConnection,
+  type SqlDriver,
+  type SqlStatement,
+} from '../platform/sql';
 import { errorText } from '../core/helpers/error_text';
 
 export const databaseFileName = 'Books.db';
@@ -87,7 +92,9 @@ export class DatabaseProvider {
   /** The statements that bring a database at `oldVersion` up to the current version. */
   upgradeFrom(oldVersion: number): SqlStatement[] {
     if (!Number.isInteger(oldVersion) || oldVersion < 1 || oldVersion > databaseVersion) {
-      throw new DatabaseOpenError(`The book database has an unknown version (${oldVersion}); it was left unchanged.`);
+      throw new DatabaseOpenError(
+        `The book database has an unknown version (${oldVersion}); it was left unchanged.`,
+      );
     }
     return this.upgradeStatements.slice(oldVersion - 1).flatMap((step) => step.map((sql) => ({ sql })));
   }

@@ -17,7 +17,9 @@ describe('the holders of the root', () => {
   });
 
   it('creates each holder on its first lookup, once, and reads its entry only then', () => {
-    const registry = createAppHolders({ bookStore: () => ({ addBook: async () => 1, updateBook: async () => {} }) });
+    const registry = createAppHolders({
+      bookStore: () => ({ addBook: async () => 1, updateBook: async () => {} }),
+    });
     expect(registry.creationOrder).toEqual([]);
     expect(store.read('ThemeBloc')).toBeUndefined();
     const theme = registry.get(ThemeBloc);

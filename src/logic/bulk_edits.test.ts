@@ -4,7 +4,10 @@ import { Book } from '../model/book';
 import { BulkEditor, type BulkEditStore } from './bulk_edits';
 
 /** A store of books in memory; `failOn` ids refuse their write, `throwOn` ids fail their read. */
-function memoryStore(books: Book[], { failOn = [] as number[], throwOn = [] as number[], slowWrites = false } = {}) {
+function memoryStore(
+  books: Book[],
+  { failOn = [] as number[], throwOn = [] as number[], slowWrites = false } = {},
+) {
   const rows = new Map(books.map((b) => [b.id!, b]));
   const log: string[] = [];
   const store: BulkEditStore & { rows: typeof rows; log: string[]; trashReloads: number } = {
@@ -33,11 +36,25 @@ function memoryStore(books: Book[], { failOn = [] as number[], throwOn = [] as n
 
 const added = new Date(2020, 0, 1);
 const library = () =>
-  [1, 2, 3].map((id) => new Book({ id, title: `Book ${id}`, author: 'A', publisher: 'P', dateAdded: added, dateModified: added }));
+  [1, 2, 3].map(
+    (id) =>
+      new Book({
+        id,
+        title: `Book ${id}`,
+        author: 'A',
+        publisher: 'P',
+        dateAdded: added,
+        dateModified: added,
+      }),
+  );
 
 describe('bulk edits', () => {
   it.each([
-    ['format', (e: BulkEditor) => e.changeFormat([1, 2, 3], BookFormat.ebook), (b: Book) => b.bookFormat === BookFormat.ebook],
+    [
+      'format',
+      (e: BulkEditor) => e.changeFormat([1, 2, 3], BookFormat.ebook),
+      (b: Book) => b.bookFormat === BookFormat.ebook,
+    ],
     ['publisher', (e: BulkEditor) => e.changePublisher([1, 2, 3], 'Tor'), (b: Book) => b.publisher === 'Tor'],
     ['author', (e: BulkEditor) => e.changeAuthor([1, 2, 3], '  '), (b: Book) => b.author === '  '],
     ['trash', (e: BulkEditor) => e.moveToTrash([1, 2, 3]), (b: Book) => b.deleted],

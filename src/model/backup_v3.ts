@@ -9,12 +9,17 @@ type Row = Record<string, unknown>;
 function typed<T>(row: Row, column: string, expected: string, ok: (v: unknown) => boolean): T | null {
   const v = row[column];
   if (v === undefined || v === null) return null;
-  if (!ok(v)) throw new FormatError(`Column "${column}" must be ${expected} or null, not ${JSON.stringify(v) ?? typeof v}`);
+  if (!ok(v))
+    throw new FormatError(
+      `Column "${column}" must be ${expected} or null, not ${JSON.stringify(v) ?? typeof v}`,
+    );
   return v as T;
 }
 const text = (row: Row, c: string) => typed<string>(row, c, 'a text', (v) => typeof v === 'string');
-const int = (row: Row, c: string) => typed<number>(row, c, 'an integer', (v) => typeof v === 'number' && Number.isSafeInteger(v));
-const real = (row: Row, c: string) => typed<number>(row, c, 'a number', (v) => typeof v === 'number' && Number.isFinite(v));
+const int = (row: Row, c: string) =>
+  typed<number>(row, c, 'an integer', (v) => typeof v === 'number' && Number.isSafeInteger(v));
+const real = (row: Row, c: string) =>
+  typed<number>(row, c, 'a number', (v) => typeof v === 'number' && Number.isFinite(v));
 const bytes = (row: Row, c: string) => typed<Uint8Array>(row, c, 'bytes', (v) => v instanceof Uint8Array);
 
 export class BookFromBackupV3 {
@@ -85,7 +90,11 @@ export class YearFromBackupV3 {
   ) {}
 
   static fromJson(row: Row): YearFromBackupV3 {
-    return new YearFromBackupV3(text(row, 'item_year'), int(row, 'item_challenge_books'), int(row, 'item_challenge_pages'));
+    return new YearFromBackupV3(
+      text(row, 'item_year'),
+      int(row, 'item_challenge_books'),
+      int(row, 'item_challenge_pages'),
+    );
   }
 }
 
@@ -96,7 +105,8 @@ export function challengeTextFromYears(rows: readonly YearFromBackupV3[]): strin
     .filter((r) => r.itemYear !== null)
     .map((r) => {
       const year = r.itemYear!.trim();
-      if (!/^-?\d+$/.test(year)) throw new FormatError(`The challenge year ${JSON.stringify(r.itemYear)} is not a whole number.`);
+      if (!/^-?\d+$/.test(year))
+        throw new FormatError(`The challenge year ${JSON.stringify(r.itemYear)} is not a whole number.`);
       return new YearlyChallenge(Number(year), r.itemChallengeBooks, r.itemChallengePages).encode();
     })
     .join(multiValueSeparator);

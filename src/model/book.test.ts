@@ -66,7 +66,9 @@ describe('Book map', () => {
       const sorted = shuffled(list, random).sort(compareReadings);
       expect(sorted[sorted.length - 1].finishDate).toEqual(new Date(2024, 0, 5));
       // Comparison is consistent both ways.
-      for (const a of list) for (const b of list) expect(Math.sign(compareReadings(a, b))).toBe(-Math.sign(compareReadings(b, a)) || 0);
+      for (const a of list)
+        for (const b of list)
+          expect(Math.sign(compareReadings(a, b))).toBe(-Math.sign(compareReadings(b, a)) || 0);
     }
   });
 
@@ -96,19 +98,57 @@ describe('Book map', () => {
   it('writes the 23 keys in order, never the cover', () => {
     const b = read({ cover: [1, 2] });
     expect(Object.keys(b.toJSON())).toEqual([
-      'id', 'title', 'subtitle', 'author', 'description', 'status', 'rating', 'favourite', 'deleted', 'pages',
-      'publisher', 'publication_year', 'isbn', 'olid', 'tags', 'my_review', 'notes', 'blur_hash', 'has_cover',
-      'book_type', 'readings', 'date_added', 'date_modified',
+      'id',
+      'title',
+      'subtitle',
+      'author',
+      'description',
+      'status',
+      'rating',
+      'favourite',
+      'deleted',
+      'pages',
+      'publisher',
+      'publication_year',
+      'isbn',
+      'olid',
+      'tags',
+      'my_review',
+      'notes',
+      'blur_hash',
+      'has_cover',
+      'book_type',
+      'readings',
+      'date_added',
+      'date_modified',
     ]);
   });
 
   it('round-trips every field', () => {
     const map: BookMap = {
-      id: 42, title: 'T', subtitle: 'S', author: 'A', description: 'D', status: 2, rating: 45, favourite: 1,
-      deleted: 0, pages: 321, publisher: 'P', publication_year: 1999, isbn: '978', olid: 'OL1M', tags: 'a|||||b',
-      my_review: 'R', notes: 'N', blur_hash: 'LKO2', has_cover: 1, book_type: 'hardcover',
+      id: 42,
+      title: 'T',
+      subtitle: 'S',
+      author: 'A',
+      description: 'D',
+      status: 2,
+      rating: 45,
+      favourite: 1,
+      deleted: 0,
+      pages: 321,
+      publisher: 'P',
+      publication_year: 1999,
+      isbn: '978',
+      olid: 'OL1M',
+      tags: 'a|||||b',
+      my_review: 'R',
+      notes: 'N',
+      blur_hash: 'LKO2',
+      has_cover: 1,
+      book_type: 'hardcover',
       readings: '2024-06-01T00:00:00.000||;2024-01-01T00:00:00.000|2024-02-01T00:00:00.000|3600000',
-      date_added: '2023-01-01T10:00:00.000', date_modified: '2023-01-02T11:00:00.500',
+      date_added: '2023-01-01T10:00:00.000',
+      date_modified: '2023-01-02T11:00:00.500',
     };
     expect(Book.fromJSON(map).toJSON()).toEqual(map);
   });
@@ -116,7 +156,14 @@ describe('Book map', () => {
   it('writes an empty book', () => {
     const m = Book.empty().toJSON();
     expect([m.id, m.title, m.readings, m.status, m.favourite, m.deleted, m.has_cover, m.book_type]).toEqual([
-      null, '', '', 0, 0, 0, 0, 'paperback',
+      null,
+      '',
+      '',
+      0,
+      0,
+      0,
+      0,
+      'paperback',
     ]);
     expect(m.date_added).toBe(m.date_modified);
     const e = Book.empty({ status: BookStatus.forLater, bookFormat: BookFormat.ebook });

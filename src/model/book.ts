@@ -68,7 +68,9 @@ export interface BookCopyArgs {
 }
 
 function fail(key: string, value: unknown, expected: string): never {
-  throw new FormatError(`Book field "${key}" must be ${expected}, not ${JSON.stringify(value) ?? typeof value}`);
+  throw new FormatError(
+    `Book field "${key}" must be ${expected}, not ${JSON.stringify(value) ?? typeof value}`,
+  );
 }
 
 function optText(map: BookMap, key: string): string | null {
@@ -104,7 +106,8 @@ function optBytes(map: BookMap, key: string): Uint8Array | null {
   const v = map[key];
   if (v === undefined || v === null) return null;
   if (v instanceof Uint8Array) return v;
-  if (Array.isArray(v) && v.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) return Uint8Array.from(v);
+  if (Array.isArray(v) && v.every((b) => Number.isInteger(b) && b >= 0 && b <= 255))
+    return Uint8Array.from(v);
   fail(key, '[bytes]', 'a list of byte values');
 }
 
@@ -179,7 +182,10 @@ export class Book implements BookFields {
   }
 
   /** A new empty book: empty title and author, no readings, added and modified now. */
-  static empty({ status = BookStatus.read, bookFormat = BookFormat.paperback }: { status?: BookStatus; bookFormat?: BookFormat } = {}): Book {
+  static empty({
+    status = BookStatus.read,
+    bookFormat = BookFormat.paperback,
+  }: { status?: BookStatus; bookFormat?: BookFormat } = {}): Book {
     const now = new Date();
     return new Book({ status, bookFormat, dateAdded: now, dateModified: new Date(now.getTime()) });
   }
@@ -231,7 +237,8 @@ export class Book implements BookFields {
     ]);
     const date = (v: string | null): Date | null => {
       if (v === null || v === 'null' || v === 'none') return null;
-      if (!/^-?\d+$/.test(v.trim())) throw new FormatError(`Not a date in milliseconds: ${JSON.stringify(v)}`);
+      if (!/^-?\d+$/.test(v.trim()))
+        throw new FormatError(`Not a date in milliseconds: ${JSON.stringify(v)}`);
       return new Date(Number(v.trim()));
     };
     const start = date(old.itemBookStartDate);

@@ -42,7 +42,8 @@ export class OLEditionResult {
     // Only its kind is checked: the classes inside are never read.
     r.object('classifications', () => null);
     r.object('identifiers', (ids) => ids.check('texts', ['goodreads', 'librarything']));
-    for (const stamp of ['created', 'last_modified']) r.object(stamp, (s) => s.check('text', ['type', 'value']));
+    for (const stamp of ['created', 'last_modified'])
+      r.object(stamp, (s) => s.check('text', ['type', 'value']));
     const format = r.text('physical_format');
     return new OLEditionResult(
       r.texts('publishers'),

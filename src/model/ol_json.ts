@@ -4,7 +4,8 @@ import { FormatError } from '../core/helpers/iso_date';
 
 export type JsonObject = Record<string, unknown>;
 
-export const isJsonObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isJsonObject = (v: unknown): v is JsonObject =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 type Kind = 'text' | 'integer' | 'number' | 'truth value';
 
@@ -65,7 +66,9 @@ export class OLRecordReader {
     const v = this.present(key);
     if (v === undefined) return null;
     if (!Array.isArray(v) || !v.every(isJsonObject)) this.fail(key, 'a list of objects');
-    return (v as JsonObject[]).map((item) => read(new OLRecordReader(`${this.recordName}'s "${key}" item`, item)));
+    return (v as JsonObject[]).map((item) =>
+      read(new OLRecordReader(`${this.recordName}'s "${key}" item`, item)),
+    );
   }
 
   /** An object, read by `read`. */

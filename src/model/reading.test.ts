@@ -25,15 +25,21 @@ describe('Reading text form', () => {
     expect(r.customReadingTime?.milliSeconds ?? null).toBe(ms);
   });
 
-  it.each(['2024-13-99x||', '|nope|', '||12abc', '||1e3', '||0x10'])('refuses the malformed part of %j', (text) => {
-    expect(() => Reading.fromString(text)).toThrow(FormatError);
-  });
+  it.each(['2024-13-99x||', '|nope|', '||12abc', '||1e3', '||0x10'])(
+    'refuses the malformed part of %j',
+    (text) => {
+      expect(() => Reading.fromString(text)).toThrow(FormatError);
+    },
+  );
 
   it.each([
     [new Reading(new Date(2024, 0, 3)), '2024-01-03T00:00:00.000||'],
     [new Reading(null, null, ReadingTime.fromMilliSeconds(18_000_000)), '||18000000'],
     [new Reading(null, null, ReadingTime.fromMilliSeconds(0)), '||0'],
-    [new Reading(new Date(2024, 0, 1), new Date(2024, 0, 9, 10, 30)), '2024-01-01T00:00:00.000|2024-01-09T10:30:00.000|'],
+    [
+      new Reading(new Date(2024, 0, 1), new Date(2024, 0, 9, 10, 30)),
+      '2024-01-01T00:00:00.000|2024-01-09T10:30:00.000|',
+    ],
   ])('writes %s', (reading, text) => {
     expect(reading.toString()).toBe(text);
     expect(Reading.fromString(text).toString()).toBe(text);

@@ -35,12 +35,17 @@ export interface BrowserPlatformParts {
 }
 
 export async function createBrowserPlatform(parts: BrowserPlatformParts): Promise<Platform> {
-  if (!window.isSecureContext) throw new StorageUnavailableError('the page is not served from a secure origin.');
-  if (!navigator.storage?.getDirectory) throw new StorageUnavailableError('the origin private file system is missing.');
+  if (!window.isSecureContext)
+    throw new StorageUnavailableError('the page is not served from a secure origin.');
+  if (!navigator.storage?.getDirectory)
+    throw new StorageUnavailableError('the origin private file system is missing.');
   if (!('indexedDB' in window)) throw new StorageUnavailableError('IndexedDB is missing.');
   // Ask the browser to keep our storage, so the library is not evicted under pressure.
   void navigator.storage.persist?.().catch(() => false);
-  const [sql, stateStore] = await Promise.all([createBrowserSqlDriver(parts.startSqlWorker), openBrowserStateStore()]);
+  const [sql, stateStore] = await Promise.all([
+    createBrowserSqlDriver(parts.startSqlWorker),
+    openBrowserStateStore(),
+  ]);
   const origin = window.location.origin;
   return {
     files: browserFileStore,

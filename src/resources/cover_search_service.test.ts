@@ -7,7 +7,11 @@ let server: TestServer;
 let tokenAnswer: TestAnswer;
 let searchAnswers: TestAnswer[];
 
-const json = (body: unknown, status = 200): TestAnswer => ({ status, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+const json = (body: unknown, status = 200): TestAnswer => ({
+  status,
+  headers: { 'Content-Type': 'application/json' },
+  body: JSON.stringify(body),
+});
 
 beforeAll(async () => {
   server = await startTestServer((path) => {
@@ -25,13 +29,22 @@ describe('CoverSearchService', () => {
   it('fetches a token once per query and reads pages with it', async () => {
     tokenAnswer = { body: 'x vqd=4-123& y' };
     searchAnswers = [
-      json({ results: [{ image: 'https://a.example/1.jpg' }, { image: 'ftp://b.example/2.jpg' }], next: 'i.js?q=x&s=100' }),
+      json({
+        results: [{ image: 'https://a.example/1.jpg' }, { image: 'ftp://b.example/2.jpg' }],
+        next: 'i.js?q=x&s=100',
+      }),
       json({ results: [{ image: 'http://c.example/3.png' }] }),
     ];
     const s = service();
     const before = tokenRequests();
-    expect(await s.getPage(0, 'Dune book cover')).toEqual({ images: ['https://a.example/1.jpg'], nextOffset: 100 });
-    expect(await s.getPage(100, 'Dune book cover')).toEqual({ images: ['http://c.example/3.png'], nextOffset: null });
+    expect(await s.getPage(0, 'Dune book cover')).toEqual({
+      images: ['https://a.example/1.jpg'],
+      nextOffset: 100,
+    });
+    expect(await s.getPage(100, 'Dune book cover')).toEqual({
+      images: ['http://c.example/3.png'],
+      nextOffset: null,
+    });
     expect(tokenRequests() - before).toBe(1);
     const search = new URL(server.url + server.requests.at(-1)!);
     expect(Object.fromEntries(search.searchParams)).toEqual({ q: 'Dune book cover', vqd: '4-123', s: '100' });
@@ -53,8 +66,18 @@ describe('CoverSearchService', () => {
   it.each([
     ['a token request answered with an error', { status: 418, body: '' }, [], 'Token request failed: 418'],
     ['a token page without a token', { body: 'nothing here' }, [], 'Token Parsing Failed !'],
-    ['an answer without a results list', { body: 'vqd=1-1&' }, [json({ next: 'i.js?s=10' })], 'Image search returned no results list'],
-    ['a result without an image address', { body: 'vqd=1-1&' }, [json({ results: [{ thumbnail: 'x' }] })], 'no image address'],
+    [
+      'an answer without a results list',
+      { body: 'vqd=1-1&' },
+      [json({ next: 'i.js?s=10' })],
+      'Image search returned no results list',
+    ],
+    [
+      'a result without an image address',
+      { body: 'vqd=1-1&' },
+      [json({ results: [{ thumbnail: 'x' }] })],
+      'no image address',
+    ],
     ['an answer that is no JSON object', { body: 'vqd=1-1&' }, [json([1])], 'not a JSON object'],
   ] as [string, TestAnswer, TestAnswer[], string][])('fails on %s', async (_name, token, pages, message) => {
     tokenAnswer = token;

@@ -21,7 +21,8 @@ export interface CoverSearchPage {
   nextOffset: number | null;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The offset named by a "next" link ("i.js?q=...&s=100"); null without an integer "s". */
 export function nextOffsetOf(next: unknown): number | null {
@@ -52,7 +53,9 @@ export class CoverSearchService {
   }
 
   private async fetchToken(query: string): Promise<void> {
-    const r = await this.http.get(`${this.relay}/images/token?q=${encodeURIComponent(query)}`, { timeoutMs: coverSearchTimeoutMs });
+    const r = await this.http.get(`${this.relay}/images/token?q=${encodeURIComponent(query)}`, {
+      timeoutMs: coverSearchTimeoutMs,
+    });
     if (r.status !== 200) throw new CoverSearchError(`Token request failed: ${r.status}`);
     const m = tokenPattern.exec(decodeResponseText(r));
     if (!m) throw new CoverSearchError('Token Parsing Failed !');
@@ -65,7 +68,9 @@ export class CoverSearchService {
   async getPage(offset: number, query: string): Promise<CoverSearchPage> {
     if (this.token === null || this.tokenQuery !== query) await this.fetchToken(query);
     const params = new URLSearchParams({ q: this.tokenQuery!, vqd: this.token!, s: String(offset) });
-    const r = await this.http.get(`${this.relay}/images/search?${params}`, { timeoutMs: coverSearchTimeoutMs });
+    const r = await this.http.get(`${this.relay}/images/search?${params}`, {
+      timeoutMs: coverSearchTimeoutMs,
+    });
     if (r.status !== 200) {
       this.token = null;
       throw new CoverSearchError(`Image search failed: ${r.status}`);
@@ -76,7 +81,8 @@ export class CoverSearchService {
     if (!Array.isArray(json.results)) throw new CoverSearchError('Image search returned no results list');
     const images: string[] = [];
     for (const item of json.results) {
-      if (!isObject(item) || typeof item.image !== 'string') throw new CoverSearchError('An image search result has no image address.');
+      if (!isObject(item) || typeof item.image !== 'string')
+        throw new CoverSearchError('An image search result has no image address.');
       if (/^https?:\/\//i.test(item.image)) images.push(item.image);
     }
     return { images, nextOffset: next !== null && next > offset ? next : null };

@@ -219,17 +219,23 @@ describe('OpenLibraryService.getEdition', () => {
     await expect(service().getEdition('OL10M')).rejects.toThrow();
   });
 
-  it.each(['OL7', '../works/OL1W', 'OL7M.json?x', '/books/OL7M', ''])('refuses the id %j without a request', async (id) => {
-    const before = server.requests.length;
-    await expect(service().getEdition(id)).rejects.toThrow(/edition id/);
-    expect(server.requests.length).toBe(before);
-  });
+  it.each(['OL7', '../works/OL1W', 'OL7M.json?x', '/books/OL7M', ''])(
+    'refuses the id %j without a request',
+    async (id) => {
+      const before = server.requests.length;
+      await expect(service().getEdition(id)).rejects.toThrow(/edition id/);
+      expect(server.requests.length).toBe(before);
+    },
+  );
 });
 
 describe('OpenLibraryService.getAuthor', () => {
   it('decodes a record answered with 200, and gives none for any other status', async () => {
     routes.set('/ol/authors/OL1A.json', json({ name: 'Frank Herbert', key: '/authors/OL1A' }));
-    expect(await service().getAuthor('/authors/OL1A')).toMatchObject({ name: 'Frank Herbert', key: '/authors/OL1A' });
+    expect(await service().getAuthor('/authors/OL1A')).toMatchObject({
+      name: 'Frank Herbert',
+      key: '/authors/OL1A',
+    });
     routes.set('/ol/authors/OL2A.json', json({ name: 'Gone' }, 404));
     expect(await service().getAuthor('/authors/OL2A')).toBeNull();
   });
@@ -250,7 +256,10 @@ describe('OpenLibraryService.getEditionByISBN', () => {
   });
 
   it('gives none when the redirect ends on an error status', async () => {
-    routes.set('/ol/isbn/9780000000002.json', { status: 302, headers: { Location: '/ol/books/OL404M.json' } });
+    routes.set('/ol/isbn/9780000000002.json', {
+      status: 302,
+      headers: { Location: '/ol/books/OL404M.json' },
+    });
     routes.set('/ol/books/OL404M.json', json({ error: 'notfound' }, 404));
     expect(await service().getEditionByISBN('9780000000002')).toBeNull();
     expect(await service().getEditionByISBN('9780000000003')).toBeNull();

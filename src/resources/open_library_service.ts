@@ -21,10 +21,12 @@ const authorKeyPattern = /^\/authors\/OL\d+A$/;
 const editionIdPattern = /^OL\d+M$/;
 
 export const isWorkKey = (key: unknown): key is string => typeof key === 'string' && workKeyPattern.test(key);
-export const isAuthorKey = (key: unknown): key is string => typeof key === 'string' && authorKeyPattern.test(key);
+export const isAuthorKey = (key: unknown): key is string =>
+  typeof key === 'string' && authorKeyPattern.test(key);
 export const isEditionId = (id: unknown): id is string => typeof id === 'string' && editionIdPattern.test(id);
 /** A cover id: a positive whole number (the service uses -1 for "none"). */
-export const isCoverId = (id: unknown): id is number => typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
+export const isCoverId = (id: unknown): id is number =>
+  typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
 
 /** A record request that does not answer within this time fails like one without answer. */
 export const recordTimeoutMs = 20_000;
@@ -63,7 +65,12 @@ export type CoverSize = 'L' | 'M';
 
 /** The address of a cover image under the cover service's base address: an ISBN, a cover id or
  * an edition id, the value as one encoded path segment. */
-export function coverAddress(coversBase: string, kind: CoverKeyKind, value: string | number, size: CoverSize): string {
+export function coverAddress(
+  coversBase: string,
+  kind: CoverKeyKind,
+  value: string | number,
+  size: CoverSize,
+): string {
   return `${coversBase}/b/${kind}/${encodeURIComponent(String(value))}-${size}.jpg`;
 }
 
@@ -116,7 +123,9 @@ export class OpenLibraryService {
    * of another form. */
   async getEdition(editionId: string): Promise<OLEditionResult> {
     if (!isEditionId(editionId)) throw new InvalidOpenLibraryKeyError('edition id', editionId);
-    return openLibraryEditionResultFromJson(await this._record(`${this._endpoints.openLibrary}/books/${editionId}.json`));
+    return openLibraryEditionResultFromJson(
+      await this._record(`${this._endpoints.openLibrary}/books/${editionId}.json`),
+    );
   }
 
   /** The work record of a work key ("/works/OL...W"). Rejects like `getResults`, and for a key
@@ -130,7 +139,9 @@ export class OpenLibraryService {
    * Rejects for a key of another form, a failed request or an answer that is no author record. */
   async getAuthor(authorKey: string): Promise<OLAuthorResult | null> {
     if (!isAuthorKey(authorKey)) throw new InvalidOpenLibraryKeyError('author key', authorKey);
-    const text = await this._record(`${this._endpoints.openLibrary}${authorKey}.json`, { missingIsNull: true });
+    const text = await this._record(`${this._endpoints.openLibrary}${authorKey}.json`, {
+      missingIsNull: true,
+    });
     return text === null ? null : openLibraryAuthorResultFromJson(text);
   }
 
@@ -147,7 +158,10 @@ export class OpenLibraryService {
   private async _record(url: string, opts: { missingIsNull: true }): Promise<string | null>;
   private async _record(url: string): Promise<string>;
   private async _record(url: string, { missingIsNull = false } = {}): Promise<string | null> {
-    const response = await this._http.get(url, { timeoutMs: this._recordTimeoutMs, headers: { Accept: 'application/json' } });
+    const response = await this._http.get(url, {
+      timeoutMs: this._recordTimeoutMs,
+      headers: { Accept: 'application/json' },
+    });
     if (response.status !== 200) {
       if (missingIsNull) return null;
       throw new OpenLibraryStatusError(response.status);

@@ -77,7 +77,11 @@ export class Repository implements StoredCoverSource {
     return this._controller.replaceAllBooks(books);
   }
 
-  commitRestore(books: readonly Book[], coverPositions: ReadonlySet<number>, challenges?: { text: string | null }): Promise<number[]> {
+  commitRestore(
+    books: readonly Book[],
+    coverPositions: ReadonlySet<number>,
+    challenges?: { text: string | null },
+  ): Promise<number[]> {
     return this._controller.commitRestore(books, coverPositions, challenges);
   }
 

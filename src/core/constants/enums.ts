@@ -91,7 +91,8 @@ export enum RatingType {
   bar = 0,
   number = 1,
 }
-export const ratingTypeWord = (r: RatingType): 'bar' | 'number' => (r === RatingType.number ? 'number' : 'bar');
+export const ratingTypeWord = (r: RatingType): 'bar' | 'number' =>
+  r === RatingType.number ? 'number' : 'bar';
 /** Any stored value but "number" reads as bar. */
 export const ratingTypeFromWord = (word: unknown): RatingType =>
   word === 'number' ? RatingType.number : RatingType.bar;

@@ -13,7 +13,12 @@ const font = (displayName: string, family: string, cssFamily: string, fontPackag
   Object.freeze({ displayName, family, cssFamily, fontPackage });
 
 export const fontChoices: readonly FontChoice[] = Object.freeze([
-  font('Atkinson Hyperlegible', 'AtkinsonHyperlegible', 'Atkinson Hyperlegible', '@fontsource/atkinson-hyperlegible'),
+  font(
+    'Atkinson Hyperlegible',
+    'AtkinsonHyperlegible',
+    'Atkinson Hyperlegible',
+    '@fontsource/atkinson-hyperlegible',
+  ),
   font('Open Dyslexic', 'OpenDyslexic', 'OpenDyslexic', '@fontsource/opendyslexic'),
   font('Nunito', 'Nunito', 'Nunito', '@fontsource/nunito'),
   font('Jost', 'Jost', 'Jost', '@fontsource/jost'),

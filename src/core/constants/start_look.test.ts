@@ -5,6 +5,8 @@ import { defaultStartBackground } from './start_look';
 
 describe('the look of a first start', () => {
   it.each(['light', 'dark'] as const)('is the %s page of the first theme', (brightness) => {
-    expect(defaultStartBackground[brightness]).toBe(m3ColorsFrom(initialPrimaryColor, brightness).pageBackground);
+    expect(defaultStartBackground[brightness]).toBe(
+      m3ColorsFrom(initialPrimaryColor, brightness).pageBackground,
+    );
   });
 });

@@ -22,6 +22,9 @@ const folded = new Map(bindings.map(([name, format]) => [name.toLowerCase(), for
 
 /** The format of a binding text; null for a text the table does not list. `anyCase` compares
  * without regard to letter case and outer blanks. */
-export function bookFormatFromBinding(text: string, { anyCase = false }: { anyCase?: boolean } = {}): BookFormat | null {
+export function bookFormatFromBinding(
+  text: string,
+  { anyCase = false }: { anyCase?: boolean } = {},
+): BookFormat | null {
   return (anyCase ? folded.get(text.trim().toLowerCase()) : exact.get(text)) ?? null;
 }

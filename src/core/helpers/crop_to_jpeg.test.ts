@@ -34,7 +34,11 @@ describe('cropToJpeg', () => {
 
 describe('turned crops', () => {
   // A 3 × 2 image whose pixels carry their own number in the red channel.
-  const numbered = { width: 3, height: 2, data: new Uint8ClampedArray([0, 1, 2, 3, 4, 5].flatMap((n) => [n, 0, 0, 255])) };
+  const numbered = {
+    width: 3,
+    height: 2,
+    data: new Uint8ClampedArray([0, 1, 2, 3, 4, 5].flatMap((n) => [n, 0, 0, 255])),
+  };
   const reds = (img: { data: Uint8ClampedArray }) => [...img.data].filter((_, i) => i % 4 === 0);
 
   it.each([
@@ -60,7 +64,11 @@ describe('turned crops', () => {
 
   it('a turned crop of a wide image gives a tall JPEG whose red half is on top', async () => {
     // The left half is red; turned clockwise, the left edge goes to the top.
-    const out = await cropToJpeg(makeJpeg(400, 200, halves(400)), { x: 0, y: 0, width: 200, height: 400 }, { rotation: 90, width: 400, height: 200 });
+    const out = await cropToJpeg(
+      makeJpeg(400, 200, halves(400)),
+      { x: 0, y: 0, width: 200, height: 400 },
+      { rotation: 90, width: 400, height: 200 },
+    );
     const img = await decodeImage(out);
     expect([img.width, img.height]).toEqual([200, 400]);
     const redAt = (y: number) => img.data[(y * 200 + 100) * 4] > 128;

@@ -41,7 +41,8 @@ export function turnImage(image: RgbaImage, rotation: QuarterTurn): RgbaImage {
   const out = new Uint8ClampedArray(ow * oh * 4);
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
-      const [dx, dy] = rotation === 90 ? [h - 1 - y, x] : rotation === 180 ? [w - 1 - x, h - 1 - y] : [y, w - 1 - x];
+      const [dx, dy] =
+        rotation === 90 ? [h - 1 - y, x] : rotation === 180 ? [w - 1 - x, h - 1 - y] : [y, w - 1 - x];
       const s = (y * w + x) * 4;
       const d = (dy * ow + dx) * 4;
       out[d] = data[s];

@@ -46,5 +46,7 @@ export function initDateFormat(locale: LocaleId, hasData: HasDateData = browserH
   const tag = verifiedDateLocale(dateLocaleName(locale), hasData);
   if (tag === current) return;
   current = tag;
-  setDateFormat(new Intl.DateTimeFormat(tag, { calendar: 'gregory', year: 'numeric', month: 'long', day: 'numeric' }));
+  setDateFormat(
+    new Intl.DateTimeFormat(tag, { calendar: 'gregory', year: 'numeric', month: 'long', day: 'numeric' }),
+  );
 }

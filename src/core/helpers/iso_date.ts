@@ -31,7 +31,15 @@ const digitsAt = (t: string, start: number, count: number): number => {
 
 /** The text the app itself writes, "YYYY-MM-DDTHH:MM:SS.mmm", read without the full pattern. */
 function parseCanonical(t: string): Date | null {
-  if (t.length !== 23 || t[4] !== '-' || t[7] !== '-' || t[10] !== 'T' || t[13] !== ':' || t[16] !== ':' || t[19] !== '.')
+  if (
+    t.length !== 23 ||
+    t[4] !== '-' ||
+    t[7] !== '-' ||
+    t[10] !== 'T' ||
+    t[13] !== ':' ||
+    t[16] !== ':' ||
+    t[19] !== '.'
+  )
     return null;
   const y = digitsAt(t, 0, 4);
   const mo = digitsAt(t, 5, 2);

@@ -12,13 +12,21 @@ describe('latest start and finish dates', () => {
   it.each([
     {
       name: 'finished twice and once unfinished',
-      book: bookWith(new Reading(d(2019, 4, 1), d(2019, 5, 5)), new Reading(d(2020, 2, 1), d(2020, 3, 1)), new Reading(d(2021, 1, 1))),
+      book: bookWith(
+        new Reading(d(2019, 4, 1), d(2019, 5, 5)),
+        new Reading(d(2020, 2, 1), d(2020, 3, 1)),
+        new Reading(d(2021, 1, 1)),
+      ),
       start: d(2021, 1, 1),
       finish: d(2020, 3, 1),
     },
     {
       name: 'readings in no particular order',
-      book: bookWith(new Reading(d(2020, 2, 1), d(2020, 3, 1)), new Reading(d(2022, 2, 1), d(2022, 3, 1)), new Reading(d(2019, 4, 1), d(2019, 5, 5))),
+      book: bookWith(
+        new Reading(d(2020, 2, 1), d(2020, 3, 1)),
+        new Reading(d(2022, 2, 1), d(2022, 3, 1)),
+        new Reading(d(2019, 4, 1), d(2019, 5, 5)),
+      ),
       start: d(2022, 2, 1),
       finish: d(2022, 3, 1),
     },
@@ -30,7 +38,10 @@ describe('latest start and finish dates', () => {
     },
     {
       name: 'a finish without a start',
-      book: bookWith(new Reading(null, d(2020, 3, 1)), new Reading(null, null, ReadingTime.fromMilliSeconds(60_000))),
+      book: bookWith(
+        new Reading(null, d(2020, 3, 1)),
+        new Reading(null, null, ReadingTime.fromMilliSeconds(60_000)),
+      ),
       start: null,
       finish: d(2020, 3, 1),
     },

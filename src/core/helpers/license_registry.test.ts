@@ -17,7 +17,10 @@ describe('the font licences', () => {
       if (taken.length === 2) break;
     }
     expect(taken).toEqual([
-      { packages: ['Atkinson Hyperlegible'], text: 'text of assets/fonts/licenses/atkinson_hyperlegible.txt' },
+      {
+        packages: ['Atkinson Hyperlegible'],
+        text: 'text of assets/fonts/licenses/atkinson_hyperlegible.txt',
+      },
       { packages: ['Open Dyslexic'], text: 'text of assets/fonts/licenses/open_dyslexic.txt' },
     ]);
     expect(read).toHaveLength(2);

@@ -31,10 +31,16 @@ export class LicenseRegistry {
 export const licenseRegistry = new LicenseRegistry();
 
 /** One entry per selectable font, its text read from "assets/fonts/licenses/". */
-export function registerFontLicenses(read: AssetTextReader, registry: LicenseRegistry = licenseRegistry): void {
+export function registerFontLicenses(
+  read: AssetTextReader,
+  registry: LicenseRegistry = licenseRegistry,
+): void {
   for (const font of fontChoices) {
     registry.addLicense(async function* () {
-      yield { packages: [font.displayName], text: await read(fontLicensesFolder + fontLicenseFileName(font.displayName)) };
+      yield {
+        packages: [font.displayName],
+        text: await read(fontLicensesFolder + fontLicenseFileName(font.displayName)),
+      };
     });
   }
 }

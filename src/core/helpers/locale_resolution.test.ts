@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { supportedLocales } from '../constants/supported_locales';
 import { createMemoryPreferences } from '../../platform/preferences';
-import { localeFromLanguageTag, migrateNorwegianLocale, resolveLocale, startLanguage } from './locale_resolution';
+import {
+  localeFromLanguageTag,
+  migrateNorwegianLocale,
+  resolveLocale,
+  startLanguage,
+} from './locale_resolution';
 
 /** The 1-based entry of the language table. */
 const entry = (n: number) => supportedLocales[n - 1];
@@ -59,7 +64,11 @@ describe('the start language', () => {
   });
 
   it('reads browser language tags', () => {
-    expect(localeFromLanguageTag('zh-Hant-TW')).toEqual({ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' });
+    expect(localeFromLanguageTag('zh-Hant-TW')).toEqual({
+      languageCode: 'zh',
+      scriptCode: 'Hant',
+      countryCode: 'TW',
+    });
     expect(localeFromLanguageTag('de_AT')).toEqual({ languageCode: 'de', countryCode: 'AT' });
     expect(localeFromLanguageTag('')).toBeNull();
   });
@@ -68,10 +77,18 @@ describe('the start language', () => {
 describe('the language table', () => {
   it('has the 45 languages, Punjabi twice, traditional Chinese by script', () => {
     expect(supportedLocales).toHaveLength(45);
-    expect(entry(34)).toMatchObject({ displayName: 'پنجابی', locale: { languageCode: 'pa', countryCode: 'PK' } });
+    expect(entry(34)).toMatchObject({
+      displayName: 'پنجابی',
+      locale: { languageCode: 'pa', countryCode: 'PK' },
+    });
     expect(entry(35).locale).toEqual({ languageCode: 'pa' });
-    expect(entry(45)).toMatchObject({ displayName: '繁體中文', locale: { languageCode: 'zh', scriptCode: 'Hant' } });
-    const onlyLanguage = supportedLocales.flatMap((l, i) => (Object.keys(l.locale).length === 1 ? [i + 1] : []));
+    expect(entry(45)).toMatchObject({
+      displayName: '繁體中文',
+      locale: { languageCode: 'zh', scriptCode: 'Hant' },
+    });
+    const onlyLanguage = supportedLocales.flatMap((l, i) =>
+      Object.keys(l.locale).length === 1 ? [i + 1] : [],
+    );
     expect(onlyLanguage).toEqual([2, 7, 9, 10, 12, 16, 18, 20, 21, 24, 27, 28, 29, 32, 35]);
   });
 });

@@ -15,7 +15,10 @@ const matches = (entry: LocaleId, wanted: LocaleId) =>
 
 /** The first entry that matches (same language; same country and script where the entry has
  * them), else the first entry of the same language, else English (United States). */
-export function resolveLocale(wanted: LocaleId | null, supported: readonly AppLanguage[] = supportedLocales): AppLanguage {
+export function resolveLocale(
+  wanted: LocaleId | null,
+  supported: readonly AppLanguage[] = supportedLocales,
+): AppLanguage {
   const english = supported.find((l) => matches(l.locale, fallbackLocale)) ?? supported[0];
   if (!wanted) return english;
   return (
@@ -54,6 +57,9 @@ export function savedLocale(preferences: Preferences): LocaleId | null {
 }
 
 /** The language to start in: the saved locale, or the device's when none is saved. */
-export function startLanguage(preferences: Preferences, deviceLanguageTag: string | null | undefined): AppLanguage {
+export function startLanguage(
+  preferences: Preferences,
+  deviceLanguageTag: string | null | undefined,
+): AppLanguage {
   return resolveLocale(savedLocale(preferences) ?? localeFromLanguageTag(deviceLanguageTag));
 }

@@ -45,7 +45,9 @@ describe('the interface language', () => {
 
   it('fails to start when the fallback file cannot be loaded', async () => {
     const noFallback = loaderOf({ 'en-US': async () => null });
-    await expect(LocaleService.start(createMemoryPreferences(), noFallback, 'de-DE')).rejects.toThrow(/en-US\.json/);
+    await expect(LocaleService.start(createMemoryPreferences(), noFallback, 'de-DE')).rejects.toThrow(
+      /en-US\.json/,
+    );
   });
 
   it('lets the last of two overlapping changes win', async () => {

@@ -4,11 +4,21 @@ import { removeDiacritics } from './remove_diacritics';
 const ELIDED_ARTICLE = /^l['’]\s*/;
 
 const ARTICLES: ReadonlySet<string> = new Set([
-  'the', 'a', 'an',
-  'der', 'die', 'das',
-  'le', 'la', 'les',
-  'el', 'los', 'las',
-  'il', 'lo', 'gli',
+  'the',
+  'a',
+  'an',
+  'der',
+  'die',
+  'das',
+  'le',
+  'la',
+  'les',
+  'el',
+  'los',
+  'las',
+  'il',
+  'lo',
+  'gli',
 ]);
 
 /** The title lower-cased, without diacritics and trimmed (punctuation stays); with

@@ -1,11 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { localeFileName, localeFromText, localeToText, onlyDelivered, Translations, type TranslationData } from './translation';
+import {
+  localeFileName,
+  localeFromText,
+  localeToText,
+  onlyDelivered,
+  Translations,
+  type TranslationData,
+} from './translation';
 
 const files: Record<string, TranslationData> = {
   'en-US': {
     hello: 'Hello',
     only_en: 'English only',
-    day: { zero: '{} days', one: '{} day', two: '{} days (two)', other: '{} days', set_custom_time_title: 'Set time' },
+    day: {
+      zero: '{} days',
+      one: '{} day',
+      two: '{} days (two)',
+      other: '{} days',
+      set_custom_time_title: 'Set time',
+    },
     book: { other: '{} books' },
     'flat.key': 'Flat',
     greet: 'Hi {}, you have {}',
@@ -61,7 +74,10 @@ describe('translations', () => {
       asked.push(name);
       return loader(name);
     };
-    const t = await Translations.load({ languageCode: 'de', countryCode: 'DE' }, onlyDelivered(counting, ['de-DE', 'en-US']));
+    const t = await Translations.load(
+      { languageCode: 'de', countryCode: 'DE' },
+      onlyDelivered(counting, ['de-DE', 'en-US']),
+    );
     expect(asked).toEqual(['de-DE', 'en-US']);
     expect(t.tr('hello')).toBe('Hallo');
     expect(t.tr('only_de_language')).toBe('only_de_language');

@@ -59,7 +59,8 @@ function lookupIn(data: TranslationData | null, key: string): string | Translati
   return node;
 }
 
-const pluralForm = (count: number) => (count === 0 ? 'zero' : count === 1 ? 'one' : count === 2 ? 'two' : 'other');
+const pluralForm = (count: number) =>
+  count === 0 ? 'zero' : count === 1 ? 'one' : count === 2 ? 'two' : 'other';
 
 export class Translations {
   constructor(

@@ -91,7 +91,12 @@ export class AppNavigator {
 
   push<T = unknown>(element: ReactNode, kind: RouteKind = 'page'): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const entry: RouteEntry = { id: this.nextId++, kind, element, resolve: resolve as (r: unknown) => void };
+      const entry: RouteEntry = {
+        id: this.nextId++,
+        kind,
+        element,
+        resolve: resolve as (r: unknown) => void,
+      };
       this.state.next({ ...this.state.value, routes: [...this.routes, entry] });
       this.syncGuard();
     });
@@ -135,7 +140,12 @@ export class AppNavigator {
   pushAboveRoot<T = unknown>(element: ReactNode, kind: RouteKind = 'page'): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const removed = this.routes;
-      const entry: RouteEntry = { id: this.nextId++, kind, element, resolve: resolve as (r: unknown) => void };
+      const entry: RouteEntry = {
+        id: this.nextId++,
+        kind,
+        element,
+        resolve: resolve as (r: unknown) => void,
+      };
       this.state.next({ ...this.state.value, routes: [entry] });
       for (const r of [...removed].reverse()) r.resolve(undefined);
       this.syncGuard();
@@ -199,7 +209,9 @@ export class AppNavigator {
   }
 
   private wantsGuard(): boolean {
-    return this.overlays.length > 0 || this.routes.length > 0 || [...this.backHandlers].some((h) => h.active());
+    return (
+      this.overlays.length > 0 || this.routes.length > 0 || [...this.backHandlers].some((h) => h.active())
+    );
   }
 
   private syncGuard(): void {

@@ -59,8 +59,14 @@ describe('the app themes', () => {
     expect(purple).not.toBe(teal);
     // No system colours in a browser: the stored accent serves even with useMaterialYou.
     expect(buildAppTheme(state({ useMaterialYou: true }), 'light').palette.primary.main).toBe(teal);
-    expect(buildAppTheme(state({ useMaterialYou: true }), 'light', { dynamicSeed: 0xff6750a4 }).palette.primary.main).toBe(purple);
-    expect(buildAppTheme(state({ useMaterialYou: false }), 'light', { dynamicSeed: 0xff6750a4 }).palette.primary.main).toBe(teal);
+    expect(
+      buildAppTheme(state({ useMaterialYou: true }), 'light', { dynamicSeed: 0xff6750a4 }).palette.primary
+        .main,
+    ).toBe(purple);
+    expect(
+      buildAppTheme(state({ useMaterialYou: false }), 'light', { dynamicSeed: 0xff6750a4 }).palette.primary
+        .main,
+    ).toBe(teal);
   });
 
   it('places the accent in the primary container (fidelity scheme)', () => {
@@ -68,7 +74,10 @@ describe('the app themes', () => {
   });
 
   it('carries the corner radius, the font, the direction and the toolkit texts', () => {
-    const t = buildAppTheme(state({ fontFamily: 'PlayfairDisplay' }), 'light', { direction: 'rtl', localization: deDE });
+    const t = buildAppTheme(state({ fontFamily: 'PlayfairDisplay' }), 'light', {
+      direction: 'rtl',
+      localization: deDE,
+    });
     expect(t.shape.borderRadius).toBe(8);
     expect(t.typography.fontFamily).toMatch(/^"Playfair Display", /);
     expect(t.direction).toBe('rtl');
@@ -89,10 +98,17 @@ describe('the app themes', () => {
 });
 
 describe('the empty stars of a rating', () => {
-  it.each([0xff3fa796, 0xff2146c7, 0xffd32f2f, 0xfff9a825, 0xff6750a4])('stand out from their card by 3:1 with accent %s', (seed) => {
-    for (const [brightness, amoled] of [['light', false], ['dark', false], ['dark', true]] as const) {
-      const m3 = m3ColorsFrom(seed, brightness, amoled);
-      expect(contrastRatio(m3.outline, m3.surfaceContainerHighest)).toBeGreaterThanOrEqual(3);
-    }
-  });
+  it.each([0xff3fa796, 0xff2146c7, 0xffd32f2f, 0xfff9a825, 0xff6750a4])(
+    'stand out from their card by 3:1 with accent %s',
+    (seed) => {
+      for (const [brightness, amoled] of [
+        ['light', false],
+        ['dark', false],
+        ['dark', true],
+      ] as const) {
+        const m3 = m3ColorsFrom(seed, brightness, amoled);
+        expect(contrastRatio(m3.outline, m3.surfaceContainerHighest)).toBeGreaterThanOrEqual(3);
+      }
+    },
+  );
 });

@@ -3,7 +3,10 @@
 /** "#rrggbb" or "rgb(r, g, b)" as red, green and blue, 0 to 255. */
 function channels(css: string): number[] {
   if (css.startsWith('#')) return [1, 3, 5].map((i) => parseInt(css.slice(i, i + 2), 16));
-  return css.match(/\d+(\.\d+)?/g)!.slice(0, 3).map(Number);
+  return css
+    .match(/\d+(\.\d+)?/g)!
+    .slice(0, 3)
+    .map(Number);
 }
 
 function luminance(css: string): number {

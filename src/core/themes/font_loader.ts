@@ -4,17 +4,49 @@ import { fontChoiceOf } from '../constants/font_choices';
 
 const loaders: Record<string, () => Promise<unknown>> = {
   AtkinsonHyperlegible: () =>
-    Promise.all([import('@fontsource/atkinson-hyperlegible/400.css'), import('@fontsource/atkinson-hyperlegible/700.css')]),
-  OpenDyslexic: () => Promise.all([import('@fontsource/opendyslexic/400.css'), import('@fontsource/opendyslexic/700.css')]),
+    Promise.all([
+      import('@fontsource/atkinson-hyperlegible/400.css'),
+      import('@fontsource/atkinson-hyperlegible/700.css'),
+    ]),
+  OpenDyslexic: () =>
+    Promise.all([import('@fontsource/opendyslexic/400.css'), import('@fontsource/opendyslexic/700.css')]),
   Nunito: () =>
-    Promise.all([import('@fontsource/nunito/400.css'), import('@fontsource/nunito/500.css'), import('@fontsource/nunito/700.css')]),
-  Jost: () => Promise.all([import('@fontsource/jost/400.css'), import('@fontsource/jost/500.css'), import('@fontsource/jost/700.css')]),
+    Promise.all([
+      import('@fontsource/nunito/400.css'),
+      import('@fontsource/nunito/500.css'),
+      import('@fontsource/nunito/700.css'),
+    ]),
+  Jost: () =>
+    Promise.all([
+      import('@fontsource/jost/400.css'),
+      import('@fontsource/jost/500.css'),
+      import('@fontsource/jost/700.css'),
+    ]),
   Barlow: () =>
-    Promise.all([import('@fontsource/barlow/400.css'), import('@fontsource/barlow/500.css'), import('@fontsource/barlow/700.css')]),
-  Inter: () => Promise.all([import('@fontsource/inter/400.css'), import('@fontsource/inter/500.css'), import('@fontsource/inter/700.css')]),
-  Kanit: () => Promise.all([import('@fontsource/kanit/400.css'), import('@fontsource/kanit/500.css'), import('@fontsource/kanit/700.css')]),
+    Promise.all([
+      import('@fontsource/barlow/400.css'),
+      import('@fontsource/barlow/500.css'),
+      import('@fontsource/barlow/700.css'),
+    ]),
+  Inter: () =>
+    Promise.all([
+      import('@fontsource/inter/400.css'),
+      import('@fontsource/inter/500.css'),
+      import('@fontsource/inter/700.css'),
+    ]),
+  Kanit: () =>
+    Promise.all([
+      import('@fontsource/kanit/400.css'),
+      import('@fontsource/kanit/500.css'),
+      import('@fontsource/kanit/700.css'),
+    ]),
   Lato: () => Promise.all([import('@fontsource/lato/400.css'), import('@fontsource/lato/700.css')]),
-  Lora: () => Promise.all([import('@fontsource/lora/400.css'), import('@fontsource/lora/500.css'), import('@fontsource/lora/700.css')]),
+  Lora: () =>
+    Promise.all([
+      import('@fontsource/lora/400.css'),
+      import('@fontsource/lora/500.css'),
+      import('@fontsource/lora/700.css'),
+    ]),
   Montserrat: () =>
     Promise.all([
       import('@fontsource/montserrat/400.css'),
@@ -28,9 +60,17 @@ const loaders: Record<string, () => Promise<unknown>> = {
       import('@fontsource/playfair-display/700.css'),
     ]),
   Poppins: () =>
-    Promise.all([import('@fontsource/poppins/400.css'), import('@fontsource/poppins/500.css'), import('@fontsource/poppins/700.css')]),
+    Promise.all([
+      import('@fontsource/poppins/400.css'),
+      import('@fontsource/poppins/500.css'),
+      import('@fontsource/poppins/700.css'),
+    ]),
   Raleway: () =>
-    Promise.all([import('@fontsource/raleway/400.css'), import('@fontsource/raleway/500.css'), import('@fontsource/raleway/700.css')]),
+    Promise.all([
+      import('@fontsource/raleway/400.css'),
+      import('@fontsource/raleway/500.css'),
+      import('@fontsource/raleway/700.css'),
+    ]),
   SofiaSans: () =>
     Promise.all([
       import('@fontsource/sofia-sans/400.css'),

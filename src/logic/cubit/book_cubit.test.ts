@@ -240,7 +240,10 @@ describe('the start-up load', () => {
     stores.push(store);
     const seen = collect(store.toReadBooks);
     await expect.poll(() => seen.length).toBe(2);
-    expect(seen.map(titles)).toEqual([['three', 'one'], ['one', 'two', 'three']]);
+    expect(seen.map(titles)).toEqual([
+      ['three', 'one'],
+      ['one', 'two', 'three'],
+    ]);
     expect(seen.map(isPartialList)).toEqual([true, false]);
     expect(latest(store.allBooks)).toBeUndefined();
     // The store asks to wait for the frame once the first list is out; on a busy machine that
@@ -295,9 +298,23 @@ describe('the start-up load', () => {
     }
     index.add(99);
     await startStore();
-    expect([3, 12, 5, 77, 6, 99, 4].map((id) => index.has(id))).toEqual([true, true, false, false, false, false, false]);
+    expect([3, 12, 5, 77, 6, 99, 4].map((id) => index.has(id))).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(index.size).toBe(2);
-    expect((await platform.files.list('/documents')).sort()).toEqual(['12.jpg', '3.jpg', '4.png', 'notes.txt', 'x.jpg']);
+    expect((await platform.files.list('/documents')).sort()).toEqual([
+      '12.jpg',
+      '3.jpg',
+      '4.png',
+      'notes.txt',
+      'x.jpg',
+    ]);
     expect(errors).toEqual([]);
   });
 
@@ -417,7 +434,9 @@ describe('the start-up load', () => {
     });
     full.onWriteError = (err) => errors.push(err.message);
     await startStore({ preferences: full });
-    expect(errors).toEqual([expect.stringMatching(/setting "is_cover_migration_done" could not be saved .*quota/)]);
+    expect(errors).toEqual([
+      expect.stringMatching(/setting "is_cover_migration_done" could not be saved .*quota/),
+    ]);
   });
 
   it('gives a copy of the whole library only with every row, naming each one it cannot read', async () => {
@@ -713,7 +732,12 @@ describe('deleting books for good', () => {
 describe('a cover file left under the id of a book without a cover', () => {
   // Each way leaves the file of the book on disk while its row is gone (and its id is then
   // given to a new book without a cover) or says it has none.
-  const leftBehind: [string, Partial<FileStore>, (store: BookCubit, id: number) => Promise<unknown>, boolean][] = [
+  const leftBehind: [
+    string,
+    Partial<FileStore>,
+    (store: BookCubit, id: number) => Promise<unknown>,
+    boolean,
+  ][] = [
     ['a removal that failed', { deleteFile: failing('busy') }, (store, id) => store.deleteBook(id), true],
     ['a listing that failed', { list: failing('busy') }, (store) => store.removeAllBooks(), true],
     [
@@ -725,30 +749,37 @@ describe('a cover file left under the id of a book without a cover', () => {
   ];
   afterEach(() => setCoverFiles(undefined));
 
-  it.each(leftBehind)('by %s is never shown, not even for a new book of its id', async (_name, failure, leave, reuse) => {
-    const files: FileStore = { ...platform.files };
-    const covers = new CoverFiles(files, () => appDocumentsDirectory, index);
-    setCoverFiles(covers);
-    const store = await startStore({ covers });
-    const id = await store.addBook(book({ title: 'Old', hasCover: true }), { cover });
-    await store.idle;
-    Object.assign(files, failure);
-    await leave(store, id);
-    await store.idle;
-    expect(await hasFile(id)).toBe(true);
-    if (reuse) await store.addBook(book({ id, title: 'New' }));
-    await store.idle;
-    const shown = (await store.getBook(id))!;
-    expect(shown.title).toBe(reuse ? 'New' : 'Old');
-    expect([shown.getCoverFile(covers), await shown.getCoverBytes(covers), index.has(id)]).toEqual([null, null, false]);
-    expect(latest(store.allBooks)!.map((b) => b.getCoverFile(covers))).toEqual([null]);
+  it.each(leftBehind)(
+    'by %s is never shown, not even for a new book of its id',
+    async (_name, failure, leave, reuse) => {
+      const files: FileStore = { ...platform.files };
+      const covers = new CoverFiles(files, () => appDocumentsDirectory, index);
+      setCoverFiles(covers);
+      const store = await startStore({ covers });
+      const id = await store.addBook(book({ title: 'Old', hasCover: true }), { cover });
+      await store.idle;
+      Object.assign(files, failure);
+      await leave(store, id);
+      await store.idle;
+      expect(await hasFile(id)).toBe(true);
+      if (reuse) await store.addBook(book({ id, title: 'New' }));
+      await store.idle;
+      const shown = (await store.getBook(id))!;
+      expect(shown.title).toBe(reuse ? 'New' : 'Old');
+      expect([shown.getCoverFile(covers), await shown.getCoverBytes(covers), index.has(id)]).toEqual([
+        null,
+        null,
+        false,
+      ]);
+      expect(latest(store.allBooks)!.map((b) => b.getCoverFile(covers))).toEqual([null]);
 
-    // The next start removes the file.
-    Object.assign(files, platform.files);
-    await startStore({ covers });
-    expect(await hasFile(id)).toBe(false);
-    expect(index.has(id)).toBe(false);
-  });
+      // The next start removes the file.
+      Object.assign(files, platform.files);
+      await startStore({ covers });
+      expect(await hasFile(id)).toBe(false);
+      expect(index.has(id)).toBe(false);
+    },
+  );
 });
 
 describe('covers', () => {

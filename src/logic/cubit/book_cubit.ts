@@ -77,11 +77,11 @@ export interface GetAllBooksFlags {
 /** Whether the error means that the book database cannot be used at all in this run. */
 export function isDatabaseUnavailable(err: unknown): err is Error {
   return (
-    err instanceof DatabaseOpenError || err instanceof NewerDatabaseVersionError || err instanceof DatabaseStoppedError
+    err instanceof DatabaseOpenError ||
+    err instanceof NewerDatabaseVersionError ||
+    err instanceof DatabaseStoppedError
   );
 }
-
-
 
 export class BookCubit extends Cubit<null> {
   private readonly _repository: Repository;
@@ -134,9 +134,11 @@ export class BookCubit extends Cubit<null> {
     // The catalogue client and the hash maker load when a cover is first fetched or stored.
     this._getCoverByISBN =
       services.getCoverByISBN ??
-      (async (isbn) => new (await import('../../resources/open_library_service')).OpenLibraryService().getCover(isbn));
+      (async (isbn) =>
+        new (await import('../../resources/open_library_service')).OpenLibraryService().getCover(isbn));
     this._createBlurHash =
-      services.createBlurHash ?? (async (bytes) => (await import('../../core/helpers/blur_hash')).createBlurHash(bytes));
+      services.createBlurHash ??
+      (async (bytes) => (await import('../../core/helpers/blur_hash')).createBlurHash(bytes));
     this._onError = services.onError ?? showAppError;
     this._firstStatus = services.firstStatus ?? (() => null);
     this._firstList = services.firstList;
@@ -264,7 +266,9 @@ export class BookCubit extends Cubit<null> {
   }
 
   getBooksWithSameAuthor(author: string): Promise<boolean> {
-    return this._ask(this._sameAuthor, () => this._repository.getBooksWithSameAuthor(author), { value: null });
+    return this._ask(this._sameAuthor, () => this._repository.getBooksWithSameAuthor(author), {
+      value: null,
+    });
   }
 
   getBooksWithSamePublisher(publisher: string): Promise<boolean> {
@@ -355,9 +359,13 @@ export class BookCubit extends Cubit<null> {
     // books, their cover bytes or the statements that wrote them, and only the old library and
     // the new one are in memory while the new lists are made.
     return this._track(
-      restoreWholeLibrary({ repository: this._repository, covers: this._covers }, books, covers, challenges, onProgress).finally(
-        () => this.refreshAllBooks(),
-      ),
+      restoreWholeLibrary(
+        { repository: this._repository, covers: this._covers },
+        books,
+        covers,
+        challenges,
+        onProgress,
+      ).finally(() => this.refreshAllBooks()),
     );
   }
 
@@ -565,7 +573,9 @@ export class BookCubit extends Cubit<null> {
       firstScreenful: this._firstScreenful,
       showFirstScreenful: (status, books) => this._statusStream(status).next(markPartialList(books)),
       loadFirstList: (status, list) =>
-        this._load(async () => this._statusStream(status).next(await (list ?? this._repository.getBooks(status)))),
+        this._load(async () =>
+          this._statusStream(status).next(await (list ?? this._repository.getBooks(status))),
+        ),
       afterFirstList: this._afterFirstList,
       loadLibrary: () => this.loadLibrary(),
     });

@@ -64,8 +64,16 @@ describe('BookListsOrderCubit.updateOrder', () => {
 describe('the first list of the stored order', () => {
   it.each([
     ['no entry', undefined, BookStatus.read],
-    ['a good order', { book_lists_order: ['unfinished', 'read', 'inProgress', 'forLater'] }, BookStatus.unfinished],
-    ['an order with a repeat', { book_lists_order: ['forLater', 'forLater', 'read', 'unfinished'] }, BookStatus.read],
+    [
+      'a good order',
+      { book_lists_order: ['unfinished', 'read', 'inProgress', 'forLater'] },
+      BookStatus.unfinished,
+    ],
+    [
+      'an order with a repeat',
+      { book_lists_order: ['forLater', 'forLater', 'read', 'unfinished'] },
+      BookStatus.read,
+    ],
     ['not a map', ['forLater'], BookStatus.read],
   ])('%s', (_name, entry, first) => {
     const store = createMemoryStateStore(entry === undefined ? {} : { BookListsOrderCubit: entry });

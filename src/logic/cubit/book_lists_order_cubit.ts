@@ -17,7 +17,8 @@ export function readListOrder(map: JsonMap): BookStatus[] | null {
 /** The first list of the stored order, read without creating the holder. */
 export function storedFirstList(storage: StateStore): BookStatus {
   const entry = storage.read(bookListsOrderKey);
-  const order = entry && typeof entry === 'object' && !Array.isArray(entry) ? readListOrder(entry as JsonMap) : null;
+  const order =
+    entry && typeof entry === 'object' && !Array.isArray(entry) ? readListOrder(entry as JsonMap) : null;
   return (order ?? bookStatusValues)[0];
 }
 

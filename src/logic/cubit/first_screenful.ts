@@ -27,7 +27,8 @@ export function isPartialList(books: readonly Book[]): boolean {
 /** The remembered ids of the status's first screenful, or null. */
 export function storedFirstScreenful(store: StateStore, status: BookStatus): number[] | null {
   const entry = store.read(firstScreenfulKey) as { status?: unknown; ids?: unknown } | undefined;
-  if (!entry || typeof entry !== 'object' || entry.status !== status || !Array.isArray(entry.ids)) return null;
+  if (!entry || typeof entry !== 'object' || entry.status !== status || !Array.isArray(entry.ids))
+    return null;
   const ids = entry.ids.filter((id): id is number => Number.isSafeInteger(id));
   return ids.length > 0 && ids.length <= firstScreenfulSize ? ids : null;
 }

@@ -38,7 +38,9 @@ const jpegs = {
   D: makeJpeg(8, 8, () => [90, 90, 90]),
 };
 const labelOf = (bytes: Uint8Array) =>
-  Object.entries(jpegs).find(([, j]) => j.length === bytes.length && j.every((b, i) => b === bytes[i]))?.[0] ?? 'unknown';
+  Object.entries(jpegs).find(
+    ([, j]) => j.length === bytes.length && j.every((b, i) => b === bytes[i]),
+  )?.[0] ?? 'unknown';
 
 /** How the k-th call of the storage goes wrong. */
 type Fault = 'killed' | 'fails' | 'answer lost';
@@ -103,7 +105,9 @@ const record = (id: number, title: string, hasCover: boolean) =>
 
 /** The archive: book 1 now has no cover (the old book 1 had one), books 2 and 7 bring theirs. */
 const archive = zipSync({
-  'books.backup': strToU8([record(1, 'New one', false), record(2, 'New two', true), record(7, 'New seven', true)].join('@@@@@')),
+  'books.backup': strToU8(
+    [record(1, 'New one', false), record(2, 'New two', true), record(7, 'New seven', true)].join('@@@@@'),
+  ),
   '2.jpg': jpegs.C,
   '7.jpg': jpegs.D,
   'challenges.backup': strToU8(JSON.stringify({ year: 2031, books: 31, pages: null })),
@@ -164,7 +168,8 @@ async function restoreThroughGate(world: World, gate: Gate): Promise<string | nu
   gate.limit = Infinity;
   const wrappedSql: SqlDriver = {
     ...platform.sql,
-    open: (name, options) => gate.call(() => platform.sql.open(name, options)).then((c: SqlConnection) => gate.wrap(c)),
+    open: (name, options) =>
+      gate.call(() => platform.sql.open(name, options)).then((c: SqlConnection) => gate.wrap(c)),
   };
   const files: FileStore = gate.wrap(platform.files);
   setPlatform({ ...platform, files, sql: wrappedSql });
@@ -178,7 +183,9 @@ async function restoreThroughGate(world: World, gate: Gate): Promise<string | nu
   await store.ready;
   await store.idle;
   const challenges = new ChallengeBloc(state);
-  const context = createScreenContext(new HolderRegistry().register(ChallengeBloc, () => challenges, 'ChallengeBloc'));
+  const context = createScreenContext(
+    new HolderRegistry().register(ChallengeBloc, () => challenges, 'ChallengeBloc'),
+  );
   gate.calls = 0;
   gate.limit = limit;
   snackbarKey.queue.next([]);
@@ -198,14 +205,20 @@ async function restart(world: World) {
   setPlatform(platform);
   const repository = new Repository(new DatabaseController(new DatabaseProvider(platform.sql)));
   const covers = new CoverFiles(platform.files, () => appDocumentsDirectory, coverIndex);
-  const settled = await settleInterruptedRestore({ repository, covers }, (text) => storeChallenges(durableState, text));
+  const settled = await settleInterruptedRestore({ repository, covers }, (text) =>
+    storeChallenges(durableState, text),
+  );
   const store = new BookCubit({ repository, onError: (m) => world.messages.push(`store: ${m}`) });
   await store.ready;
   await store.idle;
   let books: Book[] = [];
   store.allBooks.subscribe((b) => (books = b)).unsubscribe();
   store.close();
-  return { library: await library(world), index: [...books.map((b) => b.id)].filter((id) => coverIndex.has(id)), message: interruptedRestoreMessage(settled) };
+  return {
+    library: await library(world),
+    index: [...books.map((b) => b.id)].filter((id) => coverIndex.has(id)),
+    message: interruptedRestoreMessage(settled),
+  };
 }
 
 /** What was stored: rows, cover files (by the cover they hold), the covers the books show, the
@@ -214,7 +227,8 @@ async function library({ platform, durableState }: World) {
   const controller = new DatabaseController(new DatabaseProvider(platform.sql));
   const books = await controller.getAllBooks();
   const files: Record<string, string> = {};
-  for (const name of await platform.files.list('/documents')) files[name] = labelOf(await platform.files.readFile(`/documents/${name}`));
+  for (const name of await platform.files.list('/documents'))
+    files[name] = labelOf(await platform.files.readFile(`/documents/${name}`));
   const shown: Record<string, string> = {};
   for (const b of books) {
     const bytes = await b.getCoverBytes(getCoverFiles()).catch(() => null);
@@ -281,8 +295,12 @@ describe('a restore cut short', () => {
       expect(after, `killed at call ${k} of ${total}`).toEqual(whole === 'new' ? newState : oldState);
       expect(index).toEqual(whole === 'new' ? [2, 7] : [1, 5]);
       // Once the rows are committed the rest is completed at the start; before, it is undone.
-      if (whole === 'new') expect([null, 'A restore that was cut short has been completed.']).toContain(message);
-      else expect([null, 'A restore that was cut short was undone: your library is as it was.']).toContain(message);
+      if (whole === 'new')
+        expect([null, 'A restore that was cut short has been completed.']).toContain(message);
+      else
+        expect([null, 'A restore that was cut short was undone: your library is as it was.']).toContain(
+          message,
+        );
       outcomes.push(whole);
     }
     // Both sides were reached: the cut fell before and after the commit.
@@ -304,10 +322,13 @@ describe('a restore cut short', () => {
     // The database stops during the commit: neither the commit nor the check of it answers.
     const read = repository.readRestoreJournal.bind(repository);
     let reads = 0;
-    repository.readRestoreJournal = () => (++reads > 1 ? Promise.reject(new Error('the database stopped')) : read());
+    repository.readRestoreJournal = () =>
+      ++reads > 1 ? Promise.reject(new Error('the database stopped')) : read();
     repository.commitRestore = () => Promise.reject(new Error('the database stopped'));
     const challenges = new ChallengeBloc(createMemoryStateStore());
-    const context = createScreenContext(new HolderRegistry().register(ChallengeBloc, () => challenges, 'ChallengeBloc'));
+    const context = createScreenContext(
+      new HolderRegistry().register(ChallengeBloc, () => challenges, 'ChallengeBloc'),
+    );
     detach = snackbarKey.attach();
     snackbarKey.queue.next([]);
     expect(await BackupImport.restoreFile({ name: 'b.backup', bytes: archive }, context)).toBe(false);
@@ -335,7 +356,10 @@ describe('a restore cut short', () => {
         const message = (await restoreThroughGate(world, gate)) ?? '';
         detachMessenger();
         const label = `call ${k} of ${total} ${fault}: ${message}`;
-        const kind = /^(The backup was restored|Nothing was restored and your library is unchanged|The books of the backup were restored, but the restore is not complete)/.exec(message);
+        const kind =
+          /^(The backup was restored|Nothing was restored and your library is unchanged|The books of the backup were restored, but the restore is not complete)/.exec(
+            message,
+          );
         expect(kind, label).not.toBeNull();
         kinds.add(kind![1]);
         if (message.startsWith('Nothing was restored and your library is unchanged')) {
@@ -350,13 +374,26 @@ describe('a restore cut short', () => {
         }
         // The restored library, where a cover that could not be put in place is missing from
         // its book and named in the message.
-        const dropped = newState.rows.filter(([, , has], i) => has && !after.rows[i]?.[2]).map(([, title]) => title as string);
-        for (const title of dropped) expect(message, label).toContain(`"${title}" was restored without its cover`);
+        const dropped = newState.rows
+          .filter(([, , has], i) => has && !after.rows[i]?.[2])
+          .map(([, title]) => title as string);
+        for (const title of dropped)
+          expect(message, label).toContain(`"${title}" was restored without its cover`);
         const expected = {
           ...newState,
-          rows: newState.rows.map(([id, title, has]) => [id, title, has && !dropped.includes(title as string)]),
-          files: Object.fromEntries(Object.entries(newState.files).filter(([name]) => !dropped.some((t) => newState.rows.find((r) => r[1] === t)![0] + '.jpg' === name))),
-          shown: Object.fromEntries(Object.entries(newState.shown).filter(([title]) => !dropped.includes(title))),
+          rows: newState.rows.map(([id, title, has]) => [
+            id,
+            title,
+            has && !dropped.includes(title as string),
+          ]),
+          files: Object.fromEntries(
+            Object.entries(newState.files).filter(
+              ([name]) => !dropped.some((t) => newState.rows.find((r) => r[1] === t)![0] + '.jpg' === name),
+            ),
+          ),
+          shown: Object.fromEntries(
+            Object.entries(newState.shown).filter(([title]) => !dropped.includes(title)),
+          ),
         };
         expect(after, label).toEqual(expected);
       }

@@ -119,7 +119,8 @@ export async function restoreWholeLibrary(
     row.hasCover = staged.has(position);
     return row;
   });
-  const journalChallenges = challenges && challenges.text !== undefined ? { text: challenges.text } : undefined;
+  const journalChallenges =
+    challenges && challenges.text !== undefined ? { text: challenges.text } : undefined;
   let ids: number[];
   let journal: RestoreJournal;
   try {
@@ -210,7 +211,11 @@ export async function finishRestore(
         // Moved before the restore was cut short.
         placed.push(id);
       } else {
-        coverFailures.push({ position, id, error: new FileNotFoundError(covers.stagedPath(position)).message });
+        coverFailures.push({
+          position,
+          id,
+          error: new FileNotFoundError(covers.stagedPath(position)).message,
+        });
         withoutCover.push(id);
       }
     }

@@ -34,7 +34,9 @@ export interface BackupTestBed {
 /** Sets up a fresh bed before each test of the file and takes it down after; read its fields
  * inside the tests. */
 export function setupBackupTestBed(): BackupTestBed {
-  const bed = { challengeText: () => (bed.challenges.state as SetChallengeState).challengeText } as BackupTestBed;
+  const bed = {
+    challengeText: () => (bed.challenges.state as SetChallengeState).challengeText,
+  } as BackupTestBed;
   let detach: () => void;
   beforeAll(() => {
     setTranslations(new Translations(fallbackLocale, english, english));
@@ -42,16 +44,24 @@ export function setupBackupTestBed(): BackupTestBed {
   beforeEach(async () => {
     bed.platform = await createNodePlatform();
     setPlatform(bed.platform);
-    setAppDirectories(await bed.platform.files.documentsDirectory(), await bed.platform.files.tempDirectory());
+    setAppDirectories(
+      await bed.platform.files.documentsDirectory(),
+      await bed.platform.files.tempDirectory(),
+    );
     bed.controller = new DatabaseController(new DatabaseProvider(bed.platform.sql));
     const messages: string[] = [];
     bed.messages = messages;
-    bed.store = new BookCubit({ repository: new Repository(bed.controller), onError: (m) => messages.push(`store: ${m}`) });
+    bed.store = new BookCubit({
+      repository: new Repository(bed.controller),
+      onError: (m) => messages.push(`store: ${m}`),
+    });
     setBookCubit(bed.store);
     await bed.store.ready;
     const challenges = new ChallengeBloc(createMemoryStateStore());
     bed.challenges = challenges;
-    bed.context = createScreenContext(new HolderRegistry().register(ChallengeBloc, () => challenges, 'ChallengeBloc'));
+    bed.context = createScreenContext(
+      new HolderRegistry().register(ChallengeBloc, () => challenges, 'ChallengeBloc'),
+    );
     detach = snackbarKey.attach();
     snackbarKey.queue.next([]);
     snackbarKey.queue.subscribe((q) => {

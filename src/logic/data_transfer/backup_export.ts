@@ -32,7 +32,11 @@ export interface PreparedBackup {
 }
 
 /** Runs `work` over the items with at most `width` running at once; results keep their order. */
-async function inPool<T, R>(items: readonly T[], width: number, work: (item: T, index: number) => Promise<R>): Promise<R[]> {
+async function inPool<T, R>(
+  items: readonly T[],
+  width: number,
+  work: (item: T, index: number) => Promise<R>,
+): Promise<R[]> {
   const results = new Array<R>(items.length);
   let next = 0;
   const lane = async () => {
@@ -109,7 +113,8 @@ export class BackupExport {
       const bytes = book.hasCover && book.id !== null ? await readCover(book.id) : null;
       found[i] = bytes !== null;
       // Covers are JPEG files, which Deflate hardly shrinks: the fastest level packs them.
-      ready[i] = bytes && book.id !== null ? { name: coverFileName(book.id), bytes, level: coverLevel } : null;
+      ready[i] =
+        bytes && book.id !== null ? { name: coverFileName(book.id), bytes, level: coverLevel } : null;
       flush();
       done++;
       if (done % 50 === 0 || done === books.length) onRead?.(done, books.length);
@@ -129,7 +134,9 @@ export class BackupExport {
         await clock.pause();
       }
       const book = books[i];
-      records.push(encodeBackupRecord(book.hasCover && !found[i] ? book.copyWith({ hasCover: false }) : book));
+      records.push(
+        encodeBackupRecord(book.hasCover && !found[i] ? book.copyWith({ hasCover: false }) : book),
+      );
     }
     endSlice();
     writer.fill('books.backup', joined(slices));
@@ -138,7 +145,10 @@ export class BackupExport {
 
   /** Builds the archive of the library (every book outside the trash) and of the challenges;
    * throws on any failure, naming it. */
-  static async writeBackupArchive(context: ScreenContext, progress?: BackupProgressCubit): Promise<PreparedBackup> {
+  static async writeBackupArchive(
+    context: ScreenContext,
+    progress?: BackupProgressCubit,
+  ): Promise<PreparedBackup> {
     // A row that cannot be read fails the backup, naming it: a backup never lacks a book silently.
     const books = (await getBookCubit().getAllBooksIncludingDeleted()).filter((b) => !b.deleted);
     const state = context.read(ChallengeBloc).state;
@@ -167,7 +177,9 @@ export class BackupExport {
     });
     let bytes: Uint8Array;
     try {
-      await BackupExport.packEntries(books, challengeText, readCover, writer, (done, total) => show(`${done}/${total} ${tr('backed_up')}`));
+      await BackupExport.packEntries(books, challengeText, readCover, writer, (done, total) =>
+        show(`${done}/${total} ${tr('backed_up')}`),
+      );
       allAdded = true;
       showPacked();
       bytes = await writer.finish();
@@ -179,7 +191,10 @@ export class BackupExport {
   }
 
   /** The archive, or null after a failure that has been shown. */
-  static async prepareTemporaryBackup(context: ScreenContext, progress?: BackupProgressCubit): Promise<PreparedBackup | null> {
+  static async prepareTemporaryBackup(
+    context: ScreenContext,
+    progress?: BackupProgressCubit,
+  ): Promise<PreparedBackup | null> {
     try {
       return await BackupExport.writeBackupArchive(context, progress);
     } catch (err) {
@@ -192,7 +207,10 @@ export class BackupExport {
   static async createLocalBackup(context: ScreenContext, progress?: BackupProgressCubit): Promise<void> {
     const prepared = await BackupExport.prepareTemporaryBackup(context, progress);
     if (!prepared) return;
-    await BackupExport._save({ name: BackupExport.prepareBackupFileName(), bytes: prepared.bytes, type: backupFileType }, false);
+    await BackupExport._save(
+      { name: BackupExport.prepareBackupFileName(), bytes: prepared.bytes, type: backupFileType },
+      false,
+    );
   }
 
   /** Builds the archive and hands it to the share sheet; where the browser cannot share files,

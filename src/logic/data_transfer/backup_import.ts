@@ -15,7 +15,14 @@ import { RestoreNotCommittedError } from '../cubit/library_restore';
 import { BookFromBackupV3, YearFromBackupV3, challengeTextFromYears } from '../../model/backup_v3';
 import { Book, type BookMap } from '../../model/book';
 import { YearlyChallenge, challengePieces } from '../../model/yearly_challenge';
-import { ArchiveError, defaultArchiveLimits, hasLocalEntryNamed, type ArchiveCodec, type ArchiveEntry, type ArchiveLimits } from '../../platform/archive';
+import {
+  ArchiveError,
+  defaultArchiveLimits,
+  hasLocalEntryNamed,
+  type ArchiveCodec,
+  type ArchiveEntry,
+  type ArchiveLimits,
+} from '../../platform/archive';
 import type { PickedFile } from '../../platform/file_access';
 import { SliceClock, yieldToPage } from '../../platform/page_slices';
 import type { SqlDriver } from '../../platform/sql';
@@ -69,7 +76,11 @@ export function looksLikeImage(bytes: Uint8Array): boolean {
     starts(0xff, 0xd8, 0xff) ||
     starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a) ||
     starts(0x47, 0x49, 0x46, 0x38) ||
-    (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45 && bytes[10] === 0x42 && bytes[11] === 0x50)
+    (starts(0x52, 0x49, 0x46, 0x46) &&
+      bytes[8] === 0x57 &&
+      bytes[9] === 0x45 &&
+      bytes[10] === 0x42 &&
+      bytes[11] === 0x50)
   );
 }
 
@@ -109,7 +120,9 @@ export const maxLegacyRows = 100_000;
 const coverEntries = /^\d+\.jpg$/;
 
 /** How much a restore may unpack: the fixed total, less when the device says it has less room. */
-export async function restoreLimits(services: Pick<PlanServices, 'limits' | 'availableBytes'>): Promise<Partial<ArchiveLimits>> {
+export async function restoreLimits(
+  services: Pick<PlanServices, 'limits' | 'availableBytes'>,
+): Promise<Partial<ArchiveLimits>> {
   let available: number | null;
   try {
     available = (await services.availableBytes?.()) ?? null;
@@ -117,7 +130,10 @@ export async function restoreLimits(services: Pick<PlanServices, 'limits' | 'ava
     available = null;
   }
   const fixed = defaultArchiveLimits.maxTotalBytes;
-  const maxTotalBytes = available !== null && Number.isFinite(available) ? Math.max(0, Math.min(fixed, Math.floor(available))) : fixed;
+  const maxTotalBytes =
+    available !== null && Number.isFinite(available)
+      ? Math.max(0, Math.min(fixed, Math.floor(available)))
+      : fixed;
   return { maxTotalBytes, ...services.limits };
 }
 
@@ -195,7 +211,11 @@ export function unreadableQuestion(plan: Pick<RestorePlan, 'unreadable' | 'recor
 function unreadableRefusal(plan: Pick<RestorePlan, 'unreadable' | 'recordCount'>): string {
   const { unreadable, recordCount } = plan;
   return tr('backup_not_restored', [
-    tr('restore_unreadable_records', [formatCount(unreadable.length), formatCount(recordCount), listProblems(unreadable.map(namedWithReason))]),
+    tr('restore_unreadable_records', [
+      formatCount(unreadable.length),
+      formatCount(recordCount),
+      listProblems(unreadable.map(namedWithReason)),
+    ]),
   ]);
 }
 
@@ -215,7 +235,9 @@ export async function planRestore(file: PickedFile, services: PlanServices): Pro
   } catch (err) {
     if (err instanceof ArchiveError && (err.kind === 'not_zip' || err.kind === 'damaged')) {
       if (meantAsBackup) {
-        throw new BackupDamagedError(err.kind === 'not_zip' ? 'The archive ends before its table of contents.' : err.message);
+        throw new BackupDamagedError(
+          err.kind === 'not_zip' ? 'The archive ends before its table of contents.' : err.message,
+        );
       }
       if (named === null) throw new BackupNotValidError();
     }
@@ -268,12 +290,15 @@ async function planRecords(version: 4 | 5, byName: Map<string, ArchiveEntry>): P
   for (let index = 0; index < records.length; index++) {
     if (index % 100 === 99) await clock.pause();
     const record = records[index];
-    const map = (record !== null && typeof record === 'object' && !Array.isArray(record) ? record : {}) as BookMap;
+    const map = (
+      record !== null && typeof record === 'object' && !Array.isArray(record) ? record : {}
+    ) as BookMap;
     let book: Book;
     try {
       if (map !== record) throw new Error('it is not a book record');
       book = Book.fromJSON(map);
-      if (book.id !== null && !(Number.isSafeInteger(book.id) && book.id > 0)) throw new Error(`its id ${book.id} is not valid`);
+      if (book.id !== null && !(Number.isSafeInteger(book.id) && book.id > 0))
+        throw new Error(`its id ${book.id} is not valid`);
     } catch (err) {
       unreadable.push({ name: bookName(map, index), reason: shortened(errorText(err)) });
       continue;
@@ -291,7 +316,12 @@ async function planRecords(version: 4 | 5, byName: Map<string, ArchiveEntry>): P
     const markedWithCover = book.hasCover;
     book.hasCover = false;
     if (wanted && entry?.tooLarge) {
-      problems.push(tr('cover_not_restored_because', [bookName(book, index), `its file is larger than ${maxCoverBytes / (1024 * 1024)} MiB`]));
+      problems.push(
+        tr('cover_not_restored_because', [
+          bookName(book, index),
+          `its file is larger than ${maxCoverBytes / (1024 * 1024)} MiB`,
+        ]),
+      );
     } else if (inline === null && markedWithCover && !entry) {
       problems.push(tr('cover_missing', [bookName(book, index)]));
     }
@@ -308,15 +338,37 @@ async function planRecords(version: 4 | 5, byName: Map<string, ArchiveEntry>): P
   if (records.length > 0 && books.length === 0) {
     throw new Error(`None of the ${records.length} records of the backup is a book.`);
   }
-  return { version, books, covers, challengeText: challengeTextOf(byName), problems, unreadable, recordCount: records.length };
+  return {
+    version,
+    books,
+    covers,
+    challengeText: challengeTextOf(byName),
+    problems,
+    unreadable,
+    recordCount: records.length,
+  };
 }
 
 /** The columns of the two tables of a legacy database that are read; any others are not. */
 export const legacyColumns = {
   Book: [
-    'item_bookTitle', 'item_bookAuthor', 'item_bookStatus', 'item_bookRating', 'item_bookIsFav', 'item_bookIsDeleted',
-    'item_bookStartDate', 'item_bookFinishDate', 'item_bookNumberOfPages', 'item_bookPublisher', 'item_bookPublishYear',
-    'item_bookISBN13', 'item_bookISBN10', 'item_bookOLID', 'item_bookTags', 'item_bookNotes', 'item_bookCoverImg',
+    'item_bookTitle',
+    'item_bookAuthor',
+    'item_bookStatus',
+    'item_bookRating',
+    'item_bookIsFav',
+    'item_bookIsDeleted',
+    'item_bookStartDate',
+    'item_bookFinishDate',
+    'item_bookNumberOfPages',
+    'item_bookPublisher',
+    'item_bookPublishYear',
+    'item_bookISBN13',
+    'item_bookISBN10',
+    'item_bookOLID',
+    'item_bookTags',
+    'item_bookNotes',
+    'item_bookCoverImg',
   ],
   Year: ['item_year', 'item_challenge_books', 'item_challenge_pages'],
 } as const;
@@ -340,22 +392,29 @@ export async function readLegacyTable(
 ): Promise<Record<string, unknown>[]> {
   const db = await sql.openReadOnlyFromBytes(bytes);
   try {
-    const found = await db.select('SELECT type, sql FROM sqlite_master WHERE lower(name) = lower(?)', [table]);
+    const found = await db.select('SELECT type, sql FROM sqlite_master WHERE lower(name) = lower(?)', [
+      table,
+    ]);
     if (found.length === 0) throw new Error(`no such table: ${table}`);
     const { type, sql: definition } = found[0];
     if (type !== 'table' || typeof definition !== 'string' || !/^\s*CREATE\s+TABLE\b/i.test(definition)) {
       throw new Error(`"${table}" in this database is not a stored table.`);
     }
     const check = await db.select('PRAGMA quick_check(1)');
-    if (check.length !== 1 || Object.values(check[0])[0] !== 'ok') throw new Error('The database file is damaged.');
+    if (check.length !== 1 || Object.values(check[0])[0] !== 'ok')
+      throw new Error('The database file is damaged.');
     const info = await db.select(`PRAGMA table_xinfo(${quoteName(table)})`);
-    if (info.some((c) => c.hidden !== 0)) throw new Error(`"${table}" in this database has computed columns.`);
+    if (info.some((c) => c.hidden !== 0))
+      throw new Error(`"${table}" in this database has computed columns.`);
     const present = new Set(info.map((c) => c.name));
     const columns = legacyColumns[table].filter((c) => present.has(c));
     const [{ n }] = await db.select(`SELECT count(*) AS n FROM ${quoteName(table)}`);
-    if (typeof n !== 'number' || n > maxRows) throw new Error(`"${table}" in this database holds more than the ${maxRows} rows allowed.`);
+    if (typeof n !== 'number' || n > maxRows)
+      throw new Error(`"${table}" in this database holds more than the ${maxRows} rows allowed.`);
     if (columns.length === 0) return Array.from({ length: n }, () => ({}));
-    return await db.select(`SELECT ${columns.map(quoteName).join(', ')} FROM ${quoteName(table)} LIMIT ?`, [maxRows]);
+    return await db.select(`SELECT ${columns.map(quoteName).join(', ')} FROM ${quoteName(table)} LIMIT ?`, [
+      maxRows,
+    ]);
   } finally {
     await db.close().catch(() => undefined);
   }
@@ -438,7 +497,11 @@ export class BackupImport {
   }
 
   /** Restores a picked archive and says how it went. */
-  static async restoreFile(file: PickedFile, context: ScreenContext, options: RestoreOptions = {}): Promise<boolean> {
+  static async restoreFile(
+    file: PickedFile,
+    context: ScreenContext,
+    options: RestoreOptions = {},
+  ): Promise<boolean> {
     const { archive, sql, files } = getPlatform();
     const show = (text: string) => options.progress?.show(text);
     let plan: RestorePlan;
@@ -477,7 +540,8 @@ export class BackupImport {
     // bytes are let go of as soon as the restore has them, so that they are not still held
     // while the restored library is loaded.
     const coverNames = new Map<number, string>();
-    for (const position of plan.covers.keys()) coverNames.set(position, bookName(plan.books[position], position));
+    for (const position of plan.covers.keys())
+      coverNames.set(position, bookName(plan.books[position], position));
     const { problems: planProblems } = plan;
     let problems: string[];
     try {
@@ -493,21 +557,31 @@ export class BackupImport {
       problems = [
         ...planProblems,
         ...result.coverFailures.map((f) =>
-          tr('cover_not_restored_because', [coverNames.get(f.position) ?? `record ${f.position + 1}`, f.error]),
+          tr('cover_not_restored_because', [
+            coverNames.get(f.position) ?? `record ${f.position + 1}`,
+            f.error,
+          ]),
         ),
       ];
       if (result.unfinished.length > 0) {
-        BackupGeneral.showInfoSnackbar(tr('restore_incomplete', [listProblems([...result.unfinished, ...problems])]));
+        BackupGeneral.showInfoSnackbar(
+          tr('restore_incomplete', [listProblems([...result.unfinished, ...problems])]),
+        );
         if (context.mounted) options.onRestored?.();
         return true;
       }
     } catch (err) {
       // Said unchanged only when that was checked.
-      const text = err instanceof RestoreNotCommittedError ? 'backup_not_restored' : 'restore_outcome_unknown';
+      const text =
+        err instanceof RestoreNotCommittedError ? 'backup_not_restored' : 'restore_outcome_unknown';
       BackupGeneral.showInfoSnackbar(tr(text, [errorText(err)]));
       return false;
     }
-    BackupGeneral.showInfoSnackbar(problems.length === 0 ? tr('restore_successfull') : tr('restore_with_problems', [listProblems(problems)]));
+    BackupGeneral.showInfoSnackbar(
+      problems.length === 0
+        ? tr('restore_successfull')
+        : tr('restore_with_problems', [listProblems(problems)]),
+    );
     if (context.mounted) options.onRestored?.();
     return true;
   }

@@ -8,7 +8,10 @@ import type { ChallengeBloc } from '../bloc/challenge_bloc/challenge_bloc';
 import { ChangeChallengeEvent } from '../bloc/challenge_bloc/challenge_event';
 import { MigrationV1ToV2Bloc } from '../bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_bloc';
 import { StartMigration } from '../bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_event';
-import { MigrationOnging, type MigrationV1ToV2State } from '../bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_state';
+import {
+  MigrationOnging,
+  type MigrationV1ToV2State,
+} from '../bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_state';
 import type { BookCubit } from '../cubit/book_cubit';
 import { Book } from '../../model/book';
 import { makeJpeg } from '../../platform/image/jpeg.test_support';
@@ -32,8 +35,10 @@ beforeEach(() => {
 });
 
 /** A first-generation database file in the app's database folder. */
-const booksFile = (rows: Array<Record<string, SqlValue>>) => writeLegacyDatabase(platform.sql, 'BooksDB.db', 'Book', bookColumns, rows);
-const yearsFile = (rows: Array<Record<string, SqlValue>>) => writeLegacyDatabase(platform.sql, 'YearDB.db', 'Year', yearColumns, rows);
+const booksFile = (rows: Array<Record<string, SqlValue>>) =>
+  writeLegacyDatabase(platform.sql, 'BooksDB.db', 'Book', bookColumns, rows);
+const yearsFile = (rows: Array<Record<string, SqlValue>>) =>
+  writeLegacyDatabase(platform.sql, 'YearDB.db', 'Year', yearColumns, rows);
 
 /** Runs the migration through the holder; gives the states it went through, in short form. */
 async function migrate(retrigger: boolean, services: Partial<MigrationServices> = {}) {
@@ -51,7 +56,11 @@ async function migrate(retrigger: boolean, services: Partial<MigrationServices> 
   bloc.subscribe((s) => seen.push(s));
   await bloc.add(new StartMigration(context, retrigger));
   await store.idle;
-  return seen.map((s) => (s instanceof MigrationOnging ? `${s.done ?? '-'}/${s.total ?? '-'}` : s.constructor.name.replace('Migration', '')));
+  return seen.map((s) =>
+    s instanceof MigrationOnging
+      ? `${s.done ?? '-'}/${s.total ?? '-'}`
+      : s.constructor.name.replace('Migration', ''),
+  );
 }
 
 const stored = async () => (await bed.controller.getAllBooks()).map((b) => b.toJSON());
@@ -70,7 +79,10 @@ describe('the first-generation migration', () => {
 
   it('copies nothing automatically into a library that was already there', async () => {
     await booksFile([{ item_bookTitle: 'Old' }]);
-    expect(await migrate(false, { currentDatabasePresent: async () => true })).toEqual(['Triggered', 'Skipped']);
+    expect(await migrate(false, { currentDatabasePresent: async () => true })).toEqual([
+      'Triggered',
+      'Skipped',
+    ]);
     // Without a start-up check the file itself is asked about; the store has created it.
     const seen: string[] = [];
     await migrateFromV1ToV2(new StartMigration(context, false), (s) => seen.push(s.constructor.name));
@@ -84,14 +96,31 @@ describe('the first-generation migration', () => {
     const before = challengeText();
     const finish = new Date(2018, 3, 9, 12).getTime();
     await booksFile([
-      { item_bookTitle: 'With cover', item_bookAuthor: 'A', item_bookStatus: 'in_progress', item_bookRating: 4.5, item_bookIsFav: 1, item_bookStartDate: String(finish - 86_400_000), item_bookFinishDate: String(finish), item_bookCoverImg: jpeg, item_bookTags: '["x"]' },
-      { item_bookTitle: 'No dates', item_bookStatus: 'to_read', item_bookStartDate: 'null', item_bookFinishDate: 'none' },
+      {
+        item_bookTitle: 'With cover',
+        item_bookAuthor: 'A',
+        item_bookStatus: 'in_progress',
+        item_bookRating: 4.5,
+        item_bookIsFav: 1,
+        item_bookStartDate: String(finish - 86_400_000),
+        item_bookFinishDate: String(finish),
+        item_bookCoverImg: jpeg,
+        item_bookTags: '["x"]',
+      },
+      {
+        item_bookTitle: 'No dates',
+        item_bookStatus: 'to_read',
+        item_bookStartDate: 'null',
+        item_bookFinishDate: 'none',
+      },
       { item_bookTitle: 'Plain', item_bookIsDeleted: 1 },
     ]);
     expect(await migrate(true)).toEqual(['Triggered', '-/-', '0/3', '1/3', '2/3', '3/3', 'Succeded']);
     expect(messages).toEqual(['Migration error 3']);
     const books = await stored();
-    expect(books.map((b) => [b.title, b.status, b.rating, b.favourite, b.deleted, b.tags, b.has_cover])).toEqual([
+    expect(
+      books.map((b) => [b.title, b.status, b.rating, b.favourite, b.deleted, b.tags, b.has_cover]),
+    ).toEqual([
       ['Already here', 0, null, 0, 0, null, 0],
       ['With cover', 1, 45, 1, 0, 'x', 1],
       ['No dates', 2, null, 0, 0, null, 0],
@@ -116,7 +145,9 @@ describe('the first-generation migration', () => {
     ]);
     expect(await migrate(false)).toEqual(['Triggered', '-/-', '0/0', 'Succeded']);
     expect(messages).toEqual([]);
-    expect(challengeText()).toBe('{"year":2021,"books":12,"pages":null}|||||{"year":2022,"books":null,"pages":3000}');
+    expect(challengeText()).toBe(
+      '{"year":2021,"books":12,"pages":null}|||||{"year":2022,"books":null,"pages":3000}',
+    );
   });
 
   it('names a row it cannot read or add and copies the rest', async () => {
@@ -131,26 +162,51 @@ describe('the first-generation migration', () => {
       getAllBooksByStatus: () => store.getAllBooksByStatus(),
       getAllBooks: () => store.getAllBooks(),
       addBook: (book: Book, options?: Parameters<BookCubit['addBook']>[1]) =>
-        book.title === 'Refused by the store' ? Promise.reject(new Error('disk full')) : addBook(book, options),
+        book.title === 'Refused by the store'
+          ? Promise.reject(new Error('disk full'))
+          : addBook(book, options),
     };
-    expect(await migrate(true, { store: failingStore })).toEqual(['Triggered', '-/-', '0/4', '1/4', '2/4', '3/4', '4/4', 'Succeded']);
+    expect(await migrate(true, { store: failingStore })).toEqual([
+      'Triggered',
+      '-/-',
+      '0/4',
+      '1/4',
+      '2/4',
+      '3/4',
+      '4/4',
+      'Succeded',
+    ]);
     expect((await stored()).map((b) => [b.title, b.has_cover])).toEqual([
       ['Good one', 0],
       ['Not a picture', 0],
     ]);
     expect(messages).toEqual([
       'Migration error 3',
-      expect.stringMatching(/"Bad row" was not restored: Column "item_bookIsFav".*; "Refused by the store" was not restored: disk full; "Not a picture" was restored without its cover/),
+      expect.stringMatching(
+        /"Bad row" was not restored: Column "item_bookIsFav".*; "Refused by the store" was not restored: disk full; "Not a picture" was restored without its cover/,
+      ),
     ]);
   });
 
   it.each([
-    ['a book database that is no database', async () => platform.sql.putFile('BooksDB.db', strToU8('not a database at all, only text')), /^The first-generation data could not be copied: /],
-    ['a book database without its table', () => writeLegacyDatabase(platform.sql, 'BooksDB.db', 'Other', 'a TEXT', []), /no such table: Book/],
-    ['a year that is no number', async () => {
-      await booksFile([{ item_bookTitle: 'Kept' }]);
-      await yearsFile([{ item_year: 'soon', item_challenge_books: 1 }]);
-    }, /reading goals were not copied: .*"soon"/],
+    [
+      'a book database that is no database',
+      async () => platform.sql.putFile('BooksDB.db', strToU8('not a database at all, only text')),
+      /^The first-generation data could not be copied: /,
+    ],
+    [
+      'a book database without its table',
+      () => writeLegacyDatabase(platform.sql, 'BooksDB.db', 'Other', 'a TEXT', []),
+      /no such table: Book/,
+    ],
+    [
+      'a year that is no number',
+      async () => {
+        await booksFile([{ item_bookTitle: 'Kept' }]);
+        await yearsFile([{ item_year: 'soon', item_challenge_books: 1 }]);
+      },
+      /reading goals were not copied: .*"soon"/,
+    ],
   ])('ends in a final state with the failure shown: %s', async (_name, prepare, message) => {
     await challenges.add(new ChangeChallengeEvent(2019, 5, null));
     const before = challengeText();

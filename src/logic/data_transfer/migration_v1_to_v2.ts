@@ -99,7 +99,9 @@ export async function migrateFromV1ToV2(
 }
 
 const reload = (store: MigrationServices['store']) => {
-  void store.getAllBooksByStatus().then(() => store.getAllBooks({ getTags: true, getAuthors: true, getPublishers: true }));
+  void store
+    .getAllBooksByStatus()
+    .then(() => store.getAllBooks({ getTags: true, getAuthors: true, getPublishers: true }));
 };
 
 /** Copies every readable row of "Book"; a row that cannot be read or added is named among the
@@ -136,7 +138,11 @@ async function _addBookFromBackupV3(row: Record<string, unknown>, services: Migr
 }
 
 /** Replaces the challenges with those of the "Year" rows; a table without rows changes nothing. */
-async function _migrateYearsFromV1ToV2(event: StartMigration, bytes: Uint8Array, sql: SqlDriver): Promise<void> {
+async function _migrateYearsFromV1ToV2(
+  event: StartMigration,
+  bytes: Uint8Array,
+  sql: SqlDriver,
+): Promise<void> {
   const text = await challengeTextOfV3Years(sql, bytes);
   if (text === null) return;
   await event.context.read(ChallengeBloc).add(new RestoreChallengesEvent(text));

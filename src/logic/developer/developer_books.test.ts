@@ -57,13 +57,26 @@ const coverFileCount = async () => (await books.coverFiles()).length;
 describe('generated books', { timeout: 120_000 }, () => {
   it('adds books with covers from one pool, remembers them and removes only them', async () => {
     const [mine] = await store.insertBooks([own('My own book', { tags: 'dev-generated' })]);
-    expect(await books.addBooks(generator().generate({ count: 60, firstYear: 2020, lastYear: 2024, status: null, maxReadings: 2, randomDetails: true }), 100)).toBe(60);
+    expect(
+      await books.addBooks(
+        generator().generate({
+          count: 60,
+          firstYear: 2020,
+          lastYear: 2024,
+          status: null,
+          maxReadings: 2,
+          randomDetails: true,
+        }),
+        100,
+      ),
+    ).toBe(60);
     const generated = await books.getGeneratedBooks();
     expect(generated).toHaveLength(60);
     expect(generated.every((b) => b.hasCover)).toBe(true);
     expect(await coverFileCount()).toBe(60);
     const distinct = new Set<string>();
-    for (const name of await books.coverFiles()) distinct.add((await platform.files.readFile(joinPath(appDocumentsDirectory, name))).join(','));
+    for (const name of await books.coverFiles())
+      distinct.add((await platform.files.readFile(joinPath(appDocumentsDirectory, name))).join(','));
     expect(distinct.size).toBeLessThanOrEqual(coverPoolSize);
     expect(await books.countAllBooks()).toBe(61);
 
@@ -80,7 +93,11 @@ describe('generated books', { timeout: 120_000 }, () => {
     expect(await coverFileCount()).toBe(0);
     const [first, ...rest] = await books.getGeneratedBooks();
     await store.updateBook(first.copyWith({ tags: `fantasy${multiValueSeparator}x` }));
-    platform.preferences.setStringList(generatedBooksKey, ['', 'word', ...(platform.preferences.getStringList(generatedBooksKey) ?? [])]);
+    platform.preferences.setStringList(generatedBooksKey, [
+      '',
+      'word',
+      ...(platform.preferences.getStringList(generatedBooksKey) ?? []),
+    ]);
     expect((await books.getGeneratedBooks()).map((b) => b.id)).toEqual(rest.map((b) => b.id));
     expect(await books.removeGeneratedBooks()).toBe(rest.length);
     expect((await store.getAllBooksIncludingDeleted()).map((b) => b.id)).toEqual([first.id]);
@@ -89,7 +106,9 @@ describe('generated books', { timeout: 120_000 }, () => {
   it('undoes the insert when the ids cannot be remembered', async () => {
     const refused = Object.assign(platform.preferences, { setStringList: () => false });
     books = new DeveloperBooks({ store, covers, preferences: refused });
-    await expect(books.addBooks(generator().generatePreset(0), 100)).rejects.toThrow(/could not be remembered/);
+    await expect(books.addBooks(generator().generatePreset(0), 100)).rejects.toThrow(
+      /could not be remembered/,
+    );
     expect(await store.getAllBooksIncludingDeleted()).toEqual([]);
     expect(await coverFileCount()).toBe(0);
   });
@@ -116,7 +135,10 @@ describe('generated books', { timeout: 120_000 }, () => {
 describe('reports', { timeout: 120_000 }, () => {
   let diagnostics: DeveloperDiagnostics;
   beforeEach(() => {
-    diagnostics = new DeveloperDiagnostics({ books, system: () => ({ os: 'android', osVersion: '14', deviceLocale: 'de_DE' }) });
+    diagnostics = new DeveloperDiagnostics({
+      books,
+      system: () => ({ os: 'android', osVersion: '14', deviceLocale: 'de_DE' }),
+    });
   });
 
   it.each([
@@ -131,8 +153,12 @@ describe('reports', { timeout: 120_000 }, () => {
     await store.insertBooks([own('Mine'), own('Gone', { deleted: true })]);
     await books.addBooks(generator().generatePreset(6), 100);
     const report = await diagnostics.getDebugInfo('en_US');
-    expect(report).toMatch(/^App version: .+\nPlatform: android 14\nApp locale: en_US\nDevice locale: de_DE\nDate format: yMMMMd\nDatabase version: \d+\nBooks: 17\n/);
-    expect(report).toContain('  read: 4\n  inProgress: 3\n  forLater: 3\n  unfinished: 3\n  deleted: 4\n  generated: 15\nCover files: 15 (');
+    expect(report).toMatch(
+      /^App version: .+\nPlatform: android 14\nApp locale: en_US\nDevice locale: de_DE\nDate format: yMMMMd\nDatabase version: \d+\nBooks: 17\n/,
+    );
+    expect(report).toContain(
+      '  read: 4\n  inProgress: 3\n  forLater: 3\n  unfinished: 3\n  deleted: 4\n  generated: 15\nCover files: 15 (',
+    );
     expect(report.endsWith(`Temp: ${(await platform.files.tempDirectory()).path}`)).toBe(true);
   });
 
@@ -168,27 +194,70 @@ describe('reports', { timeout: 120_000 }, () => {
 
     it('the Open Library check reports the answer, even a failing one, and a failure', async () => {
       server = await startTestServer(() => ({ status: 500, body: 'x'.repeat(2048) }));
-      const report = await new DeveloperDiagnostics({ books, openLibraryBase: () => server.url }).checkOpenLibrary();
+      const report = await new DeveloperDiagnostics({
+        books,
+        openLibraryBase: () => server.url,
+      }).checkOpenLibrary();
       expect(report).toMatch(/^GET \/search\.json\nStatus: 500\nTime: \d+ ms\nResponse size: 2\.0 KB$/);
       expect(server.requests[0]).toContain('/search.json?q=dune&limit=1&fields=key');
-      const failed = await new DeveloperDiagnostics({ books, openLibraryBase: () => 'http://127.0.0.1:9' }).checkOpenLibrary();
+      const failed = await new DeveloperDiagnostics({
+        books,
+        openLibraryBase: () => 'http://127.0.0.1:9',
+      }).checkOpenLibrary();
       expect(failed).toMatch(/^GET \/search\.json\nFailed after \d+ ms\nError: .+$/);
     });
   });
 
   it.each([
-    ['a legacy name', 'Brevilune-4-2020.backup', async () => new Uint8Array([1, 2]), ['File: Brevilune-4-2020.backup', 'Size: 2 B', 'Legacy backup (v3/v4, recognized by the file name), contents not checked']],
+    [
+      'a legacy name',
+      'Brevilune-4-2020.backup',
+      async () => new Uint8Array([1, 2]),
+      [
+        'File: Brevilune-4-2020.backup',
+        'Size: 2 B',
+        'Legacy backup (v3/v4, recognized by the file name), contents not checked',
+      ],
+    ],
     ['an image', 'photo.jpg', async () => makeJpeg(4, 4, () => [1, 2, 3]), [/^Not a valid zip file: .+/]],
-    ['a version-5 archive', 'a.backup', async () =>
-      platform.archive.zip([
-        { name: 'info.txt', bytes: new TextEncoder().encode('Brevilune backup\nBackup version: 5\n') },
-        { name: 'books.backup', bytes: new TextEncoder().encode([JSON.stringify(own('A', { id: 1, hasCover: true }).toJSON()), JSON.stringify(own('B', { id: 2, hasCover: true, deleted: true }).toJSON())].join('@@@@@')) },
-        { name: '1.jpg', bytes: new Uint8Array([1]) },
-        { name: 'challenges.backup', bytes: new Uint8Array(0) },
-      ]),
-      ['Files in archive: 4', 'info.txt: Brevilune backup, Backup version: 5', 'Backup version: 5', 'Books: 2', '  deleted: 1', '  with cover: 2', 'Cover files: 1', 'Challenges: true', 'Books that failed to parse: 0', 'Cover flag set, file missing (book will not be restored): 1', '  - #2 B']],
-    ['an empty books.backup and no info.txt', 'b.backup', async () => platform.archive.zip([{ name: 'books.backup', bytes: new Uint8Array(0) }]),
-      ['info.txt missing, restore rejects the file', 'Books: 0', 'Books that failed to parse: 1']],
+    [
+      'a version-5 archive',
+      'a.backup',
+      async () =>
+        platform.archive.zip([
+          { name: 'info.txt', bytes: new TextEncoder().encode('Brevilune backup\nBackup version: 5\n') },
+          {
+            name: 'books.backup',
+            bytes: new TextEncoder().encode(
+              [
+                JSON.stringify(own('A', { id: 1, hasCover: true }).toJSON()),
+                JSON.stringify(own('B', { id: 2, hasCover: true, deleted: true }).toJSON()),
+              ].join('@@@@@'),
+            ),
+          },
+          { name: '1.jpg', bytes: new Uint8Array([1]) },
+          { name: 'challenges.backup', bytes: new Uint8Array(0) },
+        ]),
+      [
+        'Files in archive: 4',
+        'info.txt: Brevilune backup, Backup version: 5',
+        'Backup version: 5',
+        'Books: 2',
+        '  deleted: 1',
+        '  with cover: 2',
+        'Cover files: 1',
+        'Challenges: true',
+        'Books that failed to parse: 0',
+        'Cover flag set, file missing (book will not be restored): 1',
+        '  - #2 B',
+      ],
+    ],
+    [
+      'an empty books.backup and no info.txt',
+      'b.backup',
+      async () => platform.archive.zip([{ name: 'books.backup', bytes: new Uint8Array(0) }]),
+      ['info.txt missing, restore rejects the file', 'Books: 0', 'Books that failed to parse: 1'],
+    ],
   ] as const)('the backup dry run reads %s', async (_name, fileName, bytes, expected) => {
     platform.fileAccess.willPick(fileName, await bytes());
     const report = (await diagnostics.checkBackupFile())!.split('\n');
@@ -203,16 +272,29 @@ describe('reports', { timeout: 120_000 }, () => {
     expect(await diagnostics.checkBackupFile()).toBeNull();
     const big = await platform.archive.zip([{ name: 'books.backup', bytes: new Uint8Array(4096) }]);
     const unzip = platform.archive.unzip;
-    platform.archive = { ...platform.archive, unzip: (b, o) => unzip(b, { ...o, limits: { maxEntryBytes: 100 } }) };
+    platform.archive = {
+      ...platform.archive,
+      unzip: (b, o) => unzip(b, { ...o, limits: { maxEntryBytes: 100 } }),
+    };
     platform.fileAccess.willPick('big.backup', big);
     expect(await diagnostics.checkBackupFile()).toMatch(/Too large to check: /);
   });
 
   it('clearing the image cache tells how many images it dropped', async () => {
-    const cache = { size: 3, clear() { this.size = 0; } };
+    const cache = {
+      size: 3,
+      clear() {
+        this.size = 0;
+      },
+    };
     let emptied = false;
-    const d = new DeveloperDiagnostics({ books: new DeveloperBooks({ store, imageCache: cache }), clearNetworkImageCache: async () => void (emptied = true) });
-    expect(await d.clearImageCache()).toBe('Removed 3 images from memory and emptied the network image cache');
+    const d = new DeveloperDiagnostics({
+      books: new DeveloperBooks({ store, imageCache: cache }),
+      clearNetworkImageCache: async () => void (emptied = true),
+    });
+    expect(await d.clearImageCache()).toBe(
+      'Removed 3 images from memory and emptied the network image cache',
+    );
     expect([cache.size, emptied]).toEqual([0, true]);
   });
 });

@@ -95,7 +95,12 @@ export class DeveloperBooks {
   async getGeneratedBooks(): Promise<Book[]> {
     const books = await this.store.getAllBooksIncludingDeleted();
     const ids = this.generatedBookIds();
-    return books.filter((b) => b.id !== null && ids.has(b.id) && (b.tags ?? '').split(multiValueSeparator).includes(generatedBookTag));
+    return books.filter(
+      (b) =>
+        b.id !== null &&
+        ids.has(b.id) &&
+        (b.tags ?? '').split(multiValueSeparator).includes(generatedBookTag),
+    );
   }
 
   async countAllBooks(): Promise<number> {
@@ -105,7 +110,8 @@ export class DeveloperBooks {
   /** Removes the generated books with their covers and forgets every remembered id. */
   async removeGeneratedBooks(): Promise<number> {
     const ids = (await this.getGeneratedBooks()).map((b) => b.id!);
-    if (ids.length > 0 && !(await this.store.deleteBooks(ids))) throw new Error('The generated books could not be removed.');
+    if (ids.length > 0 && !(await this.store.deleteBooks(ids)))
+      throw new Error('The generated books could not be removed.');
     this.forgetGeneratedBooks();
     this.clearMemoryImageCache();
     return ids.length;

@@ -96,7 +96,8 @@ export class DeveloperDiagnostics {
     const generated = await this.books.getGeneratedBooks();
     const coverFiles = await this.books.coverFiles();
     let coverBytes = 0;
-    for (const name of coverFiles) coverBytes += (await this.files.readFile(joinPath(appDocumentsDirectory, name))).length;
+    for (const name of coverFiles)
+      coverBytes += (await this.files.readFile(joinPath(appDocumentsDirectory, name))).length;
     const system = this.system();
     const r = new Report();
     r.line(`App version: ${appVersion} (web)`);
@@ -124,7 +125,11 @@ export class DeveloperDiagnostics {
     r.line(`Books checked: ${books.length}`);
     const missing: string[] = [];
     for (const book of books) {
-      if (book.hasCover && book.id !== null && !(await this.files.exists(joinPath(appDocumentsDirectory, `${book.id}.jpg`)))) {
+      if (
+        book.hasCover &&
+        book.id !== null &&
+        !(await this.files.exists(joinPath(appDocumentsDirectory, `${book.id}.jpg`)))
+      ) {
         missing.push(describe(book));
       }
     }
@@ -204,7 +209,11 @@ export class DeveloperDiagnostics {
     } else {
       const text = new TextDecoder('utf-8').decode(info.bytes);
       r.line(`info.txt: ${text.trim().replace(/\n/g, ', ')}`);
-      r.line(infoFileVersion(text) === 5 ? 'Backup version: 5' : 'Backup version not recognized, restore rejects the file');
+      r.line(
+        infoFileVersion(text) === 5
+          ? 'Backup version: 5'
+          : 'Backup version not recognized, restore rejects the file',
+      );
     }
     const records = entries.find((e) => e.name === 'books.backup');
     if (!records) {
@@ -247,4 +256,3 @@ export class DeveloperDiagnostics {
     return `Removed ${count} images from memory and emptied the network image cache`;
   }
 }
-

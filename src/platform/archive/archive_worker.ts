@@ -30,8 +30,16 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
       post({ id: request.id, ok: true, bytes }, [bytes.buffer]);
     } else {
       const only = request.only ? fromWire(request.only) : undefined;
-      const optional = request.optional ? { only: fromWire(request.optional.only), maxBytes: request.optional.maxBytes } : undefined;
-      const entries: ArchiveEntry[] = unzipEntries(request.bytes, { only, optional, listAll: request.listAll, limits: request.limits, onProgress: progress });
+      const optional = request.optional
+        ? { only: fromWire(request.optional.only), maxBytes: request.optional.maxBytes }
+        : undefined;
+      const entries: ArchiveEntry[] = unzipEntries(request.bytes, {
+        only,
+        optional,
+        listAll: request.listAll,
+        limits: request.limits,
+        onProgress: progress,
+      });
       post({ id: request.id, ok: true, entries }, ownBuffers(entries));
     }
   } catch (err) {

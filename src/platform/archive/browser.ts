@@ -30,7 +30,11 @@ class Lane {
     return this.pending.size;
   }
 
-  request(body: Body, transfer: Transferable[] = [], onProgress?: (done: number, total: number) => void): Promise<Reply> {
+  request(
+    body: Body,
+    transfer: Transferable[] = [],
+    onProgress?: (done: number, total: number) => void,
+  ): Promise<Reply> {
     return new Promise<Reply>((resolve, reject) => {
       const id = nextId++;
       this.pending.set(id, { resolve, reject, onProgress });
@@ -51,7 +55,12 @@ class Lane {
       }
       this.pending.delete(reply.id);
       if (reply.ok) p.resolve(reply);
-      else p.reject(reply.error.kind ? new ArchiveError(reply.error.kind, reply.error.message) : new Error(reply.error.message));
+      else
+        p.reject(
+          reply.error.kind
+            ? new ArchiveError(reply.error.kind, reply.error.message)
+            : new Error(reply.error.message),
+        );
     };
     w.onerror = (event) => {
       const err = new Error(event.message || 'The archive worker failed.');
@@ -67,7 +76,8 @@ class Lane {
 
 /** How many workers compress the entries of one archive side by side. */
 function packingWidth(): number {
-  const cores = typeof navigator !== 'undefined' && navigator.hardwareConcurrency ? navigator.hardwareConcurrency : 2;
+  const cores =
+    typeof navigator !== 'undefined' && navigator.hardwareConcurrency ? navigator.hardwareConcurrency : 2;
   return Math.max(1, Math.min(4, cores - 1));
 }
 
@@ -83,15 +93,25 @@ export function createWorkerArchiveCodec(): ArchiveCodec {
   return {
     async zip(entries, options = {}) {
       const list: ArchiveEntry[] = entries.map((e) => ({ name: e.name, bytes: e.bytes, level: e.level }));
-      const reply = await lanes[0].request({ op: 'zip', entries: list, level: options.level }, ownBuffers(list), options.onProgress);
+      const reply = await lanes[0].request(
+        { op: 'zip', entries: list, level: options.level },
+        ownBuffers(list),
+        options.onProgress,
+      );
       return reply.bytes!;
     },
     createZip: (options = {}) => createZipWriter(pack, options.level, options.onProgress),
     async unzip(bytes, options = {}) {
       const transfer = ownBuffers([{ name: '', bytes }]);
       const only = options.only ? toWire(options.only) : undefined;
-      const optional = options.optional ? { only: toWire(options.optional.only), maxBytes: options.optional.maxBytes } : undefined;
-      const reply = await lanes[0].request({ op: 'unzip', bytes, only, optional, listAll: options.listAll, limits: options.limits }, transfer, options.onProgress);
+      const optional = options.optional
+        ? { only: toWire(options.optional.only), maxBytes: options.optional.maxBytes }
+        : undefined;
+      const reply = await lanes[0].request(
+        { op: 'unzip', bytes, only, optional, listAll: options.listAll, limits: options.limits },
+        transfer,
+        options.onProgress,
+      );
       return reply.entries!;
     },
   };

@@ -36,7 +36,12 @@ export function ownBuffers(entries: readonly ArchiveEntry[]): ArrayBuffer[] {
   const out: ArrayBuffer[] = [];
   for (const { bytes } of entries) {
     const buffer = bytes.buffer;
-    if (buffer instanceof ArrayBuffer && !seen.has(buffer) && bytes.byteOffset === 0 && bytes.byteLength === buffer.byteLength) {
+    if (
+      buffer instanceof ArrayBuffer &&
+      !seen.has(buffer) &&
+      bytes.byteOffset === 0 &&
+      bytes.byteLength === buffer.byteLength
+    ) {
       seen.add(buffer);
       out.push(buffer);
     }

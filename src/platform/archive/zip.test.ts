@@ -14,7 +14,10 @@ function patchCentral(zip: Uint8Array, name: string, offset: number, value: numb
   for (let at = 0; at + 46 < out.length; at++) {
     if (view.getUint32(at, true) !== 0x02014b50) continue;
     const nameLength = view.getUint16(at + 28, true);
-    if (nameLength === wanted.length && out.subarray(at + 46, at + 46 + nameLength).every((b, i) => b === wanted[i])) {
+    if (
+      nameLength === wanted.length &&
+      out.subarray(at + 46, at + 46 + nameLength).every((b, i) => b === wanted[i])
+    ) {
       view.setUint32(at + offset, value, true);
     }
   }
@@ -22,7 +25,9 @@ function patchCentral(zip: Uint8Array, name: string, offset: number, value: numb
 }
 
 /** Writes a ZIP file by hand: fflate refuses the names a hostile archive carries. */
-function rawZip(entries: Array<{ name: string; data: Uint8Array; method?: number; size?: number; crc?: number }>): Uint8Array {
+function rawZip(
+  entries: Array<{ name: string; data: Uint8Array; method?: number; size?: number; crc?: number }>,
+): Uint8Array {
   const locals: Uint8Array[] = [];
   const centrals: Uint8Array[] = [];
   let offset = 0;
@@ -107,14 +112,22 @@ describe('zip archives', () => {
   it('keeps a reserved entry in its place when its bytes come after the entries behind it', async () => {
     const cover = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7919) % 251);
     const progress: string[] = [];
-    const writer = inProcessArchiveCodec.createZip({ onProgress: (done, total) => progress.push(`${done}/${total}`) });
+    const writer = inProcessArchiveCodec.createZip({
+      onProgress: (done, total) => progress.push(`${done}/${total}`),
+    });
     writer.reserve('books.backup');
-    writer.add([{ name: '1.jpg', bytes: cover.slice(), level: 1 }, { name: '2.jpg', bytes: cover.slice(1) }]);
+    writer.add([
+      { name: '1.jpg', bytes: cover.slice(), level: 1 },
+      { name: '2.jpg', bytes: cover.slice(1) },
+    ]);
     writer.fill('books.backup', text('{"id":1}@@@@@{"id":2}'));
     writer.add([{ name: 'info.txt', bytes: text('Backup version: 5') }]);
     const zip = await writer.finish();
     expect(progress.at(-1)).toBe('4/4');
-    for (const back of [unzipEntries(zip).map((e) => [e.name, e.bytes] as const), Object.entries(unzipSync(zip))]) {
+    for (const back of [
+      unzipEntries(zip).map((e) => [e.name, e.bytes] as const),
+      Object.entries(unzipSync(zip)),
+    ]) {
       expect(back.map(([name]) => name)).toEqual(['books.backup', '1.jpg', '2.jpg', 'info.txt']);
       expect(strFromU8(back[0][1])).toBe('{"id":1}@@@@@{"id":2}');
       expect(back[2][1]).toEqual(cover.slice(1));
@@ -151,19 +164,40 @@ describe('zip archives', () => {
     ['an empty file', () => new Uint8Array(), 'not_zip'],
     ['a truncated archive', () => good.subarray(0, good.length - 30), 'not_zip'],
     ['data cut off', () => good.slice(20), 'damaged'],
-    ['a flipped byte in the data', () => {
-      const z = good.slice();
-      z[46] ^= 0xff;
-      return z;
-    }, 'damaged'],
+    [
+      'a flipped byte in the data',
+      () => {
+        const z = good.slice();
+        z[46] ^= 0xff;
+        return z;
+      },
+      'damaged',
+    ],
     ['a wrong checksum', () => patchCentral(good, 'books.backup', 16, 12345), 'damaged'],
-    ['a parent folder in a name', () => rawZip([{ name: '../../documents/1.jpg', data: text('x'), crc: crc32(text('x')) }]), 'unsafe'],
-    ['an absolute name', () => rawZip([{ name: '/documents/1.jpg', data: text('x'), crc: crc32(text('x')) }]), 'unsafe'],
-    ['a backslash name', () => rawZip([{ name: '..\\1.jpg', data: text('x'), crc: crc32(text('x')) }]), 'unsafe'],
-    ['two entries of one name', () => rawZip([
-      { name: 'books.backup', data: text('a'), crc: crc32(text('a')) },
-      { name: 'books.backup', data: text('b'), crc: crc32(text('b')) },
-    ]), 'unsafe'],
+    [
+      'a parent folder in a name',
+      () => rawZip([{ name: '../../documents/1.jpg', data: text('x'), crc: crc32(text('x')) }]),
+      'unsafe',
+    ],
+    [
+      'an absolute name',
+      () => rawZip([{ name: '/documents/1.jpg', data: text('x'), crc: crc32(text('x')) }]),
+      'unsafe',
+    ],
+    [
+      'a backslash name',
+      () => rawZip([{ name: '..\\1.jpg', data: text('x'), crc: crc32(text('x')) }]),
+      'unsafe',
+    ],
+    [
+      'two entries of one name',
+      () =>
+        rawZip([
+          { name: 'books.backup', data: text('a'), crc: crc32(text('a')) },
+          { name: 'books.backup', data: text('b'), crc: crc32(text('b')) },
+        ]),
+      'unsafe',
+    ],
     ['an unknown compression', () => rawZip([{ name: 'a', data: text('x'), method: 12 }]), 'unsupported'],
   ])('refuses %s', (_label, make, kind) => {
     expect(kindOf(() => unzipEntries(make()))).toBe(kind);
@@ -171,7 +205,9 @@ describe('zip archives', () => {
 
   it('counts the bytes that really inflate, whatever the headers claim', () => {
     const big = new Uint8Array(4 * 1024 * 1024);
-    const bomb = rawZip([{ name: 'books.backup', data: deflateSync(big), method: 8, size: 100, crc: crc32(big) }]);
+    const bomb = rawZip([
+      { name: 'books.backup', data: deflateSync(big), method: 8, size: 100, crc: crc32(big) },
+    ]);
     expect(bomb.length).toBeLessThan(10_000);
     const limits = { maxEntryBytes: 1024 * 1024 };
     expect(kindOf(() => unzipEntries(bomb, { limits }))).toBe('too_large');

@@ -3,7 +3,14 @@
 // is inflated in pieces whose output is counted against the limits as it appears.
 import { Inflate, Zip, deflateSync, type ZipInputFile } from 'fflate';
 import { SliceClock } from '../page_slices';
-import { ArchiveError, defaultArchiveLimits, type ArchiveEntry, type ArchiveLimits, type UnzipOptions, type ZipOptions } from './index';
+import {
+  ArchiveError,
+  defaultArchiveLimits,
+  type ArchiveEntry,
+  type ArchiveLimits,
+  type UnzipOptions,
+  type ZipOptions,
+} from './index';
 
 /** An entry compressed on its own, ready to be placed in an archive. */
 export interface PackedEntry {
@@ -64,7 +71,13 @@ export class ZipBuilder {
   place(name: string, level?: number): number {
     if (this.ended) throw new Error('The archive is finished.');
     this.check();
-    const file: ZipInputFile = { filename: name, size: 0, crc: 0, compression: 8, flag: levelFlag(this.levelOf(level)) };
+    const file: ZipInputFile = {
+      filename: name,
+      size: 0,
+      crc: 0,
+      compression: 8,
+      flag: levelFlag(this.levelOf(level)),
+    };
     this.zip.add(file);
     this.check();
     this.open++;
@@ -135,7 +148,10 @@ export class ZipBuilder {
   }
 }
 
-export function zipEntries(entries: readonly ArchiveEntry[], { level = 6, onProgress }: ZipOptions = {}): Uint8Array {
+export function zipEntries(
+  entries: readonly ArchiveEntry[],
+  { level = 6, onProgress }: ZipOptions = {},
+): Uint8Array {
   const builder = new ZipBuilder(level, (done) => onProgress?.(done, entries.length));
   for (const entry of entries) builder.add(entry);
   return builder.finishNow();
@@ -231,7 +247,10 @@ function findEndOfDirectory(view: DataView): number {
   throw new ArchiveError('not_zip', 'The file is not a ZIP archive.');
 }
 
-function readDirectory(bytes: Uint8Array, limits: ArchiveLimits): { entries: DirectoryEntry[]; dirOffset: number } {
+function readDirectory(
+  bytes: Uint8Array,
+  limits: ArchiveLimits,
+): { entries: DirectoryEntry[]; dirOffset: number } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const end = findEndOfDirectory(view);
   const disk = view.getUint16(end + 4, true);
@@ -247,18 +266,22 @@ function readDirectory(bytes: Uint8Array, limits: ArchiveLimits): { entries: Dir
     throw new ArchiveError('too_large', 'The archive is too large to be read.');
   }
   if (count > limits.maxEntries) {
-    throw new ArchiveError('too_large', `The archive holds ${count} entries, more than the ${limits.maxEntries} allowed.`);
+    throw new ArchiveError(
+      'too_large',
+      `The archive holds ${count} entries, more than the ${limits.maxEntries} allowed.`,
+    );
   }
-  if (dirOffset + dirSize > end) damaged('The archive\'s table of contents is damaged.');
+  if (dirOffset + dirSize > end) damaged("The archive's table of contents is damaged.");
   const entries: DirectoryEntry[] = [];
   const seen = new Set<string>();
   let at = dirOffset;
   for (let i = 0; i < count; i++) {
-    if (at + 46 > end || view.getUint32(at, true) !== CENTRAL) damaged('The archive\'s table of contents is damaged.');
+    if (at + 46 > end || view.getUint32(at, true) !== CENTRAL)
+      damaged("The archive's table of contents is damaged.");
     const nameLength = view.getUint16(at + 28, true);
     const extraLength = view.getUint16(at + 30, true);
     const commentLength = view.getUint16(at + 32, true);
-    if (at + 46 + nameLength > end) damaged('The archive\'s table of contents is damaged.');
+    if (at + 46 + nameLength > end) damaged("The archive's table of contents is damaged.");
     const name = names.decode(bytes.subarray(at + 46, at + 46 + nameLength));
     const entry: DirectoryEntry = {
       name,
@@ -270,11 +293,19 @@ function readDirectory(bytes: Uint8Array, limits: ArchiveLimits): { entries: Dir
       localOffset: view.getUint32(at + 42, true),
     };
     if (isUnsafeName(name)) {
-      throw new ArchiveError('unsafe', `The archive holds an entry named ${JSON.stringify(name)}, which would be unpacked outside its folder.`);
+      throw new ArchiveError(
+        'unsafe',
+        `The archive holds an entry named ${JSON.stringify(name)}, which would be unpacked outside its folder.`,
+      );
     }
-    if (seen.has(name)) throw new ArchiveError('unsafe', `The archive holds two entries named ${JSON.stringify(name)}.`);
+    if (seen.has(name))
+      throw new ArchiveError('unsafe', `The archive holds two entries named ${JSON.stringify(name)}.`);
     seen.add(name);
-    if (entry.compressedSize === 0xffffffff || entry.size === 0xffffffff || entry.localOffset === 0xffffffff) {
+    if (
+      entry.compressedSize === 0xffffffff ||
+      entry.size === 0xffffffff ||
+      entry.localOffset === 0xffffffff
+    ) {
       throw new ArchiveError('too_large', `The entry ${JSON.stringify(name)} is too large to be read.`);
     }
     entries.push(entry);
@@ -302,8 +333,15 @@ function inflateCounted(data: Uint8Array, declared: number, limit: number, name:
     inflater.push(data.subarray(at, at + INFLATE_PIECE), at + INFLATE_PIECE >= data.length);
   }
   if (data.length === 0) inflater.push(data, true);
-  if (over) throw new ArchiveError('too_large', `The entry ${JSON.stringify(name)} unpacks to more than the ${limit} bytes allowed.`);
-  if (size !== declared) damaged(`The entry ${JSON.stringify(name)} is damaged: it unpacks to ${size} bytes, not the ${declared} its header states.`);
+  if (over)
+    throw new ArchiveError(
+      'too_large',
+      `The entry ${JSON.stringify(name)} unpacks to more than the ${limit} bytes allowed.`,
+    );
+  if (size !== declared)
+    damaged(
+      `The entry ${JSON.stringify(name)} is damaged: it unpacks to ${size} bytes, not the ${declared} its header states.`,
+    );
   return out;
 }
 
@@ -322,7 +360,8 @@ function placeEntries(bytes: Uint8Array, directory: readonly DirectoryEntry[], d
   const placed = directory.map((entry): Placed => {
     const at = entry.localOffset;
     const quoted = JSON.stringify(entry.name);
-    if (at + 30 > bytes.length || view.getUint32(at, true) !== LOCAL) damaged(`The entry ${quoted} is damaged.`);
+    if (at + 30 > bytes.length || view.getUint32(at, true) !== LOCAL)
+      damaged(`The entry ${quoted} is damaged.`);
     const dataStart = at + 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true);
     const end = dataStart + entry.compressedSize;
     if (end > bytes.length) damaged(`The entry ${quoted} is cut off.`);
@@ -338,7 +377,8 @@ function placeEntries(bytes: Uint8Array, directory: readonly DirectoryEntry[], d
         `The entries ${JSON.stringify(here.entry.name)} and ${JSON.stringify(next.entry.name)} of the archive share their data.`,
       );
     }
-    if (here.end > dirOffset) damaged(`The entry ${JSON.stringify(here.entry.name)} runs into the archive's table of contents.`);
+    if (here.end > dirOffset)
+      damaged(`The entry ${JSON.stringify(here.entry.name)} runs into the archive's table of contents.`);
   }
   return placed;
 }
@@ -351,7 +391,8 @@ export function unzipEntries(bytes: Uint8Array, options: UnzipOptions = {}): Arc
   const wanted = files.filter((p) => !options.only || options.only.test(p.entry.name));
   const optional = options.optional;
   /** An optional entry past its size is left packed and comes back marked, without its bytes. */
-  const leftOut = (e: DirectoryEntry) => optional !== undefined && optional.only.test(e.name) && e.size > optional.maxBytes;
+  const leftOut = (e: DirectoryEntry) =>
+    optional !== undefined && optional.only.test(e.name) && e.size > optional.maxBytes;
   // The sizes the headers declare are checked before anything inflates: an archive that says it
   // is too large is refused at once. (What really inflates is counted below as well.)
   let declaredTotal = 0;
@@ -363,13 +404,24 @@ export function unzipEntries(bytes: Uint8Array, options: UnzipOptions = {}): Arc
       throw new ArchiveError('unsupported', `The entry ${quoted} uses a compression that cannot be read.`);
     }
     const cap = entryCap(entry, limits, optional);
-    if (entry.size > cap) throw new ArchiveError('too_large', `The entry ${quoted} unpacks to more than the ${cap} bytes allowed.`);
-    if (entry.method === 8 ? entry.size > entry.compressedSize * MAX_DEFLATE_RATIO + 1024 : entry.size !== entry.compressedSize) {
+    if (entry.size > cap)
+      throw new ArchiveError(
+        'too_large',
+        `The entry ${quoted} unpacks to more than the ${cap} bytes allowed.`,
+      );
+    if (
+      entry.method === 8
+        ? entry.size > entry.compressedSize * MAX_DEFLATE_RATIO + 1024
+        : entry.size !== entry.compressedSize
+    ) {
       damaged(`The entry ${quoted} is damaged.`);
     }
     declaredTotal += entry.size;
     if (declaredTotal > limits.maxTotalBytes) {
-      throw new ArchiveError('too_large', `The archive unpacks to more than the ${limits.maxTotalBytes} bytes allowed.`);
+      throw new ArchiveError(
+        'too_large',
+        `The archive unpacks to more than the ${limits.maxTotalBytes} bytes allowed.`,
+      );
     }
   }
   const out: ArchiveEntry[] = [];
@@ -394,18 +446,22 @@ export function unzipEntries(bytes: Uint8Array, options: UnzipOptions = {}): Arc
         damaged(`The entry ${quoted} is damaged: ${err instanceof Error ? err.message : String(err)}`);
       }
     }
-    if (content.length !== entry.size || crc32(content) !== entry.crc) damaged(`The entry ${quoted} is damaged.`);
+    if (content.length !== entry.size || crc32(content) !== entry.crc)
+      damaged(`The entry ${quoted} is damaged.`);
     total += content.length;
     out.push({ name: entry.name, bytes: content });
     options.onProgress?.(i + 1, wanted.length);
   });
   if (options.listAll && options.only) {
-    for (const { entry } of files) if (!options.only.test(entry.name)) out.push({ name: entry.name, bytes: new Uint8Array(0) });
+    for (const { entry } of files)
+      if (!options.only.test(entry.name)) out.push({ name: entry.name, bytes: new Uint8Array(0) });
   }
   return out;
 }
 
 /** The most bytes the entry may unpack to. */
 function entryCap(entry: DirectoryEntry, limits: ArchiveLimits, optional: UnzipOptions['optional']): number {
-  return optional && optional.only.test(entry.name) ? Math.min(optional.maxBytes, limits.maxEntryBytes) : limits.maxEntryBytes;
+  return optional && optional.only.test(entry.name)
+    ? Math.min(optional.maxBytes, limits.maxEntryBytes)
+    : limits.maxEntryBytes;
 }

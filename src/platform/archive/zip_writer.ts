@@ -5,7 +5,11 @@ import { ZipBuilder, type PackedEntry } from './zip';
 
 export type EntryPacker = (bytes: Uint8Array, level: number) => PackedEntry | Promise<PackedEntry>;
 
-export function createZipWriter(pack: EntryPacker, level?: number, onProgress?: (done: number, total: number) => void): ZipWriter {
+export function createZipWriter(
+  pack: EntryPacker,
+  level?: number,
+  onProgress?: (done: number, total: number) => void,
+): ZipWriter {
   let builder: ZipBuilder | null = new ZipBuilder(level, onProgress);
   const reserved = new Map<string, { slot: number; level: number }>();
   const jobs: Array<Promise<void>> = [];

@@ -24,8 +24,14 @@ const sleep = (ms: number, signal: { stopped: boolean }) =>
     }
   });
 
-export const startBrowserScanner: StartScanner = async ({ video, onCode, windowFraction = 0.8, delayAfterMissMs = 1000 }) => {
-  if (!navigator.mediaDevices?.getUserMedia) throw new CameraUnavailableError('This browser offers no camera.');
+export const startBrowserScanner: StartScanner = async ({
+  video,
+  onCode,
+  windowFraction = 0.8,
+  delayAfterMissMs = 1000,
+}) => {
+  if (!navigator.mediaDevices?.getUserMedia)
+    throw new CameraUnavailableError('This browser offers no camera.');
   const stream = await navigator.mediaDevices.getUserMedia({
     audio: false,
     video: { facingMode: { ideal: 'environment' }, width: { ideal: 1920 }, height: { ideal: 1080 } },
@@ -95,7 +101,9 @@ export const startBrowserScanner: StartScanner = async ({ video, onCode, windowF
   void loop();
 
   const caps = (track.getCapabilities?.() ?? {}) as TorchCapabilities;
-  const zoom: ZoomRange | null = caps.zoom ? { min: caps.zoom.min, max: caps.zoom.max, step: caps.zoom.step ?? 0.1 } : null;
+  const zoom: ZoomRange | null = caps.zoom
+    ? { min: caps.zoom.min, max: caps.zoom.max, step: caps.zoom.step ?? 0.1 }
+    : null;
   const session: ScannerSession = {
     hasTorch: caps.torch === true,
     setTorch: (on) => track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] }),

@@ -15,7 +15,10 @@ async function dirHandle(parts: string[], create: boolean): Promise<FileSystemDi
     try {
       dir = await dir.getDirectoryHandle(p, { create });
     } catch (err) {
-      if ((err as DOMException).name === 'NotFoundError' || (err as DOMException).name === 'TypeMismatchError')
+      if (
+        (err as DOMException).name === 'NotFoundError' ||
+        (err as DOMException).name === 'TypeMismatchError'
+      )
         return null;
       throw err;
     }
@@ -84,7 +87,9 @@ export const browserFileStore: FileStore = {
     const dir = await dirHandle(parts.slice(0, -1), true);
     if (!dir) throw new Error(`Cannot create ${to}`);
     const name = parts[parts.length - 1];
-    const movable = source as FileSystemFileHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
+    const movable = source as FileSystemFileHandle & {
+      move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
+    };
     if (typeof movable.move !== 'function') {
       // Without moves the file is copied, then removed: a copy cut short is written again.
       await browserFileStore.writeFile(to, await browserFileStore.readFile(from));

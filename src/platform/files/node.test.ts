@@ -32,7 +32,9 @@ describe('node file store', () => {
     expect(await store.list('/documents/restore')).toEqual([]);
     // A folder is no file of its parent.
     expect(await store.list('/documents')).toEqual(['5.jpg']);
-    await expect(store.moveFile('/documents/restore/0.jpg', '/documents/6.jpg')).rejects.toBeInstanceOf(FileNotFoundError);
+    await expect(store.moveFile('/documents/restore/0.jpg', '/documents/6.jpg')).rejects.toBeInstanceOf(
+      FileNotFoundError,
+    );
   });
 
   it.each(['/documents/../etc/passwd', '/documents/./x', '/'])('refuses the path %s', async (path) => {

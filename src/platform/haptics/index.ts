@@ -10,7 +10,10 @@ interface Vibrating {
 }
 
 /** Gives one impact; quietly nothing where vibration is missing or refused. */
-export function hapticImpact(impact: HapticImpact, nav: Vibrating | undefined = globalThis.navigator as Vibrating | undefined): void {
+export function hapticImpact(
+  impact: HapticImpact,
+  nav: Vibrating | undefined = globalThis.navigator as Vibrating | undefined,
+): void {
   if (typeof nav?.vibrate !== 'function') return;
   try {
     nav.vibrate(impactMs[impact]);

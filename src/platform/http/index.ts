@@ -36,7 +36,9 @@ export class HttpTimeoutError extends Error {
   }
 }
 
-export function createFetchHttpClient(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): HttpClient {
+export function createFetchHttpClient(
+  fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis),
+): HttpClient {
   return {
     async get(url, options = {}) {
       const controller = new AbortController();

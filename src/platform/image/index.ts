@@ -40,7 +40,11 @@ export class ImageDecodeError extends Error {
 
 /** Decodes image bytes with the codec; rejects with an ImageDecodeError for anything that is not
  * a readable image (empty bytes included). */
-export async function decodeWith(c: ImageCodec, bytes: Uint8Array, options?: DecodeOptions): Promise<RgbaImage> {
+export async function decodeWith(
+  c: ImageCodec,
+  bytes: Uint8Array,
+  options?: DecodeOptions,
+): Promise<RgbaImage> {
   if (bytes.length === 0) throw new ImageDecodeError('The data is empty, not an image.');
   try {
     return await c.decode(bytes, options);

@@ -3,7 +3,8 @@ import { decodeWith, ImageDecodeError, type DecodeOptions } from './index';
 import { nodeImageCodec } from './node';
 import { blue, halves, makeJpeg, red, type Rgb } from './jpeg.test_support';
 
-const decodeImage = (bytes: Uint8Array, options?: DecodeOptions) => decodeWith(nodeImageCodec, bytes, options);
+const decodeImage = (bytes: Uint8Array, options?: DecodeOptions) =>
+  decodeWith(nodeImageCodec, bytes, options);
 const encodeJpeg = nodeImageCodec.encodeJpeg;
 
 /** The mean colour of a block of pixels. */

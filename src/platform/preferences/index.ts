@@ -57,7 +57,8 @@ export function createPreferences(storage: KeyValue): Preferences {
       return false;
     }
   };
-  const write = (key: string, value: unknown) => attempt(key, () => storage.setItem(PREFIX + key, JSON.stringify(value)));
+  const write = (key: string, value: unknown) =>
+    attempt(key, () => storage.setItem(PREFIX + key, JSON.stringify(value)));
   const prefs: Preferences = {
     getString: (key) => {
       const v = read(key);
@@ -91,6 +92,7 @@ export function createMemoryPreferences(initial: Record<string, unknown> = {}): 
     removeItem: (k) => void map.delete(k),
   });
   return Object.assign(prefs, {
-    dump: () => Object.fromEntries([...map.entries()].map(([k, v]) => [k.slice(PREFIX.length), JSON.parse(v)])),
+    dump: () =>
+      Object.fromEntries([...map.entries()].map(([k, v]) => [k.slice(PREFIX.length), JSON.parse(v)])),
   });
 }

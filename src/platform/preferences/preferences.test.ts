@@ -15,7 +15,9 @@ const refusing = (err: unknown): KeyValue => ({
 
 describe('preferences over a storage that fails', () => {
   it('read as unset and report each failed write as what it is, without throwing', () => {
-    const prefs = createPreferences(refusing(new DOMException('The quota has been exceeded.', 'QuotaExceededError')));
+    const prefs = createPreferences(
+      refusing(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+    );
     const told: PreferenceWriteError[] = [];
     prefs.onWriteError = (err) => told.push(err);
     expect(prefs.getBool('is_cover_migration_done')).toBeNull();
@@ -25,7 +27,9 @@ describe('preferences over a storage that fails', () => {
     expect(prefs.remove('locale')).toBe(false);
     expect(told.map((e) => e.key)).toEqual(['is_cover_migration_done', 'locale', 'locale']);
     expect(told[0]).toBeInstanceOf(PreferenceWriteError);
-    expect(told[0].message).toBe('The setting "is_cover_migration_done" could not be saved (The quota has been exceeded.).');
+    expect(told[0].message).toBe(
+      'The setting "is_cover_migration_done" could not be saved (The quota has been exceeded.).',
+    );
   });
 
   it('give true for a write that is saved', () => {

@@ -77,9 +77,9 @@ describe('SQL driver', () => {
     const copy = await driver.openReadOnlyFromBytes(await db.exportBytes());
     expect(await copy.select('SELECT a FROM t')).toEqual([{ a: 'legacy' }]);
     await expect(copy.run('INSERT INTO t (a) VALUES (?)', ['x'])).rejects.toThrow(/readonly/i);
-    await expect(driver.openReadOnlyFromBytes(new TextEncoder().encode('not a database at all'))).rejects.toThrow(
-      /not a readable SQLite database/,
-    );
+    await expect(
+      driver.openReadOnlyFromBytes(new TextEncoder().encode('not a database at all')),
+    ).rejects.toThrow(/not a readable SQLite database/);
   });
 });
 
@@ -99,7 +99,13 @@ describe('reading rows', () => {
     for (const r of rows) await db.run('INSERT INTO k VALUES (?, ?, ?, ?, ?)', r);
     const back = await db.select('SELECT i, r, t, b, n FROM k ORDER BY i DESC');
     expect(back.map((r) => [r.i, r.r, r.t, r.b instanceof Uint8Array ? Array.from(r.b) : r.b, r.n])).toEqual(
-      [rows[2], rows[0], rows[1]].map((r) => [r[0], r[1], r[2], r[3] instanceof Uint8Array ? Array.from(r[3]) : r[3], r[4]]),
+      [rows[2], rows[0], rows[1]].map((r) => [
+        r[0],
+        r[1],
+        r[2],
+        r[3] instanceof Uint8Array ? Array.from(r[3]) : r[3],
+        r[4],
+      ]),
     );
     expect(await db.select('SELECT * FROM k WHERE t = ?', ['nothing'])).toEqual([]);
     expect(await db.select('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
@@ -114,7 +120,9 @@ describe('new files', () => {
     // A file made elsewhere with small pages keeps them.
     const sqlite3 = await loadSqlite();
     const small = new sqlite3.oo1.DB(':memory:');
-    small.exec('PRAGMA page_size = 4096; CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, a TEXT, b INTEGER); PRAGMA user_version = 2');
+    small.exec(
+      'PRAGMA page_size = 4096; CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, a TEXT, b INTEGER); PRAGMA user_version = 2',
+    );
     driver.putFile('small.db', sqlite3.capi.sqlite3_js_db_export(small));
     const reopened = await driver.open('small.db', schema());
     expect(await reopened.select('PRAGMA page_size')).toEqual([{ page_size: 4096 }]);

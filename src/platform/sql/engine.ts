@@ -75,7 +75,8 @@ function parseJsonRows(json: string): SqlRow[] {
     for (const row of rows) {
       for (const k of Object.keys(row)) {
         const v = row[k] as unknown;
-        if (v && typeof v === 'object' && '$blob' in (v as object)) row[k] = fromHex((v as { $blob: string }).$blob);
+        if (v && typeof v === 'object' && '$blob' in (v as object))
+          row[k] = fromHex((v as { $blob: string }).$blob);
       }
     }
   }
@@ -204,7 +205,9 @@ export class HeldStatements {
     this._held.delete(h);
     if (expected === 0) return statements;
     if (before.length !== expected) {
-      throw new Error(`Only ${before.length} of the ${expected} statements sent before the batch reached the database.`);
+      throw new Error(
+        `Only ${before.length} of the ${expected} statements sent before the batch reached the database.`,
+      );
     }
     return before.concat(statements);
   }
@@ -257,7 +260,9 @@ export function addAppFunctions(db: Database, searchForm: SearchForm): void {
     arity: 2,
     deterministic: true,
     xFunc: (_ctx: number, list: unknown, value: unknown) =>
-      typeof list === 'string' && list !== '' && list.split(MULTI_VALUE_SEPARATOR).includes(String(value)) ? 1 : 0,
+      typeof list === 'string' && list !== '' && list.split(MULTI_VALUE_SEPARATOR).includes(String(value))
+        ? 1
+        : 0,
   });
 }
 

@@ -45,7 +45,9 @@ export type SqlReply =
   | { id: number; ok: false; error: { name: string; message: string } };
 
 /** What the worker implements: every operation, synchronously or not. */
-export type SqlHandlers = { [K in SqlOperation]: (...args: SqlArgs<K>) => SqlAnswer<K> | Promise<SqlAnswer<K>> };
+export type SqlHandlers = {
+  [K in SqlOperation]: (...args: SqlArgs<K>) => SqlAnswer<K> | Promise<SqlAnswer<K>>;
+};
 
 /** The part of a Worker the page side uses (a fake one in tests). */
 export interface SqlWorkerPort {

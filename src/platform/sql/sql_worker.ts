@@ -1,7 +1,11 @@
 /// <reference lib="webworker" />
 // The database worker: SQLite on the OPFS SAH-pool file system. Requests are answered one at a
 // time in the order they arrive. The worker's entry gives it the search folding of its queries.
-import sqlite3InitModule, { type Database, type Sqlite3Static, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type Sqlite3Static,
+  type SAHPoolUtil,
+} from '@sqlite.org/sqlite-wasm';
 import * as engine from './engine';
 import type { SqlHandlers, SqlReply, SqlRequest } from './protocol';
 
@@ -65,7 +69,8 @@ const handlers = (sqlite3: Sqlite3Static, pool: SAHPoolUtil): SqlHandlers => ({
     dbOf(h);
     held.hold(h, statements, first);
   },
-  batch: (h, statements, opts) => engine.runBatch(sqlite3, dbOf(h), held.take(h, statements, opts?.held ?? 0), opts),
+  batch: (h, statements, opts) =>
+    engine.runBatch(sqlite3, dbOf(h), held.take(h, statements, opts?.held ?? 0), opts),
   userVersion: (h) => engine.getUserVersion(dbOf(h)),
   exportBytes: (h) => engine.exportBytes(sqlite3, dbOf(h)),
   deleteFile(name) {
@@ -100,7 +105,11 @@ export function serveSqlRequests(fold: engine.SearchForm): void {
         reply({ id: request.id, ok: true, result: await handle(request) });
       } catch (err) {
         const e = err as Error;
-        reply({ id: request.id, ok: false, error: { name: e?.name ?? 'Error', message: e?.message ?? String(err) } });
+        reply({
+          id: request.id,
+          ok: false,
+          error: { name: e?.name ?? 'Error', message: e?.message ?? String(err) },
+        });
       }
     });
   };

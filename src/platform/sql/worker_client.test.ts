@@ -19,7 +19,8 @@ function fakeWorker() {
     },
   };
   const answer = (reply: SqlReply) => port.onmessage!({ data: reply } as MessageEvent<SqlReply>);
-  const crash = (message: string) => port.onerror!({ message, preventDefault: () => undefined } as ErrorEvent);
+  const crash = (message: string) =>
+    port.onerror!({ message, preventDefault: () => undefined } as ErrorEvent);
   return { port, received, answer, crash };
 }
 
@@ -41,7 +42,10 @@ describe('the database worker from the page', () => {
 
   it.each([
     ['crashes', (w: ReturnType<typeof fakeWorker>) => w.crash('RuntimeError: memory access out of bounds')],
-    ['sends an answer that cannot be read', (w: ReturnType<typeof fakeWorker>) => w.port.onmessageerror!({} as MessageEvent)],
+    [
+      'sends an answer that cannot be read',
+      (w: ReturnType<typeof fakeWorker>) => w.port.onmessageerror!({} as MessageEvent),
+    ],
   ])('fails pending and later requests with a clear error when the worker %s', async (_, stop) => {
     const w = fakeWorker();
     const call = createWorkerCall(w.port);
@@ -85,7 +89,10 @@ describe('a large batch from the page', () => {
   }
 
   const inserts = (n: number, last = (i: number) => `row ${i}`) =>
-    Array.from({ length: n }, (_, i) => ({ sql: 'INSERT INTO t (id, a) VALUES (?, ?)', params: [i + 1, i === n - 1 ? last(i) : `row ${i}`] }));
+    Array.from({ length: n }, (_, i) => ({
+      sql: 'INSERT INTO t (id, a) VALUES (?, ?)',
+      params: [i + 1, i === n - 1 ? last(i) : `row ${i}`],
+    }));
 
   it('crosses in parts and runs as one batch, its results in order', async () => {
     const w = await workerOver();
@@ -94,7 +101,11 @@ describe('a large batch from the page', () => {
     expect(results.map((r) => r.lastInsertRowid)).toEqual(Array.from({ length: 1234 }, (_, i) => i + 1));
     expect(w.count()).toBe(1234);
     // A small batch crosses whole, and nothing held before is run with it.
-    await batchInParts(w.call, 1, inserts(1).map((s) => ({ ...s, params: [2000, 'alone'] })));
+    await batchInParts(
+      w.call,
+      1,
+      inserts(1).map((s) => ({ ...s, params: [2000, 'alone'] })),
+    );
     expect(w.count()).toBe(1235);
   });
 

@@ -22,14 +22,32 @@ const reading = (start: Date | null, finish: Date | null) => new Reading(start, 
 describe('the checks before a save', () => {
   it.each([
     ['an empty title', { title: '', author: 'A' }, { message: 'title_cannot_be_empty', input: 'title' }],
-    ['an empty title and author: the title only', { title: '', author: '' }, { message: 'title_cannot_be_empty', input: 'title' }],
+    [
+      'an empty title and author: the title only',
+      { title: '', author: '' },
+      { message: 'title_cannot_be_empty', input: 'title' },
+    ],
     ['an empty author', { title: 'T', author: '' }, { message: 'author_cannot_be_empty', input: 'author' }],
     ['a title of spaces', { title: '   ', author: ' ' }, null],
-    ['a reading with one date', { readings: [reading(day(2020, 5, 1), null), reading(null, day(2019, 1, 1))] }, null],
-    ['a reading that finishes the day it starts', { readings: [reading(day(2020, 5, 1), day(2020, 5, 1))] }, null],
+    [
+      'a reading with one date',
+      { readings: [reading(day(2020, 5, 1), null), reading(null, day(2019, 1, 1))] },
+      null,
+    ],
+    [
+      'a reading that finishes the day it starts',
+      { readings: [reading(day(2020, 5, 1), day(2020, 5, 1))] },
+      null,
+    ],
     [
       'two readings finishing before they start: the first named',
-      { readings: [reading(day(2020, 5, 1), day(2020, 6, 1)), reading(day(2020, 5, 2), day(2020, 5, 1)), reading(day(2021, 5, 2), day(2021, 5, 1))] },
+      {
+        readings: [
+          reading(day(2020, 5, 1), day(2020, 6, 1)),
+          reading(day(2020, 5, 2), day(2020, 5, 1)),
+          reading(day(2021, 5, 2), day(2021, 5, 1)),
+        ],
+      },
       { message: 'finish_date_before_start', reading: 1 },
     ],
   ])('%s', (_, fields, expected) => {
@@ -57,8 +75,18 @@ describe('input limits', () => {
   });
 
   it('opens with the book as it is, numbers in decimal, nothing as empty, and an empty tags input', () => {
-    const texts = initialInputTexts(new Book({ title: 'Dune', author: 'Herbert', pages: 412, publicationYear: -350, tags: 'a|||||b' }));
-    expect(texts).toMatchObject({ title: 'Dune', author: 'Herbert', pages: '412', publicationYear: '-350', subtitle: '', isbn: '', tags: '' });
+    const texts = initialInputTexts(
+      new Book({ title: 'Dune', author: 'Herbert', pages: 412, publicationYear: -350, tags: 'a|||||b' }),
+    );
+    expect(texts).toMatchObject({
+      title: 'Dune',
+      author: 'Herbert',
+      pages: '412',
+      publicationYear: '-350',
+      subtitle: '',
+      isbn: '',
+      tags: '',
+    });
   });
 });
 

@@ -6,7 +6,12 @@ import { multiValueSeparator, type Book } from '../../model/book';
 import { bookFieldLimits } from '../../model/book_field_limits';
 import { ReadingTime } from '../../model/reading_time';
 import type { EditBookCubit } from '../../logic/cubit/edit_book_cubit';
-import { digitsOnly, type InputFormatter, type KeyboardType, type TextCapitalization } from './widgets/book_text_field';
+import {
+  digitsOnly,
+  type InputFormatter,
+  type KeyboardType,
+  type TextCapitalization,
+} from './widgets/book_text_field';
 
 /** The form's text inputs, the tags input included. */
 export type BookInput =
@@ -37,7 +42,11 @@ export interface BookTextFieldSettings {
 /** Keeps only an optional minus sign and at most four digits at the start of the text. */
 export const publicationYearFormatter: InputFormatter = (next) => /^-?\d{0,4}/.exec(next)?.[0] ?? '';
 
-const line = (label: string, maxLength: number, capitalization: TextCapitalization): BookTextFieldSettings => ({
+const line = (
+  label: string,
+  maxLength: number,
+  capitalization: TextCapitalization,
+): BookTextFieldSettings => ({
   label,
   keyboard: 'text',
   maxLength,
@@ -108,7 +117,9 @@ export function acceptInput(input: BookInput, typed: string, previous = ''): str
 }
 
 /** The inputs that write the edited book while the user types, with their setters. */
-export const bookInputSetters: ReadonlyArray<[Exclude<BookInput, 'tags'>, (cubit: EditBookCubit, text: string) => void]> = [
+export const bookInputSetters: ReadonlyArray<
+  [Exclude<BookInput, 'tags'>, (cubit: EditBookCubit, text: string) => void]
+> = [
   ['title', (c, t) => c.setTitle(t)],
   ['subtitle', (c, t) => c.setSubtitle(t)],
   ['author', (c, t) => c.setAuthor(t)],
@@ -160,7 +171,10 @@ export function validateBook(book: Book): ValidationFailure | null {
 
 /** The format of a chosen label: its position among the labels; paperback for anything else;
  * null for no label. */
-export function bookFormatOfLabel(label: string | null | undefined, labels: readonly string[]): BookFormat | null {
+export function bookFormatOfLabel(
+  label: string | null | undefined,
+  labels: readonly string[],
+): BookFormat | null {
   if (label === null || label === undefined) return null;
   const formats = [BookFormat.paperback, BookFormat.hardcover, BookFormat.ebook, BookFormat.audiobook];
   return formats[labels.indexOf(label)] ?? BookFormat.paperback;
@@ -200,7 +214,11 @@ export function initialPickerDay(date: Date | null, today: Date): Date {
 
 /** The library's tags that match the typed text and that the book does not carry yet, in the
  * library's order. */
-export function tagSuggestions(allTags: readonly string[] | null, text: string, bookTags: string | null): string[] {
+export function tagSuggestions(
+  allTags: readonly string[] | null,
+  text: string,
+  bookTags: string | null,
+): string[] {
   if (!allTags) return [];
   const query = normalizeForSearch(text);
   const carried = new Set((bookTags ?? '').split(multiValueSeparator).filter((t) => t !== ''));
@@ -209,6 +227,10 @@ export function tagSuggestions(allTags: readonly string[] | null, text: string, 
 
 /** The text the description input takes when a lookup's description arrives: the description,
  * unless there is none or the user has typed since the form opened. */
-export function descriptionAfterDownload(current: string, opening: string, downloaded: string | null): string {
+export function descriptionAfterDownload(
+  current: string,
+  opening: string,
+  downloaded: string | null,
+): string {
   return downloaded !== null && current === opening ? downloaded : current;
 }

@@ -58,7 +58,10 @@ afterEach(() => {
 describe('a failed save', () => {
   it('keeps the form of a new book open with the edits when the insert fails', async () => {
     const addBook = vi.fn(async () => Promise.reject(new Error('disk full')));
-    await openForm({ addBook, updateBook: async () => true }, new Book({ title: 'Dune', author: 'Frank Herbert' }));
+    await openForm(
+      { addBook, updateBook: async () => true },
+      new Book({ title: 'Dune', author: 'Frank Herbert' }),
+    );
     fireEvent.change(titleInput(), { target: { value: 'Dune Messiah' } });
     await act(async () => fireEvent.click(screen.getByTestId('save-book')));
     expect(addBook).toHaveBeenCalledTimes(1);
@@ -70,10 +73,16 @@ describe('a failed save', () => {
   it('keeps the form of a stored book open when the update fails, and closes it once an update succeeds', async () => {
     let answer = false;
     const updateBook = vi.fn(async () => answer);
-    const registry = await openForm({ addBook: async () => 1, updateBook }, new Book({ id: 4, title: 'Dune', author: 'Frank Herbert' }));
+    const registry = await openForm(
+      { addBook: async () => 1, updateBook },
+      new Book({ id: 4, title: 'Dune', author: 'Frank Herbert' }),
+    );
     fireEvent.change(titleInput(), { target: { value: 'Dune Messiah' } });
     await act(async () => fireEvent.click(screen.getByTestId('save-book')));
-    expect(updateBook).toHaveBeenCalledWith(expect.objectContaining({ id: 4, title: 'Dune Messiah' }), expect.anything());
+    expect(updateBook).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 4, title: 'Dune Messiah' }),
+      expect.anything(),
+    );
     expect(screen.getByTestId('add-book-screen')).toBeTruthy();
 
     answer = true;
@@ -86,7 +95,10 @@ describe('a failed save', () => {
   it('runs one save at a time: a second tap while a save runs does nothing', async () => {
     let finish: (id: number) => void = () => {};
     const addBook = vi.fn(() => new Promise<number>((resolve) => (finish = resolve)));
-    await openForm({ addBook, updateBook: async () => true }, new Book({ title: 'Dune', author: 'Frank Herbert' }));
+    await openForm(
+      { addBook, updateBook: async () => true },
+      new Book({ title: 'Dune', author: 'Frank Herbert' }),
+    );
     await act(async () => {
       fireEvent.click(screen.getByTestId('save-book'));
       fireEvent.click(screen.getByTestId('save-book-top'));

@@ -13,7 +13,18 @@ import LibraryBooks from '@mui/icons-material/LibraryBooks';
 import LocalOffer from '@mui/icons-material/LocalOffer';
 import Person from '@mui/icons-material/Person';
 import StickyNote2 from '@mui/icons-material/StickyNote2';
-import { AppBar, Box, Button, ButtonBase, CircularProgress, Divider, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
+import {
+  AppBar,
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Divider,
+  IconButton,
+  Toolbar,
+  Typography,
+  useTheme,
+} from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../../core/helpers/translation';
@@ -31,7 +42,11 @@ import { EditBookCubit } from '../../logic/cubit/edit_book_cubit';
 import { Book, multiValueSeparator } from '../../model/book';
 import { Reading } from '../../model/reading';
 import { KeyboardDismissible, dropKeyboardFocus } from '../common/keyboard_dismissible';
-import { buildBarcodeScannerScreen, buildBookScreen, type AddBookScreenFlags } from '../common/screen_builders';
+import {
+  buildBarcodeScannerScreen,
+  buildBookScreen,
+  type AddBookScreenFlags,
+} from '../common/screen_builders';
 import { buildPlatformSpecificAlertDialog } from '../common/platform_alert_dialog';
 import { TextController } from '../common/text_controller';
 import { TonalButton } from '../common/tonal_button';
@@ -64,7 +79,11 @@ type Controllers = Record<BookInput, TextController>;
 /** The letter that stands for the ISBN and Open Library id inputs. */
 function LetterIcon({ letter }: { letter: string }) {
   return (
-    <Box component="span" aria-hidden sx={{ width: 24, textAlign: 'center', fontWeight: 700, fontSize: 18, lineHeight: '24px' }}>
+    <Box
+      component="span"
+      aria-hidden
+      sx={{ width: 24, textAlign: 'center', fontWeight: 700, fontSize: 18, lineHeight: '24px' }}
+    >
       {letter}
     </Box>
   );
@@ -86,13 +105,28 @@ const inputIcons: Record<BookInput, ReactNode> = {
 };
 
 /** The inputs after which the keyboard's action key moves on to the next input. */
-const movesOn: ReadonlySet<BookInput> = new Set(['title', 'subtitle', 'author', 'publisher', 'pages', 'publicationYear', 'isbn', 'olid']);
+const movesOn: ReadonlySet<BookInput> = new Set([
+  'title',
+  'subtitle',
+  'author',
+  'publisher',
+  'pages',
+  'publicationYear',
+  'isbn',
+  'olid',
+]);
 
 /** Moves the focus to the input after the focused one in the form. */
 function focusNextInput(form: HTMLElement | null): void {
   if (!form) return;
   const inputs = [...form.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].filter(
-    (el) => el.type !== 'file' && el.type !== 'hidden' && el.tabIndex >= 0 && !el.readOnly && !el.disabled && el.getAttribute('aria-hidden') !== 'true',
+    (el) =>
+      el.type !== 'file' &&
+      el.type !== 'hidden' &&
+      el.tabIndex >= 0 &&
+      !el.readOnly &&
+      !el.disabled &&
+      el.getAttribute('aria-hidden') !== 'true',
   );
   const i = inputs.indexOf(document.activeElement as HTMLInputElement);
   const next = i >= 0 ? inputs[i + 1] : undefined;
@@ -161,7 +195,8 @@ export function AddBookScreen({
   const formRef = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
   const saving = useRef(false);
-  const lookupCover = (fromLookup || fromLookupEdition) && lookupCoverId !== null && lookupCoverId !== undefined;
+  const lookupCover =
+    (fromLookup || fromLookupEdition) && lookupCoverId !== null && lookupCoverId !== undefined;
   const [coverDownloading, setCoverDownloading] = useState(lookupCover);
   const coverDownloadingRef = useRef(lookupCover);
   coverDownloadingRef.current = coverDownloading;
@@ -170,7 +205,10 @@ export function AddBookScreen({
   // The texts the inputs open with (the book as the opener left it).
   const [opening] = useState(() => initialInputTexts(editBook.state));
   const [controllers] = useState<Controllers>(
-    () => Object.fromEntries(Object.entries(opening).map(([k, text]) => [k, new TextController(text)])) as Controllers,
+    () =>
+      Object.fromEntries(
+        Object.entries(opening).map(([k, text]) => [k, new TextController(text)]),
+      ) as Controllers,
   );
   const formatLabels = useMemo(() => bookFormatLabelKeys.map((k) => tr(k)), []);
 
@@ -235,7 +273,11 @@ export function AddBookScreen({
     const description = await downloadWorkDescription(workKey);
     if (!mounted.current) return;
     // Text the user typed is never replaced.
-    controllers.description.text = descriptionAfterDownload(controllers.description.text, opening.description, description);
+    controllers.description.text = descriptionAfterDownload(
+      controllers.description.text,
+      opening.description,
+      description,
+    );
   }
 
   const showValidationFailure = (failure: ValidationFailure) => {
@@ -247,7 +289,9 @@ export function AddBookScreen({
       input?.scrollIntoView({ block: 'center' });
       input?.focus({ preventScroll: true });
     } else {
-      form.querySelector(`[data-testid="reading-row"][data-index="${failure.reading}"]`)?.scrollIntoView({ block: 'center' });
+      form
+        .querySelector(`[data-testid="reading-row"][data-index="${failure.reading}"]`)
+        ?.scrollIntoView({ block: 'center' });
     }
   };
 
@@ -325,7 +369,12 @@ export function AddBookScreen({
     if (typeof code === 'string' && code !== '' && mounted.current) controllers.isbn.text = code;
   };
 
-  const field = (input: Exclude<BookInput, 'tags'>, padding: string, suggestions?: readonly string[], autofocus = false) => {
+  const field = (
+    input: Exclude<BookInput, 'tags'>,
+    padding: string,
+    suggestions?: readonly string[],
+    autofocus = false,
+  ) => {
     const spec = bookTextFieldSettings[input];
     return (
       <BookTextField
@@ -342,7 +391,9 @@ export function AddBookScreen({
         suggestions={suggestions}
         padding={padding}
         testId={`book-input-${input}`}
-        {...(movesOn.has(input) ? { textInputAction: 'next' as const, onSubmitted: () => focusNextInput(formRef.current) } : {})}
+        {...(movesOn.has(input)
+          ? { textInputAction: 'next' as const, onSubmitted: () => focusNextInput(formRef.current) }
+          : {})}
       />
     );
   };
@@ -352,10 +403,18 @@ export function AddBookScreen({
   return (
     <KeyboardDismissible
       child={
-        <Box data-testid="add-book-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+        <Box
+          data-testid="add-book-screen"
+          sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+        >
           <AppBar position="static" elevation={0} sx={{ bgcolor: m3.surface, color: m3.onSurface }}>
             <Toolbar>
-              <IconButton edge="start" color="inherit" aria-label={tr('back')} onClick={() => route.close(undefined)}>
+              <IconButton
+                edge="start"
+                color="inherit"
+                aria-label={tr('back')}
+                onClick={() => route.close(undefined)}
+              >
                 <ArrowBack />
               </IconButton>
               <Typography variant="h6" component="h1" sx={{ ml: 1, flex: 1 }} noWrap>
@@ -366,9 +425,17 @@ export function AddBookScreen({
               </Button>
             </Toolbar>
           </AppBar>
-          <Box component="main" ref={formRef} data-testid="add-book-form" sx={{ flex: 1, overflowY: 'auto', pb: 'env(safe-area-inset-bottom, 0px)' }}>
+          <Box
+            component="main"
+            ref={formRef}
+            data-testid="add-book-form"
+            sx={{ flex: 1, overflowY: 'auto', pb: 'env(safe-area-inset-bottom, 0px)' }}
+          >
             {coverDownloading ? (
-              <Box data-testid="lookup-cover-loading" sx={{ display: 'flex', justifyContent: 'center', py: '50px' }}>
+              <Box
+                data-testid="lookup-cover-loading"
+                sx={{ display: 'flex', justifyContent: 'center', py: '50px' }}
+              >
                 <CircularProgress size={36} aria-label={tr('cover_loading')} sx={{ color: m3.primary }} />
               </Box>
             ) : (
@@ -415,7 +482,13 @@ export function AddBookScreen({
                 aria-label={tr('scan_isbn')}
                 data-testid="scan-isbn"
                 onClick={() => void scanIsbn()}
-                sx={{ width: 60, height: 60, flexShrink: 0, borderRadius: '8px', bgcolor: alpha(m3.surfaceVariant, 0.5) }}
+                sx={{
+                  width: 60,
+                  height: 60,
+                  flexShrink: 0,
+                  borderRadius: '8px',
+                  bgcolor: alpha(m3.surfaceVariant, 0.5),
+                }}
               >
                 <BarcodeReader sx={{ fontSize: 28 }} />
               </ButtonBase>
@@ -437,10 +510,20 @@ export function AddBookScreen({
             {field('myReview', rowPadding)}
             {field('notes', rowPadding)}
             <Box sx={{ display: 'flex', gap: '10px', p: '10px', pb: '30px' }}>
-              <TonalButton data-testid="cancel-book" onClick={() => route.close(undefined)} sx={{ flex: 10, borderRadius: '8px' }}>
+              <TonalButton
+                data-testid="cancel-book"
+                onClick={() => route.close(undefined)}
+                sx={{ flex: 10, borderRadius: '8px' }}
+              >
                 {tr('cancel')}
               </TonalButton>
-              <Button variant="contained" disableElevation data-testid="save-book" onClick={() => void save()} sx={{ flex: 19, borderRadius: '8px' }}>
+              <Button
+                variant="contained"
+                disableElevation
+                data-testid="save-book"
+                onClick={() => void save()}
+                sx={{ flex: 19, borderRadius: '8px' }}
+              >
                 {tr('save')}
               </Button>
             </Box>

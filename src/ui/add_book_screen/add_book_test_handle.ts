@@ -18,7 +18,8 @@ function addBookTestHandle(registry: HolderRegistry) {
       void appNavigator.push(buildAddBookScreen(flags));
     },
     /** The stored book, trash included, as its map. */
-    storedBook: async (id: number): Promise<BookMap | null> => (await getBookCubit().getBook(id))?.toJSON() ?? null,
+    storedBook: async (id: number): Promise<BookMap | null> =>
+      (await getBookCubit().getBook(id))?.toJSON() ?? null,
   };
 }
 

@@ -62,7 +62,11 @@ describe('the lookup cover', () => {
       return fetch(url, init);
     });
     const started = Date.now();
-    const bytes = await downloadLookupCover(1, { http: slow, endpoints: { openLibraryCovers: server.url }, timeoutMs: 50 });
+    const bytes = await downloadLookupCover(1, {
+      http: slow,
+      endpoints: { openLibraryCovers: server.url },
+      timeoutMs: 50,
+    });
     expect(bytes).toBeNull();
     expect(Date.now() - started).toBeLessThan(4000);
   });

@@ -18,7 +18,10 @@ export interface LookupCoverDeps {
 
 /** The large image of an Open Library cover id: the bytes of a successful answer that decode as
  * an image, else null (a failed request, another status, a time-out, or bytes of no image). */
-export async function downloadLookupCover(coverId: number, deps: LookupCoverDeps = {}): Promise<Uint8Array | null> {
+export async function downloadLookupCover(
+  coverId: number,
+  deps: LookupCoverDeps = {},
+): Promise<Uint8Array | null> {
   const http = deps.http ?? getPlatform().http;
   const endpoints = deps.endpoints ?? getPlatform().endpoints;
   const decode = deps.decode ?? ((bytes: Uint8Array) => decodeImage(bytes, { maxWidth: 1 }));

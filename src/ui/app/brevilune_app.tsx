@@ -27,10 +27,14 @@ import { useLocale } from './use_locale';
 import { useAccentSchemes, useLocaleLook } from './window_look';
 
 /** Shown only while the book database cannot be used. */
-const DatabaseUnavailableScreen = lazyScreen(async () => (await import('./database_unavailable_screen')).DatabaseUnavailableScreen);
+const DatabaseUnavailableScreen = lazyScreen(
+  async () => (await import('./database_unavailable_screen')).DatabaseUnavailableScreen,
+);
 
 /** The welcome pager, shown only on the first start: its code loads only then. */
-const WelcomeScreen = lazyScreen(async () => (await import('../welcome_screen/welcome_screen')).WelcomeScreen);
+const WelcomeScreen = lazyScreen(
+  async () => (await import('../welcome_screen/welcome_screen')).WelcomeScreen,
+);
 
 /** A part of the window's look that could not be loaded: said so; the window keeps its last one. */
 function lookNotLoaded(err: unknown): void {
@@ -69,11 +73,15 @@ export function BreviluneApp({ themeState, welcomeState }: BreviluneAppProps) {
   const rtl = look ? isRtlLocale(look.locale) : isRtlLocale(locale);
   const localization = look?.localization;
   const themes = useMemo(
-    () => (schemes ? themesFromSchemes(themeState, schemes, { direction: rtl ? 'rtl' : 'ltr', localization }) : null),
+    () =>
+      schemes
+        ? themesFromSchemes(themeState, schemes, { direction: rtl ? 'rtl' : 'ltr', localization })
+        : null,
     [themeState, schemes, rtl, localization],
   );
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const dark = themeState.themeMode === ThemeMode.dark || (themeState.themeMode === ThemeMode.system && systemDark);
+  const dark =
+    themeState.themeMode === ThemeMode.dark || (themeState.themeMode === ThemeMode.system && systemDark);
   const theme = themes ? (dark ? themes.dark : themes.light) : null;
 
   // Every settled theme and every language draws the open screens anew.
@@ -108,7 +116,12 @@ export function BreviluneApp({ themeState, welcomeState }: BreviluneAppProps) {
   // The next start draws its first frame in this theme, before the app's code has run.
   useEffect(() => {
     if (!themes) return;
-    const mode = themeState.themeMode === ThemeMode.dark ? 'dark' : themeState.themeMode === ThemeMode.light ? 'light' : 'system';
+    const mode =
+      themeState.themeMode === ThemeMode.dark
+        ? 'dark'
+        : themeState.themeMode === ThemeMode.light
+          ? 'light'
+          : 'system';
     try {
       const prefs = getPlatform().preferences;
       prefs.setString(startLookKeys.mode, mode);

@@ -30,7 +30,11 @@ export function DatabaseUnavailableScreen({ problem }: { problem: Error }) {
         {tr('database_unavailable_title')}
       </Typography>
       <Typography sx={{ maxWidth: 480 }}>{tr('database_unavailable_body')}</Typography>
-      <Typography data-testid="database-unavailable-reason" variant="body2" sx={{ maxWidth: 480, overflowWrap: 'anywhere' }}>
+      <Typography
+        data-testid="database-unavailable-reason"
+        variant="body2"
+        sx={{ maxWidth: 480, overflowWrap: 'anywhere' }}
+      >
         {tr('database_unavailable_reason', [problem.message])}
       </Typography>
       <Button variant="contained" onClick={() => window.location.reload()}>

@@ -8,20 +8,31 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 
 const root = path.resolve(__dirname, '..', '..', '..');
-const handleNames = ['__brevilune', 'insertBookMaps', 'holdersCreated', 'pushTestPage', 'databaseFiles', 'test-page-field'];
+const handleNames = [
+  '__brevilune',
+  'insertBookMaps',
+  'holdersCreated',
+  'pushTestPage',
+  'databaseFiles',
+  'test-page-field',
+];
 const outDirs: string[] = [];
 
 function build(mode: string): string {
   const outDir = mkdtempSync(path.join(tmpdir(), `brevilune-${mode}-`));
   outDirs.push(outDir);
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    encoding: 'utf8',
-    // As `npm run build` builds it: the test runner's NODE_ENV=test would build React's
-    // development code (and so miss the first screen's budget, which the build checks).
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
+  const r = spawnSync(
+    process.execPath,
+    [vite, 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+      // As `npm run build` builds it: the test runner's NODE_ENV=test would build React's
+      // development code (and so miss the first screen's budget, which the build checks).
+      env: { ...process.env, NODE_ENV: 'production' },
+    },
+  );
   if (r.status !== 0) throw new Error(`vite build --mode ${mode} failed:\n${r.stderr}`);
   return outDir;
 }

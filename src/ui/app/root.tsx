@@ -7,7 +7,10 @@ import { App } from './app';
 export interface AppRoot {
   showApp(): void;
   /** With `waiting`, the app is open in another tab: the screen waits for it, or tries again. */
-  showStartupError(error: unknown, waiting?: Pick<StartupErrorScreenProps, 'otherTabClosed' | 'retry' | 'texts'>): void;
+  showStartupError(
+    error: unknown,
+    waiting?: Pick<StartupErrorScreenProps, 'otherTabClosed' | 'retry' | 'texts'>,
+  ): void;
 }
 
 export function createAppRoot(element: HTMLElement): AppRoot {

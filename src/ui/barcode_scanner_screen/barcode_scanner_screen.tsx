@@ -139,10 +139,21 @@ export default function BarcodeScannerScreen() {
   };
 
   return (
-    <Box data-testid="barcode-scanner-screen" data-camera={session ? 'on' : 'off'} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#000', color: '#fff' }}>
+    <Box
+      data-testid="barcode-scanner-screen"
+      data-camera={session ? 'on' : 'off'}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#000', color: '#fff' }}
+    >
       <ScreenAppBar title={tr('add_scan')} dark />
       <Box
-        sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden', touchAction: 'none', bgcolor: '#000' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          overflow: 'hidden',
+          touchAction: 'none',
+          bgcolor: '#000',
+        }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
@@ -153,10 +164,27 @@ export default function BarcodeScannerScreen() {
           data-testid="barcode-scanner-video"
           muted
           playsInline
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', background: '#000' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            background: '#000',
+          }}
         />
         {/* The scanning window: a centred square; the picture around it is darkened. */}
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', containerType: 'size' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+            containerType: 'size',
+          }}
+        >
           <Box
             data-testid="barcode-scanner-window"
             sx={{
@@ -168,7 +196,18 @@ export default function BarcodeScannerScreen() {
             }}
           />
         </Box>
-        <Typography sx={{ position: 'absolute', top: 12, left: 0, right: 0, textAlign: 'center', fontSize: 14, color: '#fff', pointerEvents: 'none' }}>
+        <Typography
+          sx={{
+            position: 'absolute',
+            top: 12,
+            left: 0,
+            right: 0,
+            textAlign: 'center',
+            fontSize: 14,
+            color: '#fff',
+            pointerEvents: 'none',
+          }}
+        >
           {tr('scanner_hint')}
         </Typography>
         <Box sx={{ position: 'absolute', left: 10, bottom: 10, bgcolor: '#000', borderRadius: '50%' }}>

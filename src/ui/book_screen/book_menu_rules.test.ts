@@ -42,7 +42,13 @@ describe('book screen menu', () => {
     });
     const copy = duplicateOf(book, '(copy)');
     expect(copy).not.toBe(book);
-    expect(copy.toJSON()).toEqual({ ...book.toJSON(), id: null, title: 'Dune (copy)', readings: '', rating: 0 });
+    expect(copy.toJSON()).toEqual({
+      ...book.toJSON(),
+      id: null,
+      title: 'Dune (copy)',
+      readings: '',
+      rating: 0,
+    });
     expect(book.readings).toHaveLength(1);
     expect(book.id).toBe(7);
   });

@@ -2,7 +2,8 @@
 // the form.
 import { Book } from '../../model/book';
 
-export type BookMenuEntry = 'edit_book' | 'duplicate_book' | 'delete_book' | 'restore_book' | 'delete_permanently';
+export type BookMenuEntry =
+  'edit_book' | 'duplicate_book' | 'delete_book' | 'restore_book' | 'delete_permanently';
 
 /** Edit and duplicate; then delete for a book outside the trash, restore and delete for good for
  * a book in it. */

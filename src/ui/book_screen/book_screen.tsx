@@ -35,7 +35,11 @@ const statusView: Record<BookStatus, { icon: ReactNode; text: string; change: st
   [BookStatus.read]: { icon: <Done />, text: 'book_status_finished', change: null },
   [BookStatus.inProgress]: { icon: <Autorenew />, text: 'book_status_in_progress', change: 'finish_reading' },
   [BookStatus.forLater]: { icon: <Timelapse />, text: 'book_status_for_later', change: 'start_reading' },
-  [BookStatus.unfinished]: { icon: <NotInterested />, text: 'book_status_unfinished', change: 'start_reading' },
+  [BookStatus.unfinished]: {
+    icon: <NotInterested />,
+    text: 'book_status_unfinished',
+    change: 'start_reading',
+  },
 };
 
 const hasText = (text: string | null): text is string => text !== null && text !== '';
@@ -46,7 +50,13 @@ function Card({ children, testId }: { children: ReactNode; testId?: string }) {
     <Paper
       elevation={0}
       data-testid={testId}
-      sx={{ bgcolor: m3.surfaceContainer, borderRadius: `${cornerRadius}px`, p: '12px', mx: '5px', mb: '5px' }}
+      sx={{
+        bgcolor: m3.surfaceContainer,
+        borderRadius: `${cornerRadius}px`,
+        p: '12px',
+        mx: '5px',
+        mb: '5px',
+      }}
     >
       {children}
     </Paper>
@@ -122,7 +132,11 @@ export default function BookScreen({ heroTag }: { heroTag: string }) {
         />
       </Card>
       <Card testId="facts-card">
-        <BookDetail testId="detail-format" title={tr('book_format')} text={tr(bookFormatLabelKeys[book.bookFormat])} />
+        <BookDetail
+          testId="detail-format"
+          title={tr('book_format')}
+          text={tr(bookFormatLabelKeys[book.bookFormat])}
+        />
         {book.publisher !== null && (
           <BookDetail
             testId="detail-publisher"
@@ -132,11 +146,19 @@ export default function BookScreen({ heroTag }: { heroTag: string }) {
           />
         )}
         {book.publicationYear !== null && (
-          <BookDetail testId="detail-publication-year" title={tr('enter_publication_year')} text={String(book.publicationYear)} />
+          <BookDetail
+            testId="detail-publication-year"
+            title={tr('enter_publication_year')}
+            text={String(book.publicationYear)}
+          />
         )}
-        {book.pages !== null && <BookDetail testId="detail-pages" title={tr('pages_uppercase')} text={String(book.pages)} />}
+        {book.pages !== null && (
+          <BookDetail testId="detail-pages" title={tr('pages_uppercase')} text={String(book.pages)} />
+        )}
         {book.isbn !== null && <BookDetail testId="detail-isbn" title={tr('isbn')} text={book.isbn} />}
-        {book.olid !== null && <BookDetail testId="detail-olid" title={tr('open_library_ID')} text={book.olid} />}
+        {book.olid !== null && (
+          <BookDetail testId="detail-olid" title={tr('open_library_ID')} text={book.olid} />
+        )}
       </Card>
       {hasText(book.description) && (
         <Card>
@@ -162,7 +184,13 @@ export default function BookScreen({ heroTag }: { heroTag: string }) {
     <Box
       data-testid="book-screen"
       data-book-id={book.id ?? ''}
-      sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default', userSelect: 'text', WebkitUserSelect: 'text' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: 'background.default',
+        userSelect: 'text',
+        WebkitUserSelect: 'text',
+      }}
     >
       {book.hasCover ? (
         <ParallaxCoverLayout header={<CoverView book={book} heroTag={heroTag} />} coverHeight={coverHeight}>

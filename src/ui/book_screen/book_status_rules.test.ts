@@ -19,9 +19,14 @@ beforeAll(setReadingTimeTexts);
 
 const d = (y: number, m: number, day: number, h = 0, min = 0) => new Date(y, m - 1, day, h, min);
 const today = d(2024, 6, 15);
-const r = (start: Date | null, finish: Date | null, time: ReadingTime | null = null) => new Reading(start, finish, time);
+const r = (start: Date | null, finish: Date | null, time: ReadingTime | null = null) =>
+  new Reading(start, finish, time);
 const dates = (readings: readonly Reading[]) =>
-  readings.map((x) => [x.startDate?.getTime() ?? null, x.finishDate?.getTime() ?? null, x.customReadingTime?.milliSeconds ?? null]);
+  readings.map((x) => [
+    x.startDate?.getTime() ?? null,
+    x.finishDate?.getTime() ?? null,
+    x.customReadingTime?.milliSeconds ?? null,
+  ]);
 const t = (x: Date) => x.getTime();
 const twoHours = ReadingTime.toMilliSeconds(0, 2, 0);
 
@@ -38,7 +43,11 @@ describe('the days of a reading', () => {
   });
 
   it.each([
-    ['own reading time wins', r(d(2024, 3, 1), d(2024, 3, 3), ReadingTime.toMilliSeconds(2, 3, 0)), '(2 days 3 hours)'],
+    [
+      'own reading time wins',
+      r(d(2024, 3, 1), d(2024, 3, 3), ReadingTime.toMilliSeconds(2, 3, 0)),
+      '(2 days 3 hours)',
+    ],
     ['days from the dates', r(d(2024, 3, 1), d(2024, 3, 3)), '(3 days)'],
     ['one day', r(d(2024, 3, 1), d(2024, 3, 1)), '(1 day)'],
     ['finish only', r(null, d(2024, 3, 1)), null],

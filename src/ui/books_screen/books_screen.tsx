@@ -36,7 +36,11 @@ export function BooksScreen() {
   const tabIndexCubit = useHolder(BooksTabIndexCubit);
   const tabIndex = useHolderState(tabIndexCubit);
   const rtl = useTheme().direction === 'rtl';
-  const [emblaRef, emblaApi] = useLazyCarousel({ startIndex: 0, direction: rtl ? 'rtl' : 'ltr', duration: 25 });
+  const [emblaRef, emblaApi] = useLazyCarousel({
+    startIndex: 0,
+    direction: rtl ? 'rtl' : 'ltr',
+    duration: 25,
+  });
   const chipRowRef = useRef<HTMLDivElement>(null);
   // The other pages are built once the first one has drawn its content, so a large library
   // shows its first list as early as it can; from then on every page stays built.
@@ -86,7 +90,10 @@ export function BooksScreen() {
   };
 
   return (
-    <Box data-testid="books-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <Box
+      data-testid="books-screen"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
       <Box
         ref={chipRowRef}
         data-testid="books-tab-chips"
@@ -130,7 +137,11 @@ export function BooksScreen() {
               sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
             >
               {allPagesBuilt || position === 0 ? (
-                <StatusPage key={status} status={status} onContent={position === 0 ? onFirstContent : undefined} />
+                <StatusPage
+                  key={status}
+                  status={status}
+                  onContent={position === 0 ? onFirstContent : undefined}
+                />
               ) : null}
             </Box>
           ))}
@@ -148,7 +159,10 @@ function StatusPage({ status, onContent }: { status: BookStatus; onContent?: () 
   const sortState = useHolderState(useHolder(config.sortBloc));
   const display = useHolderState(useHolder(DisplayCubit));
   const list = snapshot.kind === 'value' ? snapshot.value : null;
-  const books = useMemo(() => (list ? config.rule({ state: sortState, list }) : null), [config, sortState, list]);
+  const books = useMemo(
+    () => (list ? config.rule({ state: sortState, list }) : null),
+    [config, sortState, list],
+  );
   const hasContent = snapshot.kind !== 'waiting';
   // The remembered first screenful stands in for the list until the whole list is read: no
   // count yet, and it is not remembered again.
@@ -167,13 +181,18 @@ function StatusPage({ status, onContent }: { status: BookStatus; onContent?: () 
   if (snapshot.kind === 'error') {
     return (
       <Box sx={{ p: 2 }}>
-        <Typography data-testid="list-error">{String(snapshot.error instanceof Error ? snapshot.error.message : snapshot.error)}</Typography>
+        <Typography data-testid="list-error">
+          {String(snapshot.error instanceof Error ? snapshot.error.message : snapshot.error)}
+        </Typography>
       </Box>
     );
   }
   if (!list || !books) {
     return (
-      <Box data-testid="list-loading" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        data-testid="list-loading"
+        sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <CircularProgress />
       </Box>
     );
@@ -191,5 +210,7 @@ function StatusPage({ status, onContent }: { status: BookStatus; onContent?: () 
       />
     );
   }
-  return <BooksList books={books} listNumber={config.listNumber} allBooksCount={partial ? null : list.length} />;
+  return (
+    <BooksList books={books} listNumber={config.listNumber} allBooksCount={partial ? null : list.length} />
+  );
 }

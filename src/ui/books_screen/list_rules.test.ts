@@ -13,7 +13,10 @@ import {
 } from './list_rules';
 
 let nextId = 1;
-type BookArgs = Partial<Omit<Book, 'tags' | 'readings'>> & { tags?: string[]; readings?: [string | null, string | null][] };
+type BookArgs = Partial<Omit<Book, 'tags' | 'readings'>> & {
+  tags?: string[];
+  readings?: [string | null, string | null][];
+};
 
 /** A book with an id; dates are "y-m-d" texts in local time. */
 function book(args: BookArgs = {}): Book {
@@ -38,14 +41,30 @@ const sortTitles = (books: Book[], sortType: SortType, isAsc: boolean, ignoreArt
 
 describe('filters of the finished list', () => {
   const fav = book({ title: 'fav', favourite: true, readings: [[null, '2020-03-01']] });
-  const plain = book({ title: 'plain', readings: [['2020-01-05', null], [null, '2019-06-01']] });
-  const twice = book({ title: 'twice', readings: [[null, '2020-02-01'], [null, '2021-02-01']] });
+  const plain = book({
+    title: 'plain',
+    readings: [
+      ['2020-01-05', null],
+      [null, '2019-06-01'],
+    ],
+  });
+  const twice = book({
+    title: 'twice',
+    readings: [
+      [null, '2020-02-01'],
+      [null, '2021-02-01'],
+    ],
+  });
   const none = book({ title: 'none' });
   const list = [fav, plain, twice, none];
 
   it.each<[string, SortCopyArgs, string[]]>([
     ['only favourites', { onlyFavourite: true }, ['fav']],
-    ['years 2020 and 2021: each book once; a start date never matches', { years: `2020${multiValueSeparator}2021` }, ['fav', 'twice']],
+    [
+      'years 2020 and 2021: each book once; a start date never matches',
+      { years: `2020${multiValueSeparator}2021` },
+      ['fav', 'twice'],
+    ],
     ['year 2019 only', { years: '2019' }, ['plain']],
     ['a year without finished readings', { years: '2005' }, []],
     ['an empty years text filters nothing', { years: '' }, ['fav', 'none', 'plain', 'twice']],
@@ -68,7 +87,11 @@ describe('tag and format filters, on every list', () => {
     ['any tag (case counts, untagged dropped)', { tags: sel }, ['a', 'ab']],
     ['all tags (untagged dropped)', { tags: sel, filterTagsAsAnd: true }, ['ab']],
     ['exclude (untagged stays)', { tags: 'a', filterOutTags: true }, ['untagged', 'upper']],
-    ['both mode flags: exclude wins', { tags: 'a', filterOutTags: true, filterTagsAsAnd: true }, ['untagged', 'upper']],
+    [
+      'both mode flags: exclude wins',
+      { tags: 'a', filterOutTags: true, filterTagsAsAnd: true },
+      ['untagged', 'upper'],
+    ],
     ['mode flags without tags do nothing', { filterOutTags: true }, ['a', 'ab', 'untagged', 'upper']],
     ['format', { bookType: BookFormat.ebook }, ['ab', 'untagged']],
     ['format and tags together', { bookType: BookFormat.ebook, tags: 'a' }, ['ab']],
@@ -81,7 +104,9 @@ describe('tag and format filters, on every list', () => {
   ] as const;
   for (const [listName, rule] of rules) {
     it.each(cases)(`${listName}: %s`, (_name, args, expected) => {
-      expect(titles(rule({ state: state(SortType.byTitle, { isAsc: true, ...args }), list }))).toEqual(expected);
+      expect(titles(rule({ state: state(SortType.byTitle, { isAsc: true, ...args }), list }))).toEqual(
+        expected,
+      );
     });
   }
 
@@ -105,9 +130,27 @@ describe('sorting', () => {
       book({ title: 'L’amica geniale' }),
       book({ title: 'zebra' }),
     ];
-    expect(sortTitles(list, SortType.byTitle, true)).toEqual(['Abyss', 'Émile', 'L’amica geniale', 'The Road', 'zebra']);
-    expect(sortTitles(list, SortType.byTitle, true, true)).toEqual(['Abyss', 'L’amica geniale', 'Émile', 'The Road', 'zebra']);
-    expect(sortTitles(list, SortType.byTitle, false, true)).toEqual(['zebra', 'The Road', 'Émile', 'L’amica geniale', 'Abyss']);
+    expect(sortTitles(list, SortType.byTitle, true)).toEqual([
+      'Abyss',
+      'Émile',
+      'L’amica geniale',
+      'The Road',
+      'zebra',
+    ]);
+    expect(sortTitles(list, SortType.byTitle, true, true)).toEqual([
+      'Abyss',
+      'L’amica geniale',
+      'Émile',
+      'The Road',
+      'zebra',
+    ]);
+    expect(sortTitles(list, SortType.byTitle, false, true)).toEqual([
+      'zebra',
+      'The Road',
+      'Émile',
+      'L’amica geniale',
+      'Abyss',
+    ]);
   });
 
   it('by author: case and accents do not count, a leading blank sorts first; then year, then title', () => {
@@ -144,7 +187,13 @@ describe('sorting', () => {
     [
       'rating (0 is a rating)',
       SortType.byRating,
-      [{ title: 'n1' }, { title: 'r45', rating: 45 }, { title: 'r0', rating: 0 }, { title: 'n2' }, { title: 'r10', rating: 10 }],
+      [
+        { title: 'n1' },
+        { title: 'r45', rating: 45 },
+        { title: 'r0', rating: 0 },
+        { title: 'n2' },
+        { title: 'r10', rating: 10 },
+      ],
       ['r0', 'r10', 'r45', 'n1', 'n2'],
       ['r45', 'r10', 'r0', 'n1', 'n2'],
     ],
@@ -161,7 +210,13 @@ describe('sorting', () => {
       [
         { title: 'onlyFinish', readings: [[null, '2020-01-01']] },
         { title: 's2019', readings: [['2019-01-01', null]] },
-        { title: 'latest2021', readings: [['2018-01-01', '2018-02-01'], ['2021-01-01', null]] },
+        {
+          title: 'latest2021',
+          readings: [
+            ['2018-01-01', '2018-02-01'],
+            ['2021-01-01', null],
+          ],
+        },
         { title: 'none' },
       ],
       ['s2019', 'latest2021', 'onlyFinish', 'none'],
@@ -173,7 +228,13 @@ describe('sorting', () => {
       [
         { title: 'unfinished', readings: [['2020-01-01', null]] },
         { title: 'f2019', readings: [[null, '2019-05-05']] },
-        { title: 'f2020', readings: [[null, '2020-03-01'], [null, '2019-05-05']] },
+        {
+          title: 'f2020',
+          readings: [
+            [null, '2020-03-01'],
+            [null, '2019-05-05'],
+          ],
+        },
       ],
       ['f2019', 'f2020', 'unfinished'],
       ['f2020', 'f2019', 'unfinished'],
@@ -181,14 +242,25 @@ describe('sorting', () => {
     [
       'publication year (ties by title)',
       SortType.byPublicationYear,
-      [{ title: 'n' }, { title: 'y2000b', publicationYear: 2000 }, { title: 'y2000a', publicationYear: 2000 }, { title: 'y1900', publicationYear: 1900 }],
+      [
+        { title: 'n' },
+        { title: 'y2000b', publicationYear: 2000 },
+        { title: 'y2000a', publicationYear: 2000 },
+        { title: 'y1900', publicationYear: 1900 },
+      ],
       ['y1900', 'y2000a', 'y2000b', 'n'],
       ['y2000b', 'y2000a', 'y1900', 'n'],
     ],
     [
       'publisher (empty text is a value; accents and case do not count)',
       SortType.byPublisher,
-      [{ title: 'n' }, { title: 'gal', publisher: 'Gallimard' }, { title: 'empty', publisher: '' }, { title: 'ace', publisher: 'Ácé' }, { title: 'ace2', publisher: 'ace' }],
+      [
+        { title: 'n' },
+        { title: 'gal', publisher: 'Gallimard' },
+        { title: 'empty', publisher: '' },
+        { title: 'ace', publisher: 'Ácé' },
+        { title: 'ace2', publisher: 'ace' },
+      ],
       ['empty', 'ace', 'ace2', 'gal', 'n'],
       ['gal', 'ace2', 'ace', 'empty', 'n'],
     ],
@@ -215,10 +287,21 @@ describe('sorting', () => {
   });
 
   it('the initial states sort each list newest first', () => {
-    const old = book({ title: 'old', readings: [['2019-01-01', '2019-02-01']], dateAdded: new Date(2019, 0, 1) });
-    const fresh = book({ title: 'new', readings: [['2022-01-01', '2022-02-01']], dateAdded: new Date(2022, 0, 1) });
+    const old = book({
+      title: 'old',
+      readings: [['2019-01-01', '2019-02-01']],
+      dateAdded: new Date(2019, 0, 1),
+    });
+    const fresh = book({
+      title: 'new',
+      readings: [['2022-01-01', '2022-02-01']],
+      dateAdded: new Date(2022, 0, 1),
+    });
     for (const type of [SortType.byFinishDate, SortType.byStartDate, SortType.byDateAdded]) {
-      expect(titles(sortReadList({ state: SortState.initial(type), list: [old, fresh] }))).toEqual(['new', 'old']);
+      expect(titles(sortReadList({ state: SortState.initial(type), list: [old, fresh] }))).toEqual([
+        'new',
+        'old',
+      ]);
     }
   });
 

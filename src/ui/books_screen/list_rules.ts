@@ -111,11 +111,27 @@ const sortRules: Record<SortType, SortRule> = {
   [SortType.byAuthor]: { primary: (b) => foldText(b.author), yearTieBreak: true, titleTieBreak: true },
   [SortType.byRating]: { primary: (b) => b.rating, yearTieBreak: true, titleTieBreak: true },
   [SortType.byPages]: { primary: (b) => b.pages, yearTieBreak: true, titleTieBreak: true },
-  [SortType.byStartDate]: { primary: (b) => timeOf(getLatestStartDate(b)), yearTieBreak: true, titleTieBreak: true },
-  [SortType.byFinishDate]: { primary: (b) => timeOf(getLatestFinishDate(b)), yearTieBreak: true, titleTieBreak: true },
-  [SortType.byPublicationYear]: { primary: (b) => b.publicationYear, yearTieBreak: false, titleTieBreak: true },
+  [SortType.byStartDate]: {
+    primary: (b) => timeOf(getLatestStartDate(b)),
+    yearTieBreak: true,
+    titleTieBreak: true,
+  },
+  [SortType.byFinishDate]: {
+    primary: (b) => timeOf(getLatestFinishDate(b)),
+    yearTieBreak: true,
+    titleTieBreak: true,
+  },
+  [SortType.byPublicationYear]: {
+    primary: (b) => b.publicationYear,
+    yearTieBreak: false,
+    titleTieBreak: true,
+  },
   [SortType.byDateAdded]: { primary: (b) => b.dateAdded.getTime(), yearTieBreak: true, titleTieBreak: true },
-  [SortType.byDateModified]: { primary: (b) => b.dateModified.getTime(), yearTieBreak: true, titleTieBreak: true },
+  [SortType.byDateModified]: {
+    primary: (b) => b.dateModified.getTime(),
+    yearTieBreak: true,
+    titleTieBreak: true,
+  },
   [SortType.byPublisher]: {
     primary: (b) => (b.publisher === null ? null : foldText(b.publisher)),
     yearTieBreak: false,

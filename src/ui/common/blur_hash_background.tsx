@@ -24,7 +24,10 @@ export function meshColorsOrNull(blurHash: string, opacity: number): Uint8Clampe
 const overhang = `${(100 / (meshPoints - 1) / 2).toFixed(4)}%`;
 const stretched = `${((100 * meshPoints) / (meshPoints - 1)).toFixed(4)}%`;
 
-export const BlurHashBackground = memo(function BlurHashBackground({ blurHash, opacity }: BlurHashBackgroundProps) {
+export const BlurHashBackground = memo(function BlurHashBackground({
+  blurHash,
+  opacity,
+}: BlurHashBackgroundProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const colors = useMemo(() => meshColorsOrNull(blurHash, opacity), [blurHash, opacity]);
 
@@ -39,7 +42,13 @@ export const BlurHashBackground = memo(function BlurHashBackground({ blurHash, o
   return (
     <div
       data-testid="blur-hash-background"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', contain: 'strict', willChange: 'transform' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        contain: 'strict',
+        willChange: 'transform',
+      }}
     >
       <canvas
         ref={canvas}

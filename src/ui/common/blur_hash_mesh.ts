@@ -25,7 +25,9 @@ function sRGBToLinear(value: number): number {
 
 function linearToSRGB(value: number): number {
   const v = Math.max(0, Math.min(1, value));
-  return v <= 0.0031308 ? Math.trunc(v * 12.92 * 255 + 0.5) : Math.trunc((1.055 * Math.pow(v, 1 / 2.4) - 0.055) * 255 + 0.5);
+  return v <= 0.0031308
+    ? Math.trunc(v * 12.92 * 255 + 0.5)
+    : Math.trunc((1.055 * Math.pow(v, 1 / 2.4) - 0.055) * 255 + 0.5);
 }
 
 const signPow = (value: number, exp: number) => Math.sign(value) * Math.pow(Math.abs(value), exp);

@@ -7,7 +7,13 @@ import { BookFormat } from '../../core/constants/enums';
 
 export function BookFormatIcon({ format, size, color }: { format: BookFormat; size: number; color: string }) {
   const style = { fontSize: size, color, display: 'block' };
-  const name = format === BookFormat.audiobook ? 'audiobook' : format === BookFormat.ebook ? 'ebook' : 'paper';
-  const Icon = format === BookFormat.audiobook ? HeadphonesOutlined : format === BookFormat.ebook ? TabletAndroid : MenuBook;
+  const name =
+    format === BookFormat.audiobook ? 'audiobook' : format === BookFormat.ebook ? 'ebook' : 'paper';
+  const Icon =
+    format === BookFormat.audiobook
+      ? HeadphonesOutlined
+      : format === BookFormat.ebook
+        ? TabletAndroid
+        : MenuBook;
   return <Icon data-format-icon={name} style={style} />;
 }

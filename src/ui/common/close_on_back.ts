@@ -3,7 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
 
 /** While `open`, a back press calls `onClose` instead of leaving the page. */
-export function useCloseOnBack(open: boolean, onClose: () => void, navigator: AppNavigator = appNavigator): void {
+export function useCloseOnBack(
+  open: boolean,
+  onClose: () => void,
+  navigator: AppNavigator = appNavigator,
+): void {
   const latest = useRef(onClose);
   useEffect(() => {
     latest.current = onClose;

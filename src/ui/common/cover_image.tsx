@@ -22,7 +22,12 @@ export function useCoverUrl(book: Book, hasCover: boolean): { url: string | null
   const [loaded, setLoaded] = useState<{ id: number | null; url: string | null }>({ id, url: first });
   useEffect(() => {
     if (!hasCover || id === null) return;
-    return coverUrlCache.retain(id, generation, () => book.getCoverBytes(getCoverFiles()), (url) => setLoaded({ id, url }));
+    return coverUrlCache.retain(
+      id,
+      generation,
+      () => book.getCoverBytes(getCoverFiles()),
+      (url) => setLoaded({ id, url }),
+    );
     // The book object changes with every reload of the lists; its id and cover are what count.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id, hasCover, generation]);

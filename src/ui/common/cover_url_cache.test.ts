@@ -10,10 +10,12 @@ function setup(keepUnused = 1) {
     revokeUrl: (url) => void revoked.push(url),
   });
   const reads: number[] = [];
-  const read = (id: number, value = id) => () => {
-    reads.push(id);
-    return Promise.resolve(Uint8Array.of(value));
-  };
+  const read =
+    (id: number, value = id) =>
+    () => {
+      reads.push(id);
+      return Promise.resolve(Uint8Array.of(value));
+    };
   return { cache, revoked, reads, read };
 }
 
@@ -64,7 +66,12 @@ describe('cover URL cache', () => {
   it('a cover that cannot be read gives no URL', async () => {
     const { cache } = setup();
     const seen: (string | null)[] = [];
-    cache.retain(4, 0, () => Promise.reject(new Error('gone')), (u) => seen.push(u));
+    cache.retain(
+      4,
+      0,
+      () => Promise.reject(new Error('gone')),
+      (u) => seen.push(u),
+    );
     await tick();
     expect(seen).toEqual([null]);
   });

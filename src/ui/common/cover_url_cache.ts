@@ -31,7 +31,8 @@ export class CoverUrlCache {
   constructor(options: CoverUrlCacheOptions = {}) {
     this.keepUnused = options.keepUnused ?? 300;
     this.createUrl =
-      options.createUrl ?? ((bytes) => URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })));
+      options.createUrl ??
+      ((bytes) => URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })));
     this.revokeUrl = options.revokeUrl ?? ((url) => URL.revokeObjectURL(url));
   }
 
@@ -60,7 +61,8 @@ export class CoverUrlCache {
     this.entries.set(id, entry);
     entry.listeners.add(onUrl);
     if (entry.url !== null) onUrl(entry.url);
-    if (entry.generation !== generation && entry.loading !== generation) this.load(id, entry, generation, read);
+    if (entry.generation !== generation && entry.loading !== generation)
+      this.load(id, entry, generation, read);
     const held = entry;
     return () => {
       held.listeners.delete(onUrl);

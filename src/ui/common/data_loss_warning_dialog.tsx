@@ -42,10 +42,24 @@ export function DataLossWarningDialog({ title, message }: { title: string; messa
       >
         Backup
       </Button>,
-      <Button key="cancel" variant="contained" color="secondary" data-testid="data-loss-cancel" sx={radius} onClick={() => route.close(false)}>
+      <Button
+        key="cancel"
+        variant="contained"
+        color="secondary"
+        data-testid="data-loss-cancel"
+        sx={radius}
+        onClick={() => route.close(false)}
+      >
         Cancel
       </Button>,
-      <Button key="confirm" variant="contained" disabled={!ready} data-testid="data-loss-confirm" sx={radius} onClick={() => route.close(true)}>
+      <Button
+        key="confirm"
+        variant="contained"
+        disabled={!ready}
+        data-testid="data-loss-confirm"
+        sx={radius}
+        onClick={() => route.close(true)}
+      >
         {ready ? 'I understand' : `I understand (${countdown})`}
       </Button>,
     ],
@@ -54,5 +68,8 @@ export function DataLossWarningDialog({ title, message }: { title: string; messa
 
 /** Shows the warning and gives true only when the user confirmed it. */
 export async function confirmDataLoss(title: string, message: string): Promise<boolean> {
-  return (await appNavigator.showDialog<boolean>(<DataLossWarningDialog title={title} message={message} />)) === true;
+  return (
+    (await appNavigator.showDialog<boolean>(<DataLossWarningDialog title={title} message={message} />)) ===
+    true
+  );
 }

@@ -47,7 +47,12 @@ export interface TagFilterChipProps {
   containerBackground?: boolean;
 }
 
-export function TagFilterChip({ tag, selected, onTagChipPressed, containerBackground = false }: TagFilterChipProps) {
+export function TagFilterChip({
+  tag,
+  selected,
+  onTagChipPressed,
+  containerBackground = false,
+}: TagFilterChipProps) {
   const m3 = useTheme().palette.m3;
   return (
     <FilterChipView

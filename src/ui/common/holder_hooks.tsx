@@ -1,5 +1,14 @@
 // React access to holders: the registry through context, states through useSyncExternalStore.
-import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { createScreenContext, type ScreenContext } from '../../logic/base/screen_context';
 import type { HolderRegistry } from '../../logic/base/registry';
 import type { StateHolder } from '../../logic/base/state_holder';
@@ -29,7 +38,11 @@ export function useHolder<T>(type: Ctor<T>): T {
 /** The current state of a holder; the component redraws on every emitted state. */
 export function useHolderState<S>(holder: StateHolder<S>): S {
   const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
-  return useSyncExternalStore(subscribe, () => holder.state, () => holder.state);
+  return useSyncExternalStore(
+    subscribe,
+    () => holder.state,
+    () => holder.state,
+  );
 }
 
 /** Looks up a holder and reads its state. */

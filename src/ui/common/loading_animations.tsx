@@ -10,7 +10,15 @@ const bounce = keyframes`
 `;
 
 /** Three dots that rise one after the other. */
-export function StaggeredDotsWave({ size, color, testId = 'loading-dots' }: { size: number; color?: string; testId?: string }) {
+export function StaggeredDotsWave({
+  size,
+  color,
+  testId = 'loading-dots',
+}: {
+  size: number;
+  color?: string;
+  testId?: string;
+}) {
   const m3 = useTheme().palette.m3;
   const dot = size / 5;
   return (
@@ -18,7 +26,14 @@ export function StaggeredDotsWave({ size, color, testId = 'loading-dots' }: { si
       role="progressbar"
       aria-label={tr('loading')}
       data-testid={testId}
-      sx={{ width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: `${dot / 2}px` }}
+      sx={{
+        width: size,
+        height: size,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        px: `${dot / 2}px`,
+      }}
     >
       {[0, 1, 2].map((i) => (
         <Box
@@ -46,7 +61,12 @@ export function ThreeArchedCircle({ size, color }: { size: number; color?: strin
   const m3 = useTheme().palette.m3;
   const c = color ?? m3.primary;
   return (
-    <Box role="progressbar" aria-label={tr('loading')} data-testid="loading-arcs" sx={{ width: size, height: size, position: 'relative' }}>
+    <Box
+      role="progressbar"
+      aria-label={tr('loading')}
+      data-testid="loading-arcs"
+      sx={{ width: size, height: size, position: 'relative' }}
+    >
       {[1, 0.7, 0.4].map((scale, i) => (
         <Box
           key={i}
@@ -67,7 +87,9 @@ export function ThreeArchedCircle({ size, color }: { size: number; color?: strin
 /** Staggered dots in the middle of the space it is given. */
 export function CentredLoading({ size }: { size: number }) {
   return (
-    <Box sx={{ flex: 1, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', py: 2 }}>
+    <Box
+      sx={{ flex: 1, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', py: 2 }}
+    >
       <StaggeredDotsWave size={size} />
     </Box>
   );

@@ -16,7 +16,9 @@ import { createScreenContext } from '../../logic/base/screen_context';
 import { MigrationBanner } from './migration_notification';
 import { renderInApp } from './ui.test_support';
 
-beforeEach(() => setTranslations(new Translations({ languageCode: 'en', countryCode: 'US' }, english, english)));
+beforeEach(() =>
+  setTranslations(new Translations({ languageCode: 'en', countryCode: 'US' }, english, english)),
+);
 afterEach(() => cleanup());
 
 describe('MigrationBanner', () => {
@@ -44,6 +46,8 @@ describe('MigrationBanner', () => {
     const bloc = registry.get(MigrationV1ToV2Bloc);
     bloc.migrate = async (_event, emit) => emit(new MigrationSucceded());
     await act(() => bloc.add(new StartMigration(createScreenContext(registry), true)));
-    expect(screen.getByTestId('migration-notification').textContent).toBe('Your books from the previous version have been moved');
+    expect(screen.getByTestId('migration-notification').textContent).toBe(
+      'Your books from the previous version have been moved',
+    );
   });
 });

@@ -4,7 +4,10 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { tr } from '../../core/helpers/translation';
 import { primaryRed } from '../../core/themes/theme_getters';
 import { MigrationV1ToV2Bloc } from '../../logic/bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_bloc';
-import { MigrationOnging, MigrationSucceded } from '../../logic/bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_state';
+import {
+  MigrationOnging,
+  MigrationSucceded,
+} from '../../logic/bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_state';
 import { useHolder, useHolderState } from './holder_hooks';
 
 export interface MigrationNotificationProps {
@@ -19,7 +22,11 @@ export function migrationCountLine(total: number | null, done: number | null): s
   return `${done ?? 0} / ${total} ${tr('restored')}`;
 }
 
-export function MigrationNotification({ total = null, done = null, finished = false }: MigrationNotificationProps) {
+export function MigrationNotification({
+  total = null,
+  done = null,
+  finished = false,
+}: MigrationNotificationProps) {
   return (
     <Box
       role="status"
@@ -49,8 +56,16 @@ export function MigrationNotification({ total = null, done = null, finished = fa
           <Typography variant="body2" sx={{ mt: '10px', fontSize: 14 }}>
             {tr('migration_v1_to_v2_2')}
           </Typography>
-          <CircularProgress size={24} sx={{ mt: '10px', color: '#ffeb3b' }} aria-label={tr('migration_v1_to_v2_1')} />
-          <Typography data-testid="migration-count" variant="body1" sx={{ mt: '8px', mb: '10px', fontSize: 16, minHeight: 24 }}>
+          <CircularProgress
+            size={24}
+            sx={{ mt: '10px', color: '#ffeb3b' }}
+            aria-label={tr('migration_v1_to_v2_1')}
+          />
+          <Typography
+            data-testid="migration-count"
+            variant="body1"
+            sx={{ mt: '8px', mb: '10px', fontSize: 16, minHeight: 24 }}
+          >
             {migrationCountLine(total, done)}
           </Typography>
         </>
@@ -62,7 +77,8 @@ export function MigrationNotification({ total = null, done = null, finished = fa
 /** The banner for the migration holder's state: progress, finished, or nothing. */
 export function MigrationBanner() {
   const state = useHolderState(useHolder(MigrationV1ToV2Bloc));
-  if (state instanceof MigrationOnging) return <MigrationNotification total={state.total} done={state.done} />;
+  if (state instanceof MigrationOnging)
+    return <MigrationNotification total={state.total} done={state.done} />;
   if (state instanceof MigrationSucceded) return <MigrationNotification finished />;
   return null;
 }

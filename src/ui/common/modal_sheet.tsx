@@ -15,7 +15,13 @@ export interface ModalSheetProps {
   label?: string;
 }
 
-export function ModalSheet({ children, fullHeight = false, transparent = true, testId, label }: ModalSheetProps) {
+export function ModalSheet({
+  children,
+  fullHeight = false,
+  transparent = true,
+  testId,
+  label,
+}: ModalSheetProps) {
   const route = useRoute();
   return (
     <Drawer

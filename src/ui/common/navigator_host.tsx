@@ -98,7 +98,12 @@ export function NavigatorHost({
         className="route-root"
         key={state.rootKey}
         aria-hidden={lastPage >= 0 || undefined}
-        style={{ position: 'fixed', inset: 0, overflow: 'hidden', visibility: lastPage >= 0 ? 'hidden' : 'visible' }}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          overflow: 'hidden',
+          visibility: lastPage >= 0 ? 'hidden' : 'visible',
+        }}
         {...(lastPage >= 0 ? { inert: true } : {})}
       >
         <RouteContext.Provider value={rootHandle}>{root}</RouteContext.Provider>

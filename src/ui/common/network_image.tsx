@@ -22,10 +22,22 @@ export function NetworkImage({
   fit?: 'contain' | 'cover';
   testId?: string;
 }) {
-  const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'failed' }>({ src, status: 'loading' });
+  const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'failed' }>({
+    src,
+    status: 'loading',
+  });
   const status = state.src === src ? state.status : 'loading';
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       {status === 'loading' && placeholder}
       {status === 'failed' && error}
       {status !== 'failed' && (

@@ -14,7 +14,11 @@ export function usePagingState<K, T>(controller: PagingController<K, T>): Paging
 
 /** A ref for the item `threshold` places before the end of `count` items: while it is in view,
  * `loadMore` is called, again each time more items have arrived. */
-export function useLoadMoreTrigger(count: number, threshold: number, loadMore: () => void): { index: number; ref: (el: Element | null) => void } {
+export function useLoadMoreTrigger(
+  count: number,
+  threshold: number,
+  loadMore: () => void,
+): { index: number; ref: (el: Element | null) => void } {
   const [element, setElement] = useState<Element | null>(null);
   const latest = useRef(loadMore);
   useEffect(() => {

@@ -3,8 +3,13 @@ import { PagingController, type Page } from './paging_controller';
 
 /** Pages whose answers the test releases by hand. */
 function manualPages() {
-  const waiting: Array<{ key: number; resolve: (p: Page<number, string>) => void; reject: (e: unknown) => void }> = [];
-  const fetch = (key: number) => new Promise<Page<number, string>>((resolve, reject) => waiting.push({ key, resolve, reject }));
+  const waiting: Array<{
+    key: number;
+    resolve: (p: Page<number, string>) => void;
+    reject: (e: unknown) => void;
+  }> = [];
+  const fetch = (key: number) =>
+    new Promise<Page<number, string>>((resolve, reject) => waiting.push({ key, resolve, reject }));
   return { waiting, fetch };
 }
 const tick = () => new Promise((r) => setTimeout(r, 0));

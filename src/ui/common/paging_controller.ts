@@ -19,7 +19,13 @@ export interface PagingState<T> {
   done: boolean;
 }
 
-const initial = <T>(): PagingState<T> => ({ items: [], loading: false, error: null, started: false, done: false });
+const initial = <T>(): PagingState<T> => ({
+  items: [],
+  loading: false,
+  error: null,
+  started: false,
+  done: false,
+});
 
 export class PagingController<K, T> {
   private _state: PagingState<T> = initial();
@@ -80,7 +86,8 @@ export class PagingController<K, T> {
     try {
       page = await this.fetchPage(key);
     } catch (error) {
-      if (generation === this.generation) this.set({ loading: false, error: error ?? new Error('The page failed.') });
+      if (generation === this.generation)
+        this.set({ loading: false, error: error ?? new Error('The page failed.') });
       return;
     }
     if (generation !== this.generation) return;

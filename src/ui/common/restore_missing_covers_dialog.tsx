@@ -14,7 +14,10 @@ const afterDialogDelayMs = 100;
 
 /** Shows the offer for the books of the ids, below `details` of the import when given; settles
  * when the offer is closed. */
-export async function showRestoreMissingCoversDialog(bookIds: readonly number[], details?: ReactNode): Promise<void> {
+export async function showRestoreMissingCoversDialog(
+  bookIds: readonly number[],
+  details?: ReactNode,
+): Promise<void> {
   const answer = await appNavigator.showDialog<'yes' | 'no'>(
     buildPlatformSpecificAlertDialog(tr('import_successful'), {
       content:
@@ -41,6 +44,5 @@ export async function showRestoreMissingCoversDialog(bookIds: readonly number[],
     // the closing step first.
     await new Promise((resolve) => setTimeout(resolve, afterDialogDelayMs));
     void appNavigator.push(buildDownloadMissingCoversScreen(bookIds));
-  }
-  else if (answer === 'no') appNavigator.replaceAll(<HomeScreen />);
+  } else if (answer === 'no') appNavigator.replaceAll(<HomeScreen />);
 }

@@ -26,39 +26,60 @@ export interface AddBookScreenFlags {
   lookupWorkKey?: string | null;
 }
 
-const LazyAddBookScreen = lazyScreen(async () => (await import('../add_book_screen/add_book_screen')).AddBookScreen);
+const LazyAddBookScreen = lazyScreen(
+  async () => (await import('../add_book_screen/add_book_screen')).AddBookScreen,
+);
 
 /** The add and edit form for the book in EditBookCubit. */
 export function buildAddBookScreen(flags: AddBookScreenFlags = {}): ReactNode {
   return <LazyAddBookScreen {...flags} />;
 }
 
-const SearchOLScreen = lazyScreen(() => import('../search_ol_screen/search_ol_screen').then((m) => m.default));
+const SearchOLScreen = lazyScreen(() =>
+  import('../search_ol_screen/search_ol_screen').then((m) => m.default),
+);
 
 /** The online search; `scan` starts with the barcode scanner. */
-export function buildSearchOLScreen({ scan, statusForNewBook }: { scan: boolean; statusForNewBook: BookStatus }): ReactNode {
+export function buildSearchOLScreen({
+  scan,
+  statusForNewBook,
+}: {
+  scan: boolean;
+  statusForNewBook: BookStatus;
+}): ReactNode {
   return <SearchOLScreen scan={scan} statusForNewBook={statusForNewBook} />;
 }
 
-const LazySettingsScreen = lazyScreen(() => import('../settings_screen/settings_screen').then((m) => m.SettingsScreen));
+const LazySettingsScreen = lazyScreen(() =>
+  import('../settings_screen/settings_screen').then((m) => m.SettingsScreen),
+);
 
 export function buildSettingsScreen(): ReactNode {
   return <LazySettingsScreen />;
 }
 
-const LazyDisplayScreen = lazyScreen(() => import('../display_screen/display_screen').then((m) => m.DisplayScreen));
+const LazyDisplayScreen = lazyScreen(() =>
+  import('../display_screen/display_screen').then((m) => m.DisplayScreen),
+);
 
 export function buildDisplayScreen(): ReactNode {
   return <LazyDisplayScreen />;
 }
 
 const LazySearchPage = lazyScreen(() => import('../search_page/search_page').then((m) => m.SearchPage));
-const LazySimilarBooksScreen = lazyScreen(() => import('../similiar_books_screen/similiar_books_screen').then((m) => m.SimiliarBooksScreen));
+const LazySimilarBooksScreen = lazyScreen(() =>
+  import('../similiar_books_screen/similiar_books_screen').then((m) => m.SimiliarBooksScreen),
+);
 const LazyTrashScreen = lazyScreen(() => import('../trash_screen/trash_screen').then((m) => m.TrashScreen));
-const LazySortBottomSheet = lazyScreen(() => import('../home_screen/widgets/sort_bottom_sheet').then((m) => m.SortBottomSheet));
-const LazyMultiSelectFAB = lazyScreen(() => import('../home_screen/widgets/multi_select_fab').then((m) => m.MultiSelectFAB), {
-  fallback: <MultiSelectFABPlaceholder />,
-});
+const LazySortBottomSheet = lazyScreen(() =>
+  import('../home_screen/widgets/sort_bottom_sheet').then((m) => m.SortBottomSheet),
+);
+const LazyMultiSelectFAB = lazyScreen(
+  () => import('../home_screen/widgets/multi_select_fab').then((m) => m.MultiSelectFAB),
+  {
+    fallback: <MultiSelectFABPlaceholder />,
+  },
+);
 
 /** The search in the library. */
 export function buildSearchPage(): ReactNode {
@@ -66,7 +87,9 @@ export function buildSearchPage(): ReactNode {
 }
 
 /** The books that share a tag (a text), or the given tag, author or publisher. */
-export function buildSimilarBooksScreen(key: string | { tag?: string | null; author?: string | null; publisher?: string | null }): ReactNode {
+export function buildSimilarBooksScreen(
+  key: string | { tag?: string | null; author?: string | null; publisher?: string | null },
+): ReactNode {
   return <LazySimilarBooksScreen {...(typeof key === 'string' ? { tag: key } : key)} />;
 }
 
@@ -80,7 +103,9 @@ export function buildSortBottomSheet(): ReactNode {
   return <LazySortBottomSheet />;
 }
 
-const LazyStatisticsScreen = lazyScreen(() => import('../statistics_screen/statistics_screen'), { fallback: null });
+const LazyStatisticsScreen = lazyScreen(() => import('../statistics_screen/statistics_screen'), {
+  fallback: null,
+});
 
 /** The statistics destination of the home screen. */
 export function StatisticsScreen() {
@@ -106,7 +131,8 @@ const SettingsBackupScreen = lazyScreen(
   { fallback: null },
 );
 const DownloadMissingCoversScreen = lazyScreen(
-  () => import('../settings_screen/download_missing_covers_screen').then((m) => m.DownloadMissingCoversScreen),
+  () =>
+    import('../settings_screen/download_missing_covers_screen').then((m) => m.DownloadMissingCoversScreen),
   { fallback: null },
 );
 
@@ -121,7 +147,9 @@ export function buildDownloadMissingCoversScreen(bookIDs: readonly number[] | nu
   return <DownloadMissingCoversScreen bookIDs={bookIDs} />;
 }
 
-const YearSummaryScreen = lazyScreen(() => import('../year_summary_screen/year_summary_screen'), { fallback: null });
+const YearSummaryScreen = lazyScreen(() => import('../year_summary_screen/year_summary_screen'), {
+  fallback: null,
+});
 
 /** The shareable summary of one year of the statistics. */
 export function buildYearSummaryScreen(props: YearSummaryScreenProps): ReactNode {
@@ -159,24 +187,36 @@ export interface SearchOLEditionsArgs {
   status: BookStatus;
 }
 
-const SearchOLEditionsScreen = lazyScreen(() => import('../search_ol_editions_screen/search_ol_editions_screen'));
+const SearchOLEditionsScreen = lazyScreen(
+  () => import('../search_ol_editions_screen/search_ol_editions_screen'),
+);
 
 /** The editions of one hit of the online search. */
 export function buildSearchOLEditionsScreen(args: SearchOLEditionsArgs): ReactNode {
   return <SearchOLEditionsScreen {...args} />;
 }
 
-const LazyDeveloperScreen = lazyScreen(() => import('../developer_screen/developer_screen').then((m) => m.DeveloperScreen));
+const LazyDeveloperScreen = lazyScreen(() =>
+  import('../developer_screen/developer_screen').then((m) => m.DeveloperScreen),
+);
 
 /** The developer tools. */
 export function buildDeveloperScreen(): ReactNode {
   return <LazyDeveloperScreen />;
 }
 
-const SettingsAppearanceScreen = lazyScreen(() => import('../settings_screen/settings_appearance_screen').then((m) => m.SettingsAppearanceScreen));
-const SettingsAccentScreen = lazyScreen(() => import('../settings_screen/settings_accent_screen').then((m) => m.SettingsAccentScreen));
-const SetBookListsOrderScreen = lazyScreen(() => import('../settings_screen/set_book_lists_order_screen').then((m) => m.SetBookListsOrderScreen));
-const SetDefaultBookTagsScreen = lazyScreen(() => import('../settings_screen/set_default_book_tags_screen').then((m) => m.SetDefaultBookTagsScreen));
+const SettingsAppearanceScreen = lazyScreen(() =>
+  import('../settings_screen/settings_appearance_screen').then((m) => m.SettingsAppearanceScreen),
+);
+const SettingsAccentScreen = lazyScreen(() =>
+  import('../settings_screen/settings_accent_screen').then((m) => m.SettingsAccentScreen),
+);
+const SetBookListsOrderScreen = lazyScreen(() =>
+  import('../settings_screen/set_book_lists_order_screen').then((m) => m.SetBookListsOrderScreen),
+);
+const SetDefaultBookTagsScreen = lazyScreen(() =>
+  import('../settings_screen/set_default_book_tags_screen').then((m) => m.SetDefaultBookTagsScreen),
+);
 const LicensesPage = lazyScreen(() => import('../settings_screen/licenses_page').then((m) => m.LicensesPage));
 
 export const buildSettingsAppearanceScreen = (): ReactNode => <SettingsAppearanceScreen />;

@@ -25,7 +25,12 @@ function readInsets(): { top: number; bottom: number } {
 
 function measure(): ScreenMetrics {
   const insets = readInsets();
-  return { width: window.innerWidth, height: window.innerHeight, topInset: insets.top, bottomInset: insets.bottom };
+  return {
+    width: window.innerWidth,
+    height: window.innerHeight,
+    topInset: insets.top,
+    bottomInset: insets.bottom,
+  };
 }
 
 function snapshot(): ScreenMetrics {
@@ -36,7 +41,14 @@ function snapshot(): ScreenMetrics {
 function subscribe(onChange: () => void): () => void {
   const update = () => {
     const next = measure();
-    if (cached && next.width === cached.width && next.height === cached.height && next.topInset === cached.topInset && next.bottomInset === cached.bottomInset) return;
+    if (
+      cached &&
+      next.width === cached.width &&
+      next.height === cached.height &&
+      next.topInset === cached.topInset &&
+      next.bottomInset === cached.bottomInset
+    )
+      return;
     cached = next;
     onChange();
   };

@@ -35,7 +35,11 @@ describe('BlurHash mesh', () => {
       for (let j = 0; j < 12; j++) {
         const m = (i * meshPoints + j) * 4;
         const r = (i * 12 + j) * 4;
-        expect([mesh[m], mesh[m + 1], mesh[m + 2]]).toEqual([reference[r], reference[r + 1], reference[r + 2]]);
+        expect([mesh[m], mesh[m + 1], mesh[m + 2]]).toEqual([
+          reference[r],
+          reference[r + 1],
+          reference[r + 2],
+        ]);
       }
     }
     for (let k = 3; k < mesh.length; k += 4) expect(mesh[k]).toBe(153);
@@ -88,24 +92,29 @@ describe('alert dialog', () => {
     return () => result;
   };
 
-  it.each(['android', 'ios'] as const)('on %s shows the title, body and buttons, and gives the chosen result', async (platform) => {
-    const result = show(platform);
-    const dialog = screen.getByTestId('alert-dialog');
-    expect(dialog.dataset.style).toBe(platform === 'ios' ? 'ios' : 'material');
-    expect(screen.getByText('Delete?')).toBeTruthy();
-    expect(screen.getByText('Gone for good')).toBeTruthy();
-    const actions = screen.getByTestId('alert-dialog-actions');
-    expect(actions.textContent).toBe('NoYes');
-    if (platform === 'android') expect(getComputedStyle(actions).justifyContent).toBe('space-between');
-    fireEvent.click(screen.getByText('Yes'));
-    await expect(result()).resolves.toBe(true);
-    expect(screen.queryByTestId('alert-dialog')).toBeNull();
-  });
+  it.each(['android', 'ios'] as const)(
+    'on %s shows the title, body and buttons, and gives the chosen result',
+    async (platform) => {
+      const result = show(platform);
+      const dialog = screen.getByTestId('alert-dialog');
+      expect(dialog.dataset.style).toBe(platform === 'ios' ? 'ios' : 'material');
+      expect(screen.getByText('Delete?')).toBeTruthy();
+      expect(screen.getByText('Gone for good')).toBeTruthy();
+      const actions = screen.getByTestId('alert-dialog-actions');
+      expect(actions.textContent).toBe('NoYes');
+      if (platform === 'android') expect(getComputedStyle(actions).justifyContent).toBe('space-between');
+      fireEvent.click(screen.getByText('Yes'));
+      await expect(result()).resolves.toBe(true);
+      expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    },
+  );
 });
 
 describe('filter chips', () => {
   it('a select-all chip is labelled by its key; a tap reports the opposite of selected', () => {
-    setTranslations(new Translations({ languageCode: 'en', countryCode: 'US' }, { select_all: 'Everything' }, null));
+    setTranslations(
+      new Translations({ languageCode: 'en', countryCode: 'US' }, { select_all: 'Everything' }, null),
+    );
     const onTag = vi.fn();
     const onYear = vi.fn();
     renderInApp(
@@ -222,7 +231,11 @@ describe('home menu', () => {
   it('runs the chosen entry even when two entries read the same', async () => {
     // A language in which "display" and "settings" are written alike.
     setTranslations(
-      new Translations({ languageCode: 'xx' }, { sort_filter: 'Sort', display: 'Options', settings: 'Options' }, null),
+      new Translations(
+        { languageCode: 'xx' },
+        { sort_filter: 'Sort', display: 'Options', settings: 'Options' },
+        null,
+      ),
     );
     const onSelected = vi.fn();
     renderInApp(<HomeMenu options={generateMenuOptions(0)} onSelected={onSelected} />);

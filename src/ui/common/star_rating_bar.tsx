@@ -34,7 +34,13 @@ export function StarRatingBar({ value, size, spacing = 3, filledColor, emptyColo
             {fill > 0 && (
               <span
                 data-star-fill={fill}
-                style={{ position: 'absolute', insetBlock: 0, insetInlineStart: 0, width: `${fill * 100}%`, overflow: 'hidden' }}
+                style={{
+                  position: 'absolute',
+                  insetBlock: 0,
+                  insetInlineStart: 0,
+                  width: `${fill * 100}%`,
+                  overflow: 'hidden',
+                }}
               >
                 <StarIcon style={{ fontSize: size, color: filledColor, display: 'block' }} />
               </span>

@@ -9,7 +9,11 @@ export function TonalButton({ sx, ...props }: ButtonProps) {
       disableElevation
       {...props}
       sx={[
-        { bgcolor: m3.secondaryContainer, color: m3.onSecondaryContainer, '&:hover': { bgcolor: m3.secondaryContainer, filter: 'brightness(0.96)' } },
+        {
+          bgcolor: m3.secondaryContainer,
+          color: m3.onSecondaryContainer,
+          '&:hover': { bgcolor: m3.secondaryContainer, filter: 'brightness(0.96)' },
+        },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     />

@@ -39,7 +39,9 @@ export function AppTestFrame({ registry, children }: { registry: HolderRegistry;
 }
 
 export function renderInApp(ui: ReactNode, registry: HolderRegistry = createTestRegistry()) {
-  const wrapper = ({ children }: { children: ReactNode }) => <AppTestFrame registry={registry}>{children}</AppTestFrame>;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppTestFrame registry={registry}>{children}</AppTestFrame>
+  );
   const result = render(ui, { wrapper });
   return { ...result, registry };
 }

@@ -4,5 +4,9 @@ import type { StateHolder } from '../../logic/base/state_holder';
 
 export function useHolderSelector<S, T>(holder: StateHolder<S>, select: (state: S) => T): T {
   const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
-  return useSyncExternalStore(subscribe, () => select(holder.state), () => select(holder.state));
+  return useSyncExternalStore(
+    subscribe,
+    () => select(holder.state),
+    () => select(holder.state),
+  );
 }

@@ -4,9 +4,7 @@ import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 
 export type StreamSnapshot<T> =
-  | { kind: 'waiting' }
-  | { kind: 'value'; value: T }
-  | { kind: 'error'; error: unknown };
+  { kind: 'waiting' } | { kind: 'value'; value: T } | { kind: 'error'; error: unknown };
 
 /** What the stream replays right now, without staying subscribed. */
 export function peekStream<T>(stream: Observable<T>): StreamSnapshot<T> {
@@ -30,11 +28,15 @@ export function useStream<T>(stream: Observable<T>): StreamSnapshot<T> {
     const sub = stream.subscribe({
       next: (value) =>
         setSnapshot((s) =>
-          s.stream === stream && s.value.kind === 'value' && s.value.value === value ? s : { stream, value: { kind: 'value', value } },
+          s.stream === stream && s.value.kind === 'value' && s.value.value === value
+            ? s
+            : { stream, value: { kind: 'value', value } },
         ),
       // Once a value has arrived, the view keeps showing the latest one.
       error: (error) =>
-        setSnapshot((s) => (s.stream === stream && s.value.kind === 'value' ? s : { stream, value: { kind: 'error', error } })),
+        setSnapshot((s) =>
+          s.stream === stream && s.value.kind === 'value' ? s : { stream, value: { kind: 'error', error } },
+        ),
     });
     return () => sub.unsubscribe();
   }, [stream]);

@@ -38,7 +38,9 @@ describe('the report dialog', () => {
     platform.launcher.clipboardError = new Error('Write permission denied.');
     renderInApp(<DeveloperReportDialog title="Integrity check" report={report} />);
     fireEvent.click(screen.getByTestId('developer-report-copy'));
-    await waitFor(() => expect(messages()).toEqual(['Could not copy to clipboard: Write permission denied.']));
+    await waitFor(() =>
+      expect(messages()).toEqual(['Could not copy to clipboard: Write permission denied.']),
+    );
     expect(platform.launcher.copied).toEqual([]);
     expect(screen.getByTestId('developer-report')).toBeTruthy();
   });

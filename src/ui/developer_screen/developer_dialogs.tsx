@@ -31,16 +31,37 @@ export function DeveloperReportDialog({ title, report }: { title: string; report
         component="pre"
         data-testid="developer-report"
         tabIndex={0}
-        sx={{ m: 0, maxHeight: '60vh', overflowY: 'auto', userSelect: 'text', whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontFamily: 'monospace', fontSize: 12 }}
+        sx={{
+          m: 0,
+          maxHeight: '60vh',
+          overflowY: 'auto',
+          userSelect: 'text',
+          whiteSpace: 'pre-wrap',
+          wordBreak: 'break-word',
+          fontFamily: 'monospace',
+          fontSize: 12,
+        }}
       >
         {report}
       </Box>
     ),
     actions: [
-      <TonalButton key="copy" data-testid="developer-report-copy" sx={radius} onClick={() => void copyReport()}>
+      <TonalButton
+        key="copy"
+        data-testid="developer-report-copy"
+        sx={radius}
+        onClick={() => void copyReport()}
+      >
         Copy
       </TonalButton>,
-      <Button key="close" variant="contained" disableElevation data-testid="developer-report-close" sx={radius} onClick={() => route.close(undefined)}>
+      <Button
+        key="close"
+        variant="contained"
+        disableElevation
+        data-testid="developer-report-close"
+        sx={radius}
+        onClick={() => route.close(undefined)}
+      >
         Close
       </Button>,
     ],
@@ -58,10 +79,22 @@ function RemoveGeneratedDialog({ count }: { count: number }) {
     content: `Only books added by developer tools are removed. Generated books to remove: ${count}`,
     actionsAlignment: 'spaceBetween',
     actions: [
-      <TonalButton key="cancel" data-testid="developer-remove-cancel" sx={radius} onClick={() => route.close(false)}>
+      <TonalButton
+        key="cancel"
+        data-testid="developer-remove-cancel"
+        sx={radius}
+        onClick={() => route.close(false)}
+      >
         Cancel
       </TonalButton>,
-      <Button key="remove" variant="contained" disableElevation data-testid="developer-remove-confirm" sx={radius} onClick={() => route.close(true)}>
+      <Button
+        key="remove"
+        variant="contained"
+        disableElevation
+        data-testid="developer-remove-confirm"
+        sx={radius}
+        onClick={() => route.close(true)}
+      >
         Remove
       </Button>,
     ],

@@ -23,7 +23,11 @@ import { Box, LinearProgress, Typography, useTheme } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BookStatus, bookStatusValues } from '../../core/constants/enums';
 import { BackupGeneral } from '../../core/helpers/backup/backup_general';
-import { developerPresets, presetTiles, DeveloperPreset } from '../../core/helpers/developer/developer_presets';
+import {
+  developerPresets,
+  presetTiles,
+  DeveloperPreset,
+} from '../../core/helpers/developer/developer_presets';
 import { getLocaleService } from '../../core/helpers/locale_service';
 import { localeToText } from '../../core/helpers/translation';
 import { appNavigator } from '../../core/navigation/app_navigator';
@@ -33,7 +37,10 @@ import { confirmDataLoss } from '../common/data_loss_warning_dialog';
 import { useHolder } from '../common/holder_hooks';
 import { useRoute } from '../common/navigator_host';
 import { PageScaffold } from '../common/page_scaffold';
-import { SettingsChoiceDialog, SettingsDialogButton } from '../settings_screen/widgets/settings_dialog_button';
+import {
+  SettingsChoiceDialog,
+  SettingsDialogButton,
+} from '../settings_screen/widgets/settings_dialog_button';
 import { SettingsList, SettingsSection, SettingsTile } from '../settings_screen/widgets/settings_list';
 import { confirmRemoveGenerated, showDeveloperReport } from './developer_dialogs';
 import { developerTools } from './developer_tools';
@@ -56,7 +63,12 @@ export const formatDuration = (ms: number) => `${(Math.floor(ms) / 1000).toFixed
 const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 /** A plain dialog of choices; a tap on one sets it and closes the dialog. */
-function showOptionsDialog<T>(title: string, values: readonly T[], label: (value: T) => string, set: (value: T) => void) {
+function showOptionsDialog<T>(
+  title: string,
+  values: readonly T[],
+  label: (value: T) => string,
+  set: (value: T) => void,
+) {
   void appNavigator.showDialog(
     <SettingsChoiceDialog title={title} testId="developer-options-dialog">
       {values.map((value, i) => (
@@ -134,23 +146,42 @@ export function DeveloperScreen() {
   const addBooks = async (source: () => Book[]) => {
     const started = performance.now();
     const added = await runWhileBusy(() => tools.books.addBooks(source(), coverPercent));
-    if (added !== undefined) showInfo(`Added ${added} books in ${formatDuration(performance.now() - started)}`);
+    if (added !== undefined)
+      showInfo(`Added ${added} books in ${formatDuration(performance.now() - started)}`);
   };
 
   const generator = tools.generator;
   const generateBooks = () =>
-    generator.generate({ count: bookCount, firstYear: currentYear - yearSpan, lastYear: currentYear, status, maxReadings, randomDetails });
+    generator.generate({
+      count: bookCount,
+      firstYear: currentYear - yearSpan,
+      lastYear: currentYear,
+      status,
+      maxReadings,
+      randomDetails,
+    });
   const generateStressBooks = (count: number) => () =>
-    generator.generate({ count, firstYear: currentYear - 10, lastYear: currentYear, status: null, maxReadings: 2, randomDetails: true });
+    generator.generate({
+      count,
+      firstYear: currentYear - 10,
+      lastYear: currentYear,
+      status: null,
+      maxReadings: 2,
+      randomDetails: true,
+    });
 
-  const removeBooks = async (remover: () => Promise<number | { removed: number; filesNotRemoved: string[] }>) => {
+  const removeBooks = async (
+    remover: () => Promise<number | { removed: number; filesNotRemoved: string[] }>,
+  ) => {
     const started = performance.now();
     const result = await runWhileBusy(remover);
     if (result === undefined) return;
     const removed = typeof result === 'number' ? result : result.removed;
     const left = typeof result === 'number' ? [] : result.filesNotRemoved;
     const time = formatDuration(performance.now() - started);
-    showInfo(`Removed ${removed} books in ${time}${left.length > 0 ? `. Cover files not removed: ${left.join(', ')}` : ''}`);
+    showInfo(
+      `Removed ${removed} books in ${time}${left.length > 0 ? `. Cover files not removed: ${left.join(', ')}` : ''}`,
+    );
   };
 
   const removeGeneratedBooks = async () => {
@@ -188,12 +219,27 @@ export function DeveloperScreen() {
   const percent = (n: number) => `${n}%`;
   const onOff = (on: boolean) => (on ? 'On' : 'Off');
 
-  const tile = (testId: string, icon: ReactNode, title: ReactNode, description: string | null, onPressed?: () => void, color?: string) => (
+  const tile = (
+    testId: string,
+    icon: ReactNode,
+    title: ReactNode,
+    description: string | null,
+    onPressed?: () => void,
+    color?: string,
+  ) => (
     <SettingsTile
       key={testId}
       testId={testId}
       icon={color ? <Box sx={{ display: 'flex', color }}>{icon}</Box> : icon}
-      title={color ? <Box component="span" sx={{ color }}>{title}</Box> : title}
+      title={
+        color ? (
+          <Box component="span" sx={{ color }}>
+            {title}
+          </Box>
+        ) : (
+          title
+        )
+      }
       description={description ?? undefined}
       onPressed={onPressed ?? (() => undefined)}
     />
@@ -207,10 +253,25 @@ export function DeveloperScreen() {
           <Typography sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center', py: 1 }}>Working…</Typography>
         </Box>
       )}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pointerEvents: busy ? 'none' : undefined }} aria-busy={busy} inert={busy ? true : undefined}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          pointerEvents: busy ? 'none' : undefined,
+        }}
+        aria-busy={busy}
+        inert={busy ? true : undefined}
+      >
         <SettingsList>
           <SettingsSection title="Library">
-            {tile('developer-generated-count', <LibraryBooks />, 'Generated books', `${counts.generated} of all books, including trash: ${counts.all}`)}
+            {tile(
+              'developer-generated-count',
+              <LibraryBooks />,
+              'Generated books',
+              `${counts.generated} of all books, including trash: ${counts.all}`,
+            )}
           </SettingsSection>
           <SettingsSection title="Generator">
             {tile('developer-book-count', <Numbers />, 'Number of books', String(bookCount), () =>
@@ -220,58 +281,127 @@ export function DeveloperScreen() {
               showOptionsDialog('Years', [0, 2, 5, 10, 20, 35], yearsLabel, setYearSpan),
             )}
             {tile('developer-status', <Bookmark />, 'Status', statusLabel(status), () =>
-              showOptionsDialog<BookStatus | null>('Status', [null, ...bookStatusValues], statusLabel, setStatus),
+              showOptionsDialog<BookStatus | null>(
+                'Status',
+                [null, ...bookStatusValues],
+                statusLabel,
+                setStatus,
+              ),
             )}
             {tile('developer-readings', <Repeat />, 'Readings per book, up to', String(maxReadings), () =>
               showOptionsDialog('Readings per book, up to', [0, 1, 2, 3], String, setMaxReadings),
             )}
-            {tile('developer-details', <Shuffle />, 'Random details', `${onOff(randomDetails)}: Rating, pages, format, tags, favourites, publisher`, () =>
-              showOptionsDialog('Random details', [true, false], onOff, setRandomDetails),
+            {tile(
+              'developer-details',
+              <Shuffle />,
+              'Random details',
+              `${onOff(randomDetails)}: Rating, pages, format, tags, favourites, publisher`,
+              () => showOptionsDialog('Random details', [true, false], onOff, setRandomDetails),
             )}
-            {tile('developer-covers', <ImageIcon />, 'Books with covers', `${coverPercent}%, used by the generator and all presets`, () =>
-              showOptionsDialog('Books with covers', [0, 25, 50, 75, 100], percent, setCoverPercent),
+            {tile(
+              'developer-covers',
+              <ImageIcon />,
+              'Books with covers',
+              `${coverPercent}%, used by the generator and all presets`,
+              () => showOptionsDialog('Books with covers', [0, 25, 50, 75, 100], percent, setCoverPercent),
             )}
-            {tile('developer-generate', <AutoAwesome />, `Generate ${bookCount} books`, null, () => void addBooks(generateBooks), m3.primary)}
+            {tile(
+              'developer-generate',
+              <AutoAwesome />,
+              `Generate ${bookCount} books`,
+              null,
+              () => void addBooks(generateBooks),
+              m3.primary,
+            )}
           </SettingsSection>
           <SettingsSection title="Presets">
             {developerPresets.map((preset) =>
-              tile(`developer-preset-${DeveloperPreset[preset]}`, <AddToPhotos />, presetTiles[preset].title, presetTiles[preset].description, () =>
-                void addBooks(() => generator.generatePreset(preset)),
+              tile(
+                `developer-preset-${DeveloperPreset[preset]}`,
+                <AddToPhotos />,
+                presetTiles[preset].title,
+                presetTiles[preset].description,
+                () => void addBooks(() => generator.generatePreset(preset)),
               ),
             )}
             {[1000, 5000].map((count) =>
-              tile(`developer-stress-${count}`, <Speed />, `Stress ${count}`, 'Random books from the last 10 years, uses the covers setting', () =>
-                void addBooks(generateStressBooks(count)),
+              tile(
+                `developer-stress-${count}`,
+                <Speed />,
+                `Stress ${count}`,
+                'Random books from the last 10 years, uses the covers setting',
+                () => void addBooks(generateStressBooks(count)),
               ),
             )}
           </SettingsSection>
           <SettingsSection title="Cleanup">
-            {tile('developer-remove-generated', <CleaningServices />, 'Remove generated books', null, () => void removeGeneratedBooks())}
-            {tile('developer-remove-all', <DeleteForever />, 'Remove all books', null, () => void removeAllBooks(), m3.error)}
+            {tile(
+              'developer-remove-generated',
+              <CleaningServices />,
+              'Remove generated books',
+              null,
+              () => void removeGeneratedBooks(),
+            )}
+            {tile(
+              'developer-remove-all',
+              <DeleteForever />,
+              'Remove all books',
+              null,
+              () => void removeAllBooks(),
+              m3.error,
+            )}
           </SettingsSection>
           <SettingsSection title="Debugging">
-            {tile('developer-debug-info', <InfoOutlined />, 'Debug info', 'Versions, locale, paths, book counts', () =>
-              void showReport('Debug info', () => tools.diagnostics.getDebugInfo(localeToText(getLocaleService().locale))),
+            {tile(
+              'developer-debug-info',
+              <InfoOutlined />,
+              'Debug info',
+              'Versions, locale, paths, book counts',
+              () =>
+                void showReport('Debug info', () =>
+                  tools.diagnostics.getDebugInfo(localeToText(getLocaleService().locale)),
+                ),
             )}
-            {tile('developer-integrity', <FactCheck />, 'Integrity check', 'Missing covers, bad dates, duplicates. Changes nothing', () =>
-              void showReport('Integrity check', () => tools.diagnostics.checkIntegrity()),
+            {tile(
+              'developer-integrity',
+              <FactCheck />,
+              'Integrity check',
+              'Missing covers, bad dates, duplicates. Changes nothing',
+              () => void showReport('Integrity check', () => tools.diagnostics.checkIntegrity()),
             )}
-            {tile('developer-open-library', <Wifi />, 'Open Library check', 'One search request', () =>
-              void showReport('Open Library check', () => tools.diagnostics.checkOpenLibrary()),
+            {tile(
+              'developer-open-library',
+              <Wifi />,
+              'Open Library check',
+              'One search request',
+              () => void showReport('Open Library check', () => tools.diagnostics.checkOpenLibrary()),
             )}
-            {tile('developer-backup-dry-run', <Backup />, 'Backup file dry-run', 'Read a backup file like the restore does. Imports nothing', () =>
-              void showReport('Backup file dry-run', () => tools.diagnostics.checkBackupFile()),
+            {tile(
+              'developer-backup-dry-run',
+              <Backup />,
+              'Backup file dry-run',
+              'Read a backup file like the restore does. Imports nothing',
+              () => void showReport('Backup file dry-run', () => tools.diagnostics.checkBackupFile()),
             )}
-            {tile('developer-clear-image-cache', <ImageNotSupported />, 'Clear image cache', 'Memory and downloaded images', () =>
-              void showReport('Clear image cache', () => tools.diagnostics.clearImageCache()),
+            {tile(
+              'developer-clear-image-cache',
+              <ImageNotSupported />,
+              'Clear image cache',
+              'Memory and downloaded images',
+              () => void showReport('Clear image cache', () => tools.diagnostics.clearImageCache()),
             )}
           </SettingsSection>
           <SettingsSection title="Developer mode">
-            {tile('developer-disable', <DeveloperMode />, 'Disable developer mode', 'Hides developer tools, generated books stay', disableDeveloperMode)}
+            {tile(
+              'developer-disable',
+              <DeveloperMode />,
+              'Disable developer mode',
+              'Hides developer tools, generated books stay',
+              disableDeveloperMode,
+            )}
           </SettingsSection>
         </SettingsList>
       </Box>
     </PageScaffold>
   );
 }
-

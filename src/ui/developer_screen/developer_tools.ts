@@ -29,7 +29,11 @@ const cardImages: MemoryImageCache = {
 export function developerTools(): DeveloperTools {
   if (!tools) {
     const books = new DeveloperBooks({ store: getBookCubit(), imageCache: cardImages });
-    tools = { generator: new BookGenerator(), books, diagnostics: new DeveloperDiagnostics({ books, clearNetworkImageCache }) };
+    tools = {
+      generator: new BookGenerator(),
+      books,
+      diagnostics: new DeveloperDiagnostics({ books, clearNetworkImageCache }),
+    };
   }
   return tools;
 }

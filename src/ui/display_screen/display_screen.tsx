@@ -15,7 +15,17 @@ const types: [DisplayType, string][] = [
   [DisplayType.detailedGrid, 'detailed_grid'],
 ];
 
-export function DisplayTypeChip({ current, text, type, onSelected }: { current: DisplayType; text: string; type: DisplayType; onSelected: (t: DisplayType) => void }) {
+export function DisplayTypeChip({
+  current,
+  text,
+  type,
+  onSelected,
+}: {
+  current: DisplayType;
+  text: string;
+  type: DisplayType;
+  onSelected: (t: DisplayType) => void;
+}) {
   const m3 = useTheme().palette.m3;
   const selected = current === type;
   return (
@@ -27,16 +37,41 @@ export function DisplayTypeChip({ current, text, type, onSelected }: { current: 
       data-selected={selected ? 'true' : 'false'}
       onClick={() => onSelected(type)}
       variant={selected ? 'filled' : 'outlined'}
-      sx={{ borderRadius: '8px', fontSize: 14, ...(selected ? { bgcolor: m3.primaryContainer, color: m3.onPrimaryContainer, '&&:hover': { bgcolor: m3.primaryContainer } } : {}) }}
+      sx={{
+        borderRadius: '8px',
+        fontSize: 14,
+        ...(selected
+          ? {
+              bgcolor: m3.primaryContainer,
+              color: m3.onPrimaryContainer,
+              '&&:hover': { bgcolor: m3.primaryContainer },
+            }
+          : {}),
+      }}
     />
   );
 }
 
-function SwitchRow({ label, checked, onToggle, testId }: { label: string; checked: boolean; onToggle: () => void; testId: string }) {
+function SwitchRow({
+  label,
+  checked,
+  onToggle,
+  testId,
+}: {
+  label: string;
+  checked: boolean;
+  onToggle: () => void;
+  testId: string;
+}) {
   const id = useId();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-      <Switch checked={checked} onChange={onToggle} data-testid={testId} slotProps={{ input: { 'aria-labelledby': id } }} />
+      <Switch
+        checked={checked}
+        onChange={onToggle}
+        data-testid={testId}
+        slotProps={{ input: { 'aria-labelledby': id } }}
+      />
       <Typography id={id} sx={{ fontWeight: 700 }}>
         {label}
       </Typography>
@@ -59,13 +94,29 @@ export function DisplayScreen() {
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           {types.map(([type, key]) => (
-            <DisplayTypeChip key={type} current={t} text={tr(key)} type={type} onSelected={(x) => cubit.setDisplayType(x)} />
+            <DisplayTypeChip
+              key={type}
+              current={t}
+              text={tr(key)}
+              type={type}
+              onSelected={(x) => cubit.setDisplayType(x)}
+            />
           ))}
         </Box>
         <Divider sx={{ my: 2 }} />
-        <SwitchRow testId="display-number-of-books" label={tr('show_number_of_books')} checked={display.showNumberOfBooks} onToggle={() => cubit.setShowNumberOfBooks(!cubit.state.showNumberOfBooks)} />
+        <SwitchRow
+          testId="display-number-of-books"
+          label={tr('show_number_of_books')}
+          checked={display.showNumberOfBooks}
+          onToggle={() => cubit.setShowNumberOfBooks(!cubit.state.showNumberOfBooks)}
+        />
         {anyList && (
-          <SwitchRow testId="display-book-format" label={tr('show_book_format')} checked={display.bookFormatOnList} onToggle={() => cubit.setShowBookFormatOnList(!cubit.state.bookFormatOnList)} />
+          <SwitchRow
+            testId="display-book-format"
+            label={tr('show_book_format')}
+            checked={display.bookFormatOnList}
+            onToggle={() => cubit.setShowBookFormatOnList(!cubit.state.bookFormatOnList)}
+          />
         )}
         {list && (
           <SwitchRow
@@ -75,7 +126,14 @@ export function DisplayScreen() {
             onToggle={() => cubit.setShowSortAttributesOnList(!cubit.state.sortAttributesOnList)}
           />
         )}
-        {list && <SwitchRow testId="display-tags" label={tr('display_tags')} checked={display.tagsOnList} onToggle={() => cubit.setShowTagsOnList(!cubit.state.tagsOnList)} />}
+        {list && (
+          <SwitchRow
+            testId="display-tags"
+            label={tr('display_tags')}
+            checked={display.tagsOnList}
+            onToggle={() => cubit.setShowTagsOnList(!cubit.state.tagsOnList)}
+          />
+        )}
         {t === DisplayType.detailedGrid && (
           <SwitchRow
             testId="display-title-over-cover"
@@ -86,7 +144,10 @@ export function DisplayScreen() {
         )}
         {anyGrid && (
           <Box sx={{ mt: 1 }}>
-            <Typography id={sliderLabel} sx={{ fontWeight: 700 }}>{`${tr('grid_size')} (${display.gridSize})`}</Typography>
+            <Typography
+              id={sliderLabel}
+              sx={{ fontWeight: 700 }}
+            >{`${tr('grid_size')} (${display.gridSize})`}</Typography>
             <Slider
               data-testid="display-grid-size"
               aria-labelledby={sliderLabel}

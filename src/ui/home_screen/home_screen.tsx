@@ -45,7 +45,6 @@ const AddBookSheet = lazyScreen(async () => (await import('./widgets/add_book_sh
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-
 export function HomeScreen() {
   const themeState = useHolderState(useHolder(ThemeBloc));
   const selectedCubit = useHolder(SelectedBooksCubit);
@@ -109,11 +108,16 @@ export function HomeScreen() {
   const addBookManually = () => addBookThen(() => buildAddBookScreen({}));
   const searchInOpenLibrary = () =>
     addBookThen((statusForNewBook) => buildSearchOLScreen({ scan: false, statusForNewBook }));
-  const scanBarcode = () => addBookThen((statusForNewBook) => buildSearchOLScreen({ scan: true, statusForNewBook }));
+  const scanBarcode = () =>
+    addBookThen((statusForNewBook) => buildSearchOLScreen({ scan: true, statusForNewBook }));
 
   const onFabPressed = () => {
     void appNavigator.showSheet(
-      <AddBookSheet addManually={addBookManually} searchInOpenLibrary={searchInOpenLibrary} scanBarcode={scanBarcode} />,
+      <AddBookSheet
+        addManually={addBookManually}
+        searchInOpenLibrary={searchInOpenLibrary}
+        scanBarcode={scanBarcode}
+      />,
     );
   };
 
@@ -160,7 +164,12 @@ export function HomeScreen() {
       <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
         {multiSelect ? (
           <Toolbar data-testid="multi-select-app-bar">
-            <IconButton edge="start" data-testid="multi-select-close" aria-label={tr('clear')} onClick={() => selectedCubit.resetSelection()}>
+            <IconButton
+              edge="start"
+              data-testid="multi-select-close"
+              aria-label={tr('clear')}
+              onClick={() => selectedCubit.resetSelection()}
+            >
               <Close style={{ fontSize: 18 }} />
             </IconButton>
             <Typography data-testid="multi-select-title" sx={{ fontWeight: 700, fontSize: 18, ml: 1 }}>
@@ -173,7 +182,11 @@ export function HomeScreen() {
               Brevilune
             </Typography>
             {destination === 0 && (
-              <IconButton data-testid="home-search-button" aria-label={tr('search')} onClick={() => void appNavigator.push(buildSearchPage())}>
+              <IconButton
+                data-testid="home-search-button"
+                aria-label={tr('search')}
+                onClick={() => void appNavigator.push(buildSearchPage())}
+              >
                 <Search />
               </IconButton>
             )}
@@ -188,7 +201,12 @@ export function HomeScreen() {
             {multiSelect ? (
               <MultiSelectFAB />
             ) : (
-              <Fab color="primary" data-testid="add-book-fab" aria-label={tr('add_book')} onClick={onFabPressed}>
+              <Fab
+                color="primary"
+                data-testid="add-book-fab"
+                aria-label={tr('add_book')}
+                onClick={onFabPressed}
+              >
                 <Add />
               </Fab>
             )}

@@ -2,7 +2,13 @@
 // library straight through the book store, read and change the list holders. Used by the browser
 // tests and the start-up benchmark; everything goes through the app's own holders and store.
 import { useEffect } from 'react';
-import { BookStatus, DisplayType, RatingType, type BookFormat, type SortType } from '../../core/constants/enums';
+import {
+  BookStatus,
+  DisplayType,
+  RatingType,
+  type BookFormat,
+  type SortType,
+} from '../../core/constants/enums';
 import { useHolder } from '../common/holder_hooks';
 import { RatingTypeBloc } from '../../logic/bloc/rating_type_bloc/rating_type_bloc';
 import { RatingTypeChange } from '../../logic/bloc/rating_type_bloc/rating_type_event';
@@ -52,7 +58,15 @@ export interface DisplayChange {
   showTitleOverCover?: boolean;
 }
 
-function homeTestHandle({ selected, tabIndex, editBook, display, ratingType, listsOrder, sortBlocs }: HomeHolders) {
+function homeTestHandle({
+  selected,
+  tabIndex,
+  editBook,
+  display,
+  ratingType,
+  listsOrder,
+  sortBlocs,
+}: HomeHolders) {
   return {
     /** Inserts book maps in one batch, then reloads every list; gives the new ids. */
     insertBookMaps: async (maps: BookMap[]): Promise<number[]> => {

@@ -70,7 +70,10 @@ export default function SearchCoversScreen({ book }: { book: Book }) {
   return (
     <KeyboardDismissible
       child={
-        <Box data-testid="search-covers-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+        <Box
+          data-testid="search-covers-screen"
+          sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+        >
           <ScreenAppBar title={tr('search_online_for_cover')} />
           <BookTextField
             controller={controller}
@@ -86,7 +89,12 @@ export default function SearchCoversScreen({ book }: { book: Book }) {
             testId="search-covers-field"
             ariaLabel={tr('search')}
           />
-          <SearchCoversGrid paging={paging} imageAddress={(i) => service.imageAddress(i)} onRetryFirst={() => paging.refresh()} onImageTapped={(i) => void takeImage(i)} />
+          <SearchCoversGrid
+            paging={paging}
+            imageAddress={(i) => service.imageAddress(i)}
+            onRetryFirst={() => paging.refresh()}
+            onImageTapped={(i) => void takeImage(i)}
+          />
         </Box>
       }
     />

@@ -28,7 +28,12 @@ export interface SearchOLEditionsScreenProps {
   status: BookStatus;
 }
 
-export default function SearchOLEditionsScreen({ editions, author, publicationYear, status }: SearchOLEditionsScreenProps) {
+export default function SearchOLEditionsScreen({
+  editions,
+  author,
+  publicationYear,
+  status,
+}: SearchOLEditionsScreenProps) {
   const [onlyWithCovers, setOnlyWithCovers] = useState(false);
   const editBookCubit = useHolder(EditBookCubit);
   const formatCubit = useHolder(DefaultBooksFormatCubit);
@@ -45,7 +50,10 @@ export default function SearchOLEditionsScreen({ editions, author, publicationYe
   };
 
   return (
-    <Box data-testid="search-ol-editions-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      data-testid="search-ol-editions-screen"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
       <ScreenAppBar title={tr('choose_edition')} />
       <Box sx={{ px: '10px' }}>
         <FormControlLabel
@@ -57,13 +65,26 @@ export default function SearchOLEditionsScreen({ editions, author, publicationYe
             />
           }
           label={
-            <Typography sx={{ fontSize: 14, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+            <Typography
+              sx={{
+                fontSize: 14,
+                overflow: 'hidden',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+              }}
+            >
               {tr('only_editions_with_covers')}
             </Typography>
           }
         />
       </Box>
-      <OLEditionsGrid key={String(onlyWithCovers)} editions={editions} onlyWithCovers={onlyWithCovers} onSaveEdition={onSaveEdition} />
+      <OLEditionsGrid
+        key={String(onlyWithCovers)}
+        editions={editions}
+        onlyWithCovers={onlyWithCovers}
+        onSaveEdition={onSaveEdition}
+      />
     </Box>
   );
 }
@@ -79,7 +100,9 @@ function OLEditionsGrid({
   onSaveEdition: (result: OLEditionResult) => void;
 }) {
   const paging = useMemo(() => {
-    const reader = new EditionReader(editions, onlyWithCovers, (id) => new OpenLibraryService().getEdition(id));
+    const reader = new EditionReader(editions, onlyWithCovers, (id) =>
+      new OpenLibraryService().getEdition(id),
+    );
     return new PagingController<number, OLEditionResult>(1, async (key) => {
       try {
         const edition = await reader.next();
@@ -101,7 +124,15 @@ function OLEditionsGrid({
   if (state.items.length === 0) return <EmptyListNotice />;
   return (
     <Box data-testid="editions-grid" sx={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gridAutoRows: '225px', gap: '10px', m: '10px' }}>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+          gridAutoRows: '225px',
+          gap: '10px',
+          m: '10px',
+        }}
+      >
         {state.items.map((edition, i) => (
           <Box key={i} ref={i === trigger.index ? trigger.ref : undefined} sx={{ minWidth: 0 }}>
             <BookCardOLEdition

@@ -53,7 +53,12 @@ describe('books made by the online search', () => {
       id: null,
     });
     expect(book.dateAdded.getTime()).toBe(book.dateModified.getTime());
-    expect(flags).toEqual({ fromLookup: true, fromLookupEdition: false, lookupCoverId: 42, lookupWorkKey: '/works/OL1W' });
+    expect(flags).toEqual({
+      fromLookup: true,
+      fromLookupEdition: false,
+      lookupCoverId: 42,
+      lookupWorkKey: '/works/OL1W',
+    });
   });
 
   it('takes a bare hit with no tags, no cover and no work', () => {
@@ -84,18 +89,37 @@ describe('books made by the online search', () => {
       bookFormat: BookFormat.ebook,
       publisher: null,
     });
-    expect(flags).toEqual({ fromLookup: true, fromLookupEdition: true, lookupCoverId: 7, lookupWorkKey: '/works/OL1W' });
-    expect(bookFromIsbnEdition(edition({ publish_date: '1990', physical_format: 'hardcover' }), [], ctx).book).toMatchObject({
+    expect(flags).toEqual({
+      fromLookup: true,
+      fromLookupEdition: true,
+      lookupCoverId: 7,
+      lookupWorkKey: '/works/OL1W',
+    });
+    expect(
+      bookFromIsbnEdition(edition({ publish_date: '1990', physical_format: 'hardcover' }), [], ctx).book,
+    ).toMatchObject({
       publicationYear: 1990,
       bookFormat: BookFormat.hardcover,
       author: '',
     });
   });
 
-  it('takes a chosen edition with the hit\'s author and first publish year', () => {
-    const e = edition({ title: 'Dune', publish_date: '2001', publishers: ['Ace', 'B'], isbn_13: ['978'], physical_format: 'Paperback' });
+  it("takes a chosen edition with the hit's author and first publish year", () => {
+    const e = edition({
+      title: 'Dune',
+      publish_date: '2001',
+      publishers: ['Ace', 'B'],
+      isbn_13: ['978'],
+      physical_format: 'Paperback',
+    });
     const { book, flags } = bookFromChosenEdition(e, { author: 'Frank Herbert', publicationYear: 1965 }, ctx);
-    expect(book).toMatchObject({ author: 'Frank Herbert', publicationYear: 1965, publisher: 'Ace', isbn: '978', bookFormat: BookFormat.paperback });
+    expect(book).toMatchObject({
+      author: 'Frank Herbert',
+      publicationYear: 1965,
+      publisher: 'Ace',
+      isbn: '978',
+      bookFormat: BookFormat.paperback,
+    });
     expect(flags).toMatchObject({ fromLookupEdition: true, lookupCoverId: null, lookupWorkKey: null });
   });
 
@@ -105,7 +129,11 @@ describe('books made by the online search', () => {
     [OLSearchType.author, { title: '', author: ' 978-1 ', isbn: null }],
     [OLSearchType.isbn, { title: '', author: '', isbn: ' 978-1 ' }],
   ])('adds by hand with the type %s', (type, fields) => {
-    expect(bookFromManualEntry(type, ' 978-1 ', ctx).book).toMatchObject({ ...fields, subtitle: null, pages: null });
+    expect(bookFromManualEntry(type, ' 978-1 ', ctx).book).toMatchObject({
+      ...fields,
+      subtitle: null,
+      pages: null,
+    });
   });
 
   it.each([
@@ -135,7 +163,11 @@ describe('books made by the online search', () => {
 describe('the ISBN lookup', () => {
   const routes = new Map<string, TestAnswer>();
   let server: TestServer;
-  const json = (body: unknown, status = 200): TestAnswer => ({ status, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const json = (body: unknown, status = 200): TestAnswer => ({
+    status,
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   const service = () =>
     new OpenLibraryService({
       http: createFetchHttpClient(),
@@ -148,18 +180,29 @@ describe('the ISBN lookup', () => {
 
   it('asks for the edition, then each author in order', async () => {
     routes.set('/ol/isbn/111.json', { status: 301, headers: { Location: '/ol/books/OL1M.json' } });
-    routes.set('/ol/books/OL1M.json', json({ title: 'T', authors: [{ key: '/authors/OL2A' }, { key: '/authors/OL1A' }, { key: '../x' }] }));
+    routes.set(
+      '/ol/books/OL1M.json',
+      json({ title: 'T', authors: [{ key: '/authors/OL2A' }, { key: '/authors/OL1A' }, { key: '../x' }] }),
+    );
     routes.set('/ol/authors/OL1A.json', json({ name: 'One' }));
     routes.set('/ol/authors/OL2A.json', json({ name: 'Two' }));
     const start = server.requests.length;
     const result = await lookUpIsbn('111', service);
     expect(result?.authorNames).toEqual(['Two', 'One']);
-    expect(server.requests.slice(start)).toEqual(['/ol/isbn/111.json', '/ol/books/OL1M.json', '/ol/authors/OL2A.json', '/ol/authors/OL1A.json']);
+    expect(server.requests.slice(start)).toEqual([
+      '/ol/isbn/111.json',
+      '/ol/books/OL1M.json',
+      '/ol/authors/OL2A.json',
+      '/ol/authors/OL1A.json',
+    ]);
   });
 
   it('finds the authors through the work when the edition names none; failures only leave names out', async () => {
     routes.set('/ol/isbn/222.json', json({ title: 'T', works: [{ key: '/works/OL5W' }] }));
-    routes.set('/ol/works/OL5W.json', json({ authors: [{ author: { key: '/authors/OL3A' } }, { author: { key: '/authors/OL4A' } }] }));
+    routes.set(
+      '/ol/works/OL5W.json',
+      json({ authors: [{ author: { key: '/authors/OL3A' } }, { author: { key: '/authors/OL4A' } }] }),
+    );
     routes.set('/ol/authors/OL3A.json', json({ error: 'x' }, 500));
     routes.set('/ol/authors/OL4A.json', json({ name: 'Four' }));
     expect((await lookUpIsbn('222', service))?.authorNames).toEqual(['Four']);
@@ -169,7 +212,10 @@ describe('the ISBN lookup', () => {
 
   it('finds nothing for an unknown ISBN or a broken edition answer', async () => {
     expect(await lookUpIsbn('333', service)).toBeNull();
-    routes.set('/ol/isbn/444.json', { headers: { 'Content-Type': 'application/json' }, body: '{"title": 5}' });
+    routes.set('/ol/isbn/444.json', {
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"title": 5}',
+    });
     expect(await lookUpIsbn('444', service)).toBeNull();
   });
 
@@ -215,7 +261,12 @@ describe('EditionReader', () => {
 
   it('gives every edition once, in order, and with the filter only those with cover ids', async () => {
     const keys = ['OL1M', 'OL2M', 'bad id', 'OL3M', 'OL4M'];
-    expect(await readAll(new EditionReader(keys, false, get))).toEqual(['/books/OL1M', '/books/OL2M', '/books/OL3M', '/books/OL4M']);
+    expect(await readAll(new EditionReader(keys, false, get))).toEqual([
+      '/books/OL1M',
+      '/books/OL2M',
+      '/books/OL3M',
+      '/books/OL4M',
+    ]);
     expect(await readAll(new EditionReader(keys, true, get))).toEqual(['/books/OL1M', '/books/OL3M']);
     expect(await readAll(new EditionReader([], true, get))).toEqual([]);
   });

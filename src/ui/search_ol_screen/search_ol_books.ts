@@ -6,7 +6,13 @@ import { FormatError } from '../../core/helpers/iso_date';
 import { Book } from '../../model/book';
 import type { OLEditionResult } from '../../model/ol_edition_result';
 import type { OLSearchResultDoc } from '../../model/ol_search_result';
-import { isAuthorKey, isCoverId, isEditionId, isWorkKey, type OpenLibraryService } from '../../resources/open_library_service';
+import {
+  isAuthorKey,
+  isCoverId,
+  isEditionId,
+  isWorkKey,
+  type OpenLibraryService,
+} from '../../resources/open_library_service';
 import type { AddBookScreenFlags } from '../common/screen_builders';
 
 /** What every book made by the lookup takes from the app's settings. */
@@ -39,7 +45,10 @@ const coverOrNull = (id: number | null | undefined): number | null => (isCoverId
 const workOrNull = (key: string | null | undefined): string | null => (isWorkKey(key) ? key : null);
 
 /** A hit taken directly. */
-export function bookFromHit(hit: OLSearchResultDoc, ctx: NewBookContext): { book: Book; flags: AddBookScreenFlags } {
+export function bookFromHit(
+  hit: OLSearchResultDoc,
+  ctx: NewBookContext,
+): { book: Book; flags: AddBookScreenFlags } {
   const book = lookupBook(ctx, {
     title: hit.title ?? '',
     subtitle: hit.subtitle,
@@ -51,7 +60,12 @@ export function bookFromHit(hit: OLSearchResultDoc, ctx: NewBookContext): { book
   });
   return {
     book,
-    flags: { fromLookup: true, fromLookupEdition: false, lookupCoverId: coverOrNull(hit.coverI), lookupWorkKey: workOrNull(hit.key) },
+    flags: {
+      fromLookup: true,
+      fromLookupEdition: false,
+      lookupCoverId: coverOrNull(hit.coverI),
+      lookupWorkKey: workOrNull(hit.key),
+    },
   };
 }
 
@@ -88,7 +102,11 @@ export function bookFromIsbnEdition(
   authorNames: readonly string[],
   ctx: NewBookContext,
 ): { book: Book; flags: AddBookScreenFlags } {
-  return bookFromEdition(edition, { author: authorNames.join(', '), publicationYear: wholeYear(edition.publishDate), publisher: null }, ctx);
+  return bookFromEdition(
+    edition,
+    { author: authorNames.join(', '), publicationYear: wholeYear(edition.publishDate), publisher: null },
+    ctx,
+  );
 }
 
 /** One edition chosen from a hit's editions: the hit's authors and first publish year. */
@@ -97,17 +115,28 @@ export function bookFromChosenEdition(
   hit: { author: string; publicationYear: number | null },
   ctx: NewBookContext,
 ): { book: Book; flags: AddBookScreenFlags } {
-  return bookFromEdition(edition, { author: hit.author, publicationYear: hit.publicationYear, publisher: edition.publishers?.[0] ?? null }, ctx);
+  return bookFromEdition(
+    edition,
+    { author: hit.author, publicationYear: hit.publicationYear, publisher: edition.publishers?.[0] ?? null },
+    ctx,
+  );
 }
 
 /** A book added by hand from the search field, when nothing was found. */
-export function bookFromManualEntry(type: OLSearchType, text: string, ctx: NewBookContext): { book: Book; flags: AddBookScreenFlags } {
+export function bookFromManualEntry(
+  type: OLSearchType,
+  text: string,
+  ctx: NewBookContext,
+): { book: Book; flags: AddBookScreenFlags } {
   const book = lookupBook(ctx, {
     title: type === OLSearchType.title ? text : '',
     author: type === OLSearchType.author ? text : '',
     isbn: type === OLSearchType.isbn ? text : null,
   });
-  return { book, flags: { fromLookup: true, fromLookupEdition: false, lookupCoverId: null, lookupWorkKey: null } };
+  return {
+    book,
+    flags: { fromLookup: true, fromLookupEdition: false, lookupCoverId: null, lookupWorkKey: null },
+  };
 }
 
 /** The ISBN as the lookup sends it: without hyphens and outer blanks. */
@@ -124,7 +153,10 @@ export interface IsbnLookupResult {
  * service could not be reached rather than that the book does not exist. A failed work or
  * author request only leaves names out. Keys of an unexpected form count as absent. Each
  * request is made on a new client from `service`. */
-export async function lookUpIsbn(isbn: string, service: () => OpenLibraryService): Promise<IsbnLookupResult | null> {
+export async function lookUpIsbn(
+  isbn: string,
+  service: () => OpenLibraryService,
+): Promise<IsbnLookupResult | null> {
   let edition: OLEditionResult | null;
   try {
     edition = await service().getEditionByISBN(isbn);

@@ -33,7 +33,12 @@ import { KeyboardDismissible } from '../common/keyboard_dismissible';
 import { CentredLoading, StaggeredDotsWave } from '../common/loading_animations';
 import { usePagingState, useLoadMoreTrigger } from '../common/paged_view';
 import { PagingController } from '../common/paging_controller';
-import { buildAddBookScreen, buildBarcodeScannerScreen, buildSearchOLEditionsScreen, type AddBookScreenFlags } from '../common/screen_builders';
+import {
+  buildAddBookScreen,
+  buildBarcodeScannerScreen,
+  buildSearchOLEditionsScreen,
+  type AddBookScreenFlags,
+} from '../common/screen_builders';
 import { ScreenAppBar } from '../common/screen_app_bar';
 import { useTextController } from '../common/text_controller';
 import {
@@ -82,7 +87,13 @@ interface TextSearch {
   ticket: number;
 }
 
-export default function SearchOLScreen({ scan, statusForNewBook }: { scan: boolean; statusForNewBook: BookStatus }) {
+export default function SearchOLScreen({
+  scan,
+  statusForNewBook,
+}: {
+  scan: boolean;
+  statusForNewBook: BookStatus;
+}) {
   const searchBloc = useHolder(OpenLibrarySearchBloc);
   const searchState = useHolderState(searchBloc);
   const editBookCubit = useHolder(EditBookCubit);
@@ -110,9 +121,14 @@ export default function SearchOLScreen({ scan, statusForNewBook }: { scan: boole
       new PagingController<number, OLSearchResultDoc>(1, async (key) => {
         const search = textSearch.current;
         if (search === null) return { items: [], nextKey: null };
-        const result = await new OpenLibraryService().getResults(pageSize * (key - 1), search.term, search.type);
+        const result = await new OpenLibraryService().getResults(
+          pageSize * (key - 1),
+          search.term,
+          search.type,
+        );
         // A newer search has started since: this answer is an empty page of the old one.
-        if (!mounted.current || !tickets.current.isCurrent(search.ticket)) return { items: [], nextKey: null };
+        if (!mounted.current || !tickets.current.isCurrent(search.ticket))
+          return { items: [], nextKey: null };
         setFoundCount(result.numFound);
         return { items: result.docs, nextKey: key + 1 };
       }),
@@ -234,7 +250,8 @@ export default function SearchOLScreen({ scan, statusForNewBook }: { scan: boole
 
   let results: React.ReactNode = null;
   if (searchActive && isbnLoading) results = <CentredLoading size={42} />;
-  else if (searchActive && isbnNotFound) results = <NotFoundPanel onAddManually={addManually} error={isbnError} />;
+  else if (searchActive && isbnNotFound)
+    results = <NotFoundPanel onAddManually={addManually} error={isbnError} />;
   else if (searchActive)
     results = (
       <ResultsList
@@ -248,11 +265,19 @@ export default function SearchOLScreen({ scan, statusForNewBook }: { scan: boole
   return (
     <KeyboardDismissible
       child={
-        <Box data-testid="search-ol-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+        <Box
+          data-testid="search-ol-screen"
+          sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+        >
           <ScreenAppBar
             title={tr('add_search')}
             actions={
-              <IconButton color="inherit" aria-label={tr('add_scan')} data-testid="search-ol-scan" onClick={() => void startScanner()}>
+              <IconButton
+                color="inherit"
+                aria-label={tr('add_scan')}
+                data-testid="search-ol-scan"
+                onClick={() => void startScanner()}
+              >
                 <PhotoCamera />
               </IconButton>
             }
@@ -278,19 +303,38 @@ export default function SearchOLScreen({ scan, statusForNewBook }: { scan: boole
               variant="contained"
               disableElevation
               onClick={startNewSearch}
-              sx={{ bgcolor: 'm3.primary', color: 'm3.onPrimary', borderRadius: `${cornerRadius}px`, height: 48, textTransform: 'none' }}
+              sx={{
+                bgcolor: 'm3.primary',
+                color: 'm3.onPrimary',
+                borderRadius: `${cornerRadius}px`,
+                height: 48,
+                textTransform: 'none',
+              }}
             >
               {tr('search')}
             </Button>
           </Box>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', px: '6px', py: '6px' }} data-testid="ol-search-type-chips">
-            {[OLSearchType.general, OLSearchType.title, OLSearchType.author, OLSearchType.isbn].map((type) => (
-              <OLSearchTypeChip key={type} searchType={type} activeSearchType={activeType} onSearchTypeSelected={(t) => void changeSearchType(t)} />
-            ))}
+          <Box
+            sx={{ display: 'flex', flexWrap: 'wrap', px: '6px', py: '6px' }}
+            data-testid="ol-search-type-chips"
+          >
+            {[OLSearchType.general, OLSearchType.title, OLSearchType.author, OLSearchType.isbn].map(
+              (type) => (
+                <OLSearchTypeChip
+                  key={type}
+                  searchType={type}
+                  activeSearchType={activeType}
+                  onSearchTypeSelected={(t) => void changeSearchType(t)}
+                />
+              ),
+            )}
           </Box>
           <Divider />
           {foundCount !== null && foundCount !== 0 && (
-            <Typography data-testid="search-ol-found-count" sx={{ fontSize: 12, textAlign: 'end', px: '12px', pt: '4px' }}>
+            <Typography
+              data-testid="search-ol-found-count"
+              sx={{ fontSize: 12, textAlign: 'end', px: '12px', pt: '4px' }}
+            >
               {`${foundCount} ${tr('results_lowercase')}`}
             </Typography>
           )}
@@ -314,7 +358,8 @@ function ResultsList({
 }) {
   const state = usePagingState(paging);
   const trigger = useLoadMoreTrigger(state.items.length, prefetchThreshold, () => paging.loadMore());
-  if (!state.started && state.error !== null) return <NotFoundPanel onAddManually={onAddManually} error={errorText(state.error)} />;
+  if (!state.started && state.error !== null)
+    return <NotFoundPanel onAddManually={onAddManually} error={errorText(state.error)} />;
   if (!state.started) return <CentredLoading size={42} />;
   if (state.items.length === 0) return <NotFoundPanel onAddManually={onAddManually} />;
   return (
@@ -340,7 +385,10 @@ function ResultsList({
         </Box>
       )}
       {state.error !== null && (
-        <Typography data-testid="search-error" sx={{ fontSize: 12, textAlign: 'center', color: 'error.main', py: 1 }}>
+        <Typography
+          data-testid="search-error"
+          sx={{ fontSize: 12, textAlign: 'center', color: 'error.main', py: 1 }}
+        >
           {tr('online_search_failed', [errorText(state.error)])}
         </Typography>
       )}

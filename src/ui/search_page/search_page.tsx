@@ -54,7 +54,11 @@ export function SearchPage() {
               testId="library-search-field"
             />
           </Box>
-          <Box data-testid="search-results" data-count={results.kind === 'value' ? results.value.length : ''} sx={{ flex: 1, minHeight: 0 }}>
+          <Box
+            data-testid="search-results"
+            data-count={results.kind === 'value' ? results.value.length : ''}
+            sx={{ flex: 1, minHeight: 0 }}
+          >
             {results.kind === 'value' && (
               <Virtuoso
                 style={{ height: '100%' }}

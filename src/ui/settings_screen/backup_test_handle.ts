@@ -22,8 +22,15 @@ import { buildDownloadMissingCoversScreen, buildSettingsBackupScreen } from '../
 import { showRestoreMissingCoversDialog } from '../common/restore_missing_covers_dialog';
 
 /** Writes a database file of one table with the rows (byte values as arrays of numbers). */
-async function putFirstGenerationDatabase(name: string, table: string, columns: string, rows: Array<Record<string, SqlValue | number[]>>) {
-  const values = rows.map((row) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, Array.isArray(v) ? new Uint8Array(v) : v])));
+async function putFirstGenerationDatabase(
+  name: string,
+  table: string,
+  columns: string,
+  rows: Array<Record<string, SqlValue | number[]>>,
+) {
+  const values = rows.map((row) =>
+    Object.fromEntries(Object.entries(row).map(([k, v]) => [k, Array.isArray(v) ? new Uint8Array(v) : v])),
+  );
   await writeLegacyDatabase(getPlatform().sql, name, table, columns, values);
 }
 
@@ -80,7 +87,8 @@ function backupTestHandle(registry: HolderRegistry) {
       if (step === 'staging') {
         const write = files.writeFile.bind(files);
         let staged = 0;
-        files.writeFile = (path, bytes) => (path.startsWith(staging) && ++staged > 1 ? hold() : write(path, bytes));
+        files.writeFile = (path, bytes) =>
+          path.startsWith(staging) && ++staged > 1 ? hold() : write(path, bytes);
       } else {
         files.moveFile = hold;
       }
@@ -105,7 +113,8 @@ function backupTestHandle(registry: HolderRegistry) {
       };
     },
     openBackupSettings: (): void => void appNavigator.push(buildSettingsBackupScreen()),
-    openMissingCovers: (ids: number[] | null = null): void => void appNavigator.push(buildDownloadMissingCoversScreen(ids)),
+    openMissingCovers: (ids: number[] | null = null): void =>
+      void appNavigator.push(buildDownloadMissingCoversScreen(ids)),
     /** The offer after an import to download the covers of the books of the ids. */
     offerMissingCovers: (ids: number[]): void => void showRestoreMissingCoversDialog(ids),
     putFirstGenerationDatabase,
@@ -129,7 +138,8 @@ function backupTestHandle(registry: HolderRegistry) {
     timePlainZip: async (): Promise<number> => {
       const entries = await getPlatform().archive.unzip(archive!.bytes.slice());
       const zippable: Zippable = {};
-      for (const e of entries) zippable[e.name] = /^\d+\.jpg$/.test(e.name) ? [e.bytes, { level: coverLevel }] : e.bytes;
+      for (const e of entries)
+        zippable[e.name] = /^\d+\.jpg$/.test(e.name) ? [e.bytes, { level: coverLevel }] : e.bytes;
       const start = performance.now();
       zipSync(zippable);
       return performance.now() - start;
@@ -149,7 +159,8 @@ function backupTestHandle(registry: HolderRegistry) {
       const files = getPlatform().files;
       const start = performance.now();
       await controller.replaceAllBooks(books);
-      for (const c of covers) await files.writeFile(getCoverFiles().path(Number(c.name.slice(0, -4))), c.bytes);
+      for (const c of covers)
+        await files.writeFile(getCoverFiles().path(Number(c.name.slice(0, -4))), c.bytes);
       return performance.now() - start;
     },
   };

@@ -17,18 +17,25 @@ import { MissingCoverView } from './widgets/missing_cover_view';
 
 const gap = 5;
 
-const GridList = forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode }>(function GridList(
-  { style, children, ...rest },
+const GridList = forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode }>(
+  function GridList({ style, children, ...rest }, ref) {
+    return (
+      <div
+        ref={ref}
+        {...rest}
+        data-testid="missing-covers-grid"
+        style={{ ...style, display: 'flex', flexWrap: 'wrap', gap }}
+      >
+        {children}
+      </div>
+    );
+  },
+);
+
+const GridItem = forwardRef<HTMLDivElement, { children?: ReactNode }>(function GridItem(
+  { children, ...rest },
   ref,
 ) {
-  return (
-    <div ref={ref} {...rest} data-testid="missing-covers-grid" style={{ ...style, display: 'flex', flexWrap: 'wrap', gap }}>
-      {children}
-    </div>
-  );
-});
-
-const GridItem = forwardRef<HTMLDivElement, { children?: ReactNode }>(function GridItem({ children, ...rest }, ref) {
   return (
     <div ref={ref} {...rest} style={{ width: `calc((100% - ${3 * gap}px) / 4)` }}>
       {children}
@@ -92,7 +99,10 @@ export function DownloadMissingCoversScreen({ bookIDs }: { bookIDs: readonly num
 
   const newestFirst = [...downloadedBooks].reverse();
   return (
-    <Box data-testid="download-missing-covers-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      data-testid="download-missing-covers-screen"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
       <AppBar position="static">
         <Toolbar>
           <IconButton edge="start" aria-label={tr('back')} onClick={() => route.close(undefined)}>
@@ -104,7 +114,11 @@ export function DownloadMissingCoversScreen({ bookIDs }: { bookIDs: readonly num
         </Toolbar>
       </AppBar>
       {isDownloading ? (
-        <LinearProgress data-testid="missing-covers-busy" aria-label={tr('download_missing_covers')} sx={{ height: 4 }} />
+        <LinearProgress
+          data-testid="missing-covers-busy"
+          aria-label={tr('download_missing_covers')}
+          sx={{ height: 4 }}
+        />
       ) : (
         <Box sx={{ height: 4 }} />
       )}

@@ -30,7 +30,8 @@ export function SetBookListsOrderScreen() {
   const [drag, setDrag] = useState<Drag | null>(null);
   const rows = useRef<(HTMLLIElement | null)[]>([]);
 
-  const target = (d: Drag) => Math.max(0, Math.min(order.length - 1, d.from + Math.round(d.dy / d.rowHeight)));
+  const target = (d: Drag) =>
+    Math.max(0, Math.min(order.length - 1, d.from + Math.round(d.dy / d.rowHeight)));
 
   const onPointerDown = (index: number) => (e: PointerEvent<HTMLElement>) => {
     e.preventDefault();
@@ -86,7 +87,18 @@ export function SetBookListsOrderScreen() {
                 position: 'relative',
               }}
             >
-              <Paper elevation={0} sx={{ width: '100%', display: 'flex', alignItems: 'center', bgcolor: m3.surfaceContainerHigh, borderRadius: 2, px: 2, py: 0.5 }}>
+              <Paper
+                elevation={0}
+                sx={{
+                  width: '100%',
+                  display: 'flex',
+                  alignItems: 'center',
+                  bgcolor: m3.surfaceContainerHigh,
+                  borderRadius: 2,
+                  px: 2,
+                  py: 0.5,
+                }}
+              >
                 <ListItemText primary={tr(statusLists[status].labelKey)} />
                 <Box
                   role="button"
@@ -98,7 +110,13 @@ export function SetBookListsOrderScreen() {
                   onPointerUp={onPointerUp}
                   onPointerCancel={() => setDrag(null)}
                   onKeyDown={onKeyDown(index)}
-                  sx={{ p: 1.5, display: 'flex', touchAction: 'none', cursor: 'grab', color: m3.onSurfaceVariant }}
+                  sx={{
+                    p: 1.5,
+                    display: 'flex',
+                    touchAction: 'none',
+                    cursor: 'grab',
+                    color: m3.onSurfaceVariant,
+                  }}
                 >
                   <DragHandle />
                 </Box>

@@ -14,7 +14,6 @@ import { useTextController } from '../common/text_controller';
 import { useStream } from '../common/use_stream';
 import { defaultTagOf } from './settings_choices';
 
-
 export function SetDefaultBookTagsScreen() {
   const controller = useTextController();
   const cubit = useHolder(DefaultBookTagsCubit);
@@ -38,15 +37,34 @@ export function SetDefaultBookTagsScreen() {
       child={
         <PageScaffold title={tr('set_default_tags')} testId="set-default-tags-screen">
           <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-            <Box data-testid="default-tag-chips" sx={{ display: 'flex', flexWrap: 'wrap', rowGap: 1, mx: -0.5 }}>
+            <Box
+              data-testid="default-tag-chips"
+              sx={{ display: 'flex', flexWrap: 'wrap', rowGap: 1, mx: -0.5 }}
+            >
               {defaults.map((t) => (
-                <TagFilterChip key={`d-${t}`} tag={t} selected containerBackground onTagChipPressed={() => toggle(t)} />
+                <TagFilterChip
+                  key={`d-${t}`}
+                  tag={t}
+                  selected
+                  containerBackground
+                  onTagChipPressed={() => toggle(t)}
+                />
               ))}
               {others.map((t) => (
-                <TagFilterChip key={`l-${t}`} tag={t} selected={false} containerBackground onTagChipPressed={() => toggle(t)} />
+                <TagFilterChip
+                  key={`l-${t}`}
+                  tag={t}
+                  selected={false}
+                  containerBackground
+                  onTagChipPressed={() => toggle(t)}
+                />
               ))}
             </Box>
-            <Typography component="label" htmlFor="default-tag-input" sx={{ display: 'block', mt: 3, mb: 1, fontSize: 16 }}>
+            <Typography
+              component="label"
+              htmlFor="default-tag-input"
+              sx={{ display: 'block', mt: 3, mb: 1, fontSize: 16 }}
+            >
               {tr('add_new_default_tag')}
             </Typography>
             <BookTextField

@@ -1,7 +1,16 @@
 // Follow the system's colours, or pick an accent from the Material palette or a colour wheel. Only
 // the two buttons change the app; going back changes nothing.
 import Check from '@mui/icons-material/Check';
-import { Box, Button, ButtonBase, Card, ToggleButton, ToggleButtonGroup, Typography, useTheme } from '@mui/material';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+  useTheme,
+} from '@mui/material';
 import { useState } from 'react';
 import { cornerRadius } from '../../core/globals';
 import { tr } from '../../core/helpers/translation';
@@ -15,8 +24,9 @@ import { ColourWheel } from './widgets/colour_wheel';
 
 /** The Material Design primary colours (their 500 shades). */
 export const materialPrimaries = [
-  0xfff44336, 0xffe91e63, 0xff9c27b0, 0xff673ab7, 0xff3f51b5, 0xff2196f3, 0xff03a9f4, 0xff00bcd4, 0xff009688, 0xff4caf50,
-  0xff8bc34a, 0xffcddc39, 0xffffeb3b, 0xffffc107, 0xffff9800, 0xffff5722, 0xff795548, 0xff9e9e9e, 0xff607d8b,
+  0xfff44336, 0xffe91e63, 0xff9c27b0, 0xff673ab7, 0xff3f51b5, 0xff2196f3, 0xff03a9f4, 0xff00bcd4, 0xff009688,
+  0xff4caf50, 0xff8bc34a, 0xffcddc39, 0xffffeb3b, 0xffffc107, 0xffff9800, 0xffff5722, 0xff795548, 0xff9e9e9e,
+  0xff607d8b,
 ];
 const materialBlue = 0xff2196f3;
 
@@ -27,7 +37,7 @@ function readableOn(argb: number): string {
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   };
   const luminance = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
-  return (1.05) / (luminance + 0.05) >= (luminance + 0.05) / 0.05 ? '#ffffff' : '#000000';
+  return 1.05 / (luminance + 0.05) >= (luminance + 0.05) / 0.05 ? '#ffffff' : '#000000';
 }
 
 const toHex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -36,7 +46,9 @@ export function SettingsAccentScreen() {
   const bloc = useHolder(ThemeBloc);
   const route = useRoute();
   const m3 = useTheme().palette.m3;
-  const [pickerColor, setPickerColor] = useState(() => (bloc.state instanceof SetThemeState ? bloc.state.primaryColor >>> 0 : materialBlue));
+  const [pickerColor, setPickerColor] = useState(() =>
+    bloc.state instanceof SetThemeState ? bloc.state.primaryColor >>> 0 : materialBlue,
+  );
   const [kind, setKind] = useState<'standard' | 'custom'>('standard');
   const selected = pickerColor & 0xffffff;
 
@@ -65,7 +77,14 @@ export function SettingsAccentScreen() {
           <Typography component="h2" variant="h5" sx={{ mb: 1.5 }}>
             {tr('select_color')}
           </Typography>
-          <ToggleButtonGroup exclusive fullWidth size="small" value={kind} onChange={(_e, v) => v && setKind(v)} sx={{ mb: 2, '& .MuiToggleButton-root': { color: m3.onSurface } }}>
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            size="small"
+            value={kind}
+            onChange={(_e, v) => v && setKind(v)}
+            sx={{ mb: 2, '& .MuiToggleButton-root': { color: m3.onSurface } }}
+          >
             <ToggleButton value="standard" data-testid="accent-kind-standard">
               {tr('standard_color')}
             </ToggleButton>
@@ -74,7 +93,11 @@ export function SettingsAccentScreen() {
             </ToggleButton>
           </ToggleButtonGroup>
           {kind === 'standard' ? (
-            <Box role="radiogroup" aria-label={tr('standard_color')} sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', justifyContent: 'center' }}>
+            <Box
+              role="radiogroup"
+              aria-label={tr('standard_color')}
+              sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', justifyContent: 'center' }}
+            >
               {materialPrimaries.map((c) => (
                 <ButtonBase
                   key={c}
@@ -101,7 +124,13 @@ export function SettingsAccentScreen() {
           fullWidth
           data-testid="accent-save"
           onClick={setCustomColor}
-          sx={{ fontSize: 18, borderRadius: `${cornerRadius}px`, bgcolor: toHex(pickerColor), color: readableOn(pickerColor), '&:hover': { bgcolor: toHex(pickerColor) } }}
+          sx={{
+            fontSize: 18,
+            borderRadius: `${cornerRadius}px`,
+            bgcolor: toHex(pickerColor),
+            color: readableOn(pickerColor),
+            '&:hover': { bgcolor: toHex(pickerColor) },
+          }}
         >
           {tr('save')}
         </Button>

@@ -30,7 +30,17 @@ const themeModeKeys: Record<ThemeMode, string> = {
 };
 
 /** A dialog whose rows change the settled theme shown at the moment of the tap. */
-function ThemeChoiceDialog({ title, rows, fullHeight, testId }: { title: string; rows: { text: string; fontFamily?: string | null; change: Partial<ThemeFields> }[]; fullHeight?: boolean; testId: string }) {
+function ThemeChoiceDialog({
+  title,
+  rows,
+  fullHeight,
+  testId,
+}: {
+  title: string;
+  rows: { text: string; fontFamily?: string | null; change: Partial<ThemeFields> }[];
+  fullHeight?: boolean;
+  testId: string;
+}) {
   const bloc = useHolder(ThemeBloc);
   const state = useHolderState(bloc);
   return (
@@ -68,7 +78,10 @@ export function SettingsAppearanceScreen() {
       <ThemeChoiceDialog
         title={tr('select_theme_mode')}
         testId="theme-mode-dialog"
-        rows={[ThemeMode.system, ThemeMode.light, ThemeMode.dark].map((m) => ({ text: tr(themeModeKeys[m]), change: { themeMode: m } }))}
+        rows={[ThemeMode.system, ThemeMode.light, ThemeMode.dark].map((m) => ({
+          text: tr(themeModeKeys[m]),
+          change: { themeMode: m },
+        }))}
       />,
     );
   const showDarkStyle = () =>
@@ -90,7 +103,14 @@ export function SettingsAppearanceScreen() {
         title={tr('select_font')}
         testId="font-dialog"
         fullHeight
-        rows={[{ text: tr('font_default'), change: { fontFamily: null } }, ...fontChoices.map((f) => ({ text: f.displayName, fontFamily: `"${f.cssFamily}"`, change: { fontFamily: f.family } }))]}
+        rows={[
+          { text: tr('font_default'), change: { fontFamily: null } },
+          ...fontChoices.map((f) => ({
+            text: f.displayName,
+            fontFamily: `"${f.cssFamily}"`,
+            change: { fontFamily: f.family },
+          })),
+        ]}
       />,
     );
   };
@@ -115,10 +135,34 @@ export function SettingsAppearanceScreen() {
     <PageScaffold title={tr('apperance')} testId="settings-apperance-screen">
       <SettingsList>
         <SettingsSection>
-          <SettingsTile testId="apperance-accent" title={tr('accent_color')} description={accent} icon={<Palette />} onPressed={() => void appNavigator.push(buildSettingsAccentScreen())} />
-          <SettingsTile testId="apperance-theme-mode" title={tr('theme_mode')} description={mode} icon={<WbSunny />} onPressed={showThemeMode} />
-          <SettingsTile testId="apperance-dark-style" title={tr('dark_mode_style')} description={dark} icon={<Contrast />} onPressed={showDarkStyle} />
-          <SettingsTile testId="apperance-font" title={tr('font')} description={font} icon={<FontDownload />} onPressed={showFont} />
+          <SettingsTile
+            testId="apperance-accent"
+            title={tr('accent_color')}
+            description={accent}
+            icon={<Palette />}
+            onPressed={() => void appNavigator.push(buildSettingsAccentScreen())}
+          />
+          <SettingsTile
+            testId="apperance-theme-mode"
+            title={tr('theme_mode')}
+            description={mode}
+            icon={<WbSunny />}
+            onPressed={showThemeMode}
+          />
+          <SettingsTile
+            testId="apperance-dark-style"
+            title={tr('dark_mode_style')}
+            description={dark}
+            icon={<Contrast />}
+            onPressed={showDarkStyle}
+          />
+          <SettingsTile
+            testId="apperance-font"
+            title={tr('font')}
+            description={font}
+            icon={<FontDownload />}
+            onPressed={showFont}
+          />
           <SettingsTile
             testId="apperance-rating-type"
             title={tr('rating_type')}

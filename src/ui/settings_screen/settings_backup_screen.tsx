@@ -8,7 +8,16 @@ import CloudUpload from '@mui/icons-material/CloudUpload';
 import Restore from '@mui/icons-material/Restore';
 import Save from '@mui/icons-material/Save';
 import TableViewOutlined from '@mui/icons-material/TableViewOutlined';
-import { AppBar, Box, Button, CircularProgress, IconButton, LinearProgress, Toolbar, Typography } from '@mui/material';
+import {
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  LinearProgress,
+  Toolbar,
+  Typography,
+} from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackupExport } from '../../logic/data_transfer/backup_export';
 import { BackupGeneral } from '../../core/helpers/backup/backup_general';
@@ -19,7 +28,10 @@ import { appNavigator } from '../../core/navigation/app_navigator';
 import type { ScreenContext } from '../../logic/base/screen_context';
 import { MigrationV1ToV2Bloc } from '../../logic/bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_bloc';
 import { StartMigration } from '../../logic/bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_event';
-import { MigrationOnging, MigrationTriggered } from '../../logic/bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_state';
+import {
+  MigrationOnging,
+  MigrationTriggered,
+} from '../../logic/bloc/migration_v1_to_v2_bloc/migration_v1_to_v2_state';
 import { BackupProgressCubit } from '../../logic/cubit/backup_progress_cubit';
 import type { CsvImportKind } from '../../logic/data_transfer/csv_flows';
 import { useHolder, useHolderState, useScreenContext } from '../common/holder_hooks';
@@ -35,7 +47,18 @@ import { SettingsList, SettingsSection, SettingsTile } from './widgets/settings_
 type Action = 'local' | 'cloud' | 'restore' | 'export' | CsvImportKind;
 
 const letter = (l: string) => (
-  <Box aria-hidden sx={{ width: 24, height: 24, display: 'grid', placeItems: 'center', fontSize: 16, fontWeight: 700, color: 'text.primary' }}>
+  <Box
+    aria-hidden
+    sx={{
+      width: 24,
+      height: 24,
+      display: 'grid',
+      placeItems: 'center',
+      fontSize: 16,
+      fontWeight: 700,
+      color: 'text.primary',
+    }}
+  >
     {l}
   </Box>
 );
@@ -119,8 +142,10 @@ export function SettingsBackupScreen() {
     }
   };
 
-  const _startCreatingLocalBackup = () => start('local', () => BackupExport.createLocalBackup(context, progressHolder));
-  const _startCreatingCloudBackup = () => start('cloud', () => BackupExport.shareBackup(context, progressHolder));
+  const _startCreatingLocalBackup = () =>
+    start('local', () => BackupExport.createLocalBackup(context, progressHolder));
+  const _startCreatingCloudBackup = () =>
+    start('cloud', () => BackupExport.shareBackup(context, progressHolder));
   const _startRestoringLocalBackup = () =>
     start('restore', () =>
       BackupImport.restoreLocalBackup(context, {
@@ -130,7 +155,14 @@ export function SettingsBackupScreen() {
       }),
     );
   const _startExportingCSV = () => start('export', startCsvExport);
-  const _startImporting = (kind: CsvImportKind) => start(kind, () => startCsvImport(kind, () => mounted.current, () => import('./widgets/csv_dialogs')));
+  const _startImporting = (kind: CsvImportKind) =>
+    start(kind, () =>
+      startCsvImport(
+        kind,
+        () => mounted.current,
+        () => import('./widgets/csv_dialogs'),
+      ),
+    );
   const _startMigratingV1ToV2 = () => void migrationBloc.add(new StartMigration(context, true));
 
   const askThen = async (content: string, noButton: 'filled' | 'tonal', then: () => void) => {
@@ -138,21 +170,43 @@ export function SettingsBackupScreen() {
     if (await confirm(content, noButton)) then();
   };
 
-  const tile = (action: Action | null, testId: string, title: string, description: ReactNode, icon: ReactNode, onPressed: () => void) => (
+  const tile = (
+    action: Action | null,
+    testId: string,
+    title: string,
+    description: ReactNode,
+    icon: ReactNode,
+    onPressed: () => void,
+  ) => (
     <SettingsTile
       testId={testId}
       title={tr(title)}
       description={description}
-      icon={action !== null && busy.has(action) ? <CircularProgress size={24} aria-label={tr('working')} data-testid={`${testId}-busy`} /> : icon}
+      icon={
+        action !== null && busy.has(action) ? (
+          <CircularProgress size={24} aria-label={tr('working')} data-testid={`${testId}-busy`} />
+        ) : (
+          icon
+        )
+      }
       onPressed={onPressed}
     />
   );
 
   return (
-    <Box data-testid="settings-backup-screen" data-working={working} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      data-testid="settings-backup-screen"
+      data-working={working}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
       <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
         <Toolbar>
-          <IconButton edge="start" aria-label={tr('back')} data-testid="page-back" onClick={() => (working ? sayWait() : route.close(undefined))}>
+          <IconButton
+            edge="start"
+            aria-label={tr('back')}
+            data-testid="page-back"
+            onClick={() => (working ? sayWait() : route.close(undefined))}
+          >
             <ArrowBack />
           </IconButton>
           <Box component="h1" sx={{ ml: 1, my: 0, fontSize: 18, fontWeight: 400 }}>
@@ -170,28 +224,87 @@ export function SettingsBackupScreen() {
       )}
       <SettingsList>
         <SettingsSection title={tr('brevilune_backup')}>
-          {tile('local', 'backup-create', 'create_local_backup', tr('create_local_backup_description'), <Save />, () => void _startCreatingLocalBackup())}
-          {tile('cloud', 'backup-share', 'create_cloud_backup', tr('create_cloud_backup_description'), <CloudUpload />, () => void _startCreatingCloudBackup())}
+          {tile(
+            'local',
+            'backup-create',
+            'create_local_backup',
+            tr('create_local_backup_description'),
+            <Save />,
+            () => void _startCreatingLocalBackup(),
+          )}
+          {tile(
+            'cloud',
+            'backup-share',
+            'create_cloud_backup',
+            tr('create_cloud_backup_description'),
+            <CloudUpload />,
+            () => void _startCreatingCloudBackup(),
+          )}
           {tile(
             'restore',
             'backup-restore',
             'restore_backup',
-            <span style={{ whiteSpace: 'pre-line' }}>{`${tr('restore_backup_description_1')}\n${tr('restore_backup_description_2')}`}</span>,
+            <span
+              style={{ whiteSpace: 'pre-line' }}
+            >{`${tr('restore_backup_description_1')}\n${tr('restore_backup_description_2')}`}</span>,
             <Restore />,
-            () => void askThen(tr('restore_backup_alert_content'), 'filled', () => void _startRestoringLocalBackup()),
+            () =>
+              void askThen(
+                tr('restore_backup_alert_content'),
+                'filled',
+                () => void _startRestoringLocalBackup(),
+              ),
           )}
-          {tile(null, 'backup-migration', 'migration_v1_to_v2_retrigger', tr('migration_v1_to_v2_retrigger_description'), <Build />, () =>
-            void askThen(tr('migration_v1_to_v2_alert_content'), 'tonal', _startMigratingV1ToV2),
+          {tile(
+            null,
+            'backup-migration',
+            'migration_v1_to_v2_retrigger',
+            tr('migration_v1_to_v2_retrigger_description'),
+            <Build />,
+            () => void askThen(tr('migration_v1_to_v2_alert_content'), 'tonal', _startMigratingV1ToV2),
           )}
         </SettingsSection>
         <SettingsSection title={tr('csv')} testId="csv-section">
-            {tile('export', 'csv-export', 'export_csv', tr('export_csv_description_1'), <TableViewOutlined />, () => void _startExportingCSV())}
-            {tile('brevilune', 'csv-brevilune', 'import_csv', undefined, <img src="/assets/icons/icon_cropped.png" alt="" width={24} height={24} />, () =>
-              void _startImporting('brevilune'),
-            )}
-            {tile('goodreads', 'csv-goodreads', 'import_goodreads_csv', undefined, letter('G'), () => void _startImporting('goodreads'))}
-            {tile('bookwyrm', 'csv-bookwyrm', 'import_bookwyrm_csv', undefined, letter('B'), () => void _startImporting('bookwyrm'))}
-            {tile('storygraph', 'csv-storygraph', 'import_storygraph_csv', undefined, letter('S'), () => void _startImporting('storygraph'))}
+          {tile(
+            'export',
+            'csv-export',
+            'export_csv',
+            tr('export_csv_description_1'),
+            <TableViewOutlined />,
+            () => void _startExportingCSV(),
+          )}
+          {tile(
+            'brevilune',
+            'csv-brevilune',
+            'import_csv',
+            undefined,
+            <img src="/assets/icons/icon_cropped.png" alt="" width={24} height={24} />,
+            () => void _startImporting('brevilune'),
+          )}
+          {tile(
+            'goodreads',
+            'csv-goodreads',
+            'import_goodreads_csv',
+            undefined,
+            letter('G'),
+            () => void _startImporting('goodreads'),
+          )}
+          {tile(
+            'bookwyrm',
+            'csv-bookwyrm',
+            'import_bookwyrm_csv',
+            undefined,
+            letter('B'),
+            () => void _startImporting('bookwyrm'),
+          )}
+          {tile(
+            'storygraph',
+            'csv-storygraph',
+            'import_storygraph_csv',
+            undefined,
+            letter('S'),
+            () => void _startImporting('storygraph'),
+          )}
         </SettingsSection>
       </SettingsList>
       <MigrationBanner />

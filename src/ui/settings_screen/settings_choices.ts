@@ -4,7 +4,9 @@ import { localeFromLanguageTag, resolveLocale } from '../../core/helpers/locale_
 import type { LocaleId } from '../../core/helpers/translation';
 
 const sameLocale = (a: LocaleId, b: LocaleId) =>
-  a.languageCode === b.languageCode && (a.scriptCode ?? null) === (b.scriptCode ?? null) && (a.countryCode ?? null) === (b.countryCode ?? null);
+  a.languageCode === b.languageCode &&
+  (a.scriptCode ?? null) === (b.scriptCode ?? null) &&
+  (a.countryCode ?? null) === (b.countryCode ?? null);
 
 /** The own name of the language in effect, or null when it is none of the offered ones. */
 export function languageTileText(locale: LocaleId): string | null {

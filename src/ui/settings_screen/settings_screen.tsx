@@ -22,7 +22,16 @@ import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
 import Star from '@mui/icons-material/Star';
 import Translate from '@mui/icons-material/Translate';
 import ViewColumn from '@mui/icons-material/ViewColumn';
-import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography, useTheme } from '@mui/material';
+import {
+  Box,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+  useTheme,
+} from '@mui/material';
 import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { appLinks, appVersion } from '../../core/constants/app_info';
 import { BookFormat } from '../../core/constants/enums';
@@ -65,7 +74,6 @@ export function openLink(url: string): void {
     snackbarKey.show({ message: tr('link_not_opened', [url]), isError: true });
   }
 }
-
 
 function showInfo(message: string): void {
   snackbarKey.show({ message });
@@ -133,9 +141,18 @@ export function SettingsScreen() {
       <SettingsChoiceDialog title={tr('select_language')} testId="language-dialog" fullHeight>
         {theme instanceof SetThemeState && (
           <>
-            <LanguageButton text={tr('default_locale')} onPressed={() => setLanguage(null)} testId="language-default" />
+            <LanguageButton
+              text={tr('default_locale')}
+              onPressed={() => setLanguage(null)}
+              testId="language-default"
+            />
             {supportedLocales.map((l) => (
-              <LanguageButton key={l.displayName} text={l.displayName} onPressed={() => setLanguage(l)} testId="language-option" />
+              <LanguageButton
+                key={l.displayName}
+                text={l.displayName}
+                onPressed={() => setLanguage(l)}
+                testId="language-option"
+              />
             ))}
           </>
         )}
@@ -145,24 +162,31 @@ export function SettingsScreen() {
   const showDefaultFormatDialog = () =>
     void appNavigator.showDialog(
       <SettingsChoiceDialog title={tr('default_books_format')} testId="default-format-dialog">
-        {([BookFormat.paperback, BookFormat.hardcover, BookFormat.ebook, BookFormat.audiobook] as const).map((f) => (
-          <SettingsDialogButton
-            key={f}
-            text={tr(bookFormatLabelKeys[f])}
-            testId="default-format-option"
-            onPressed={() => {
-              formatCubit.emit(f);
-              appNavigator.pop();
-            }}
-          />
-        ))}
+        {([BookFormat.paperback, BookFormat.hardcover, BookFormat.ebook, BookFormat.audiobook] as const).map(
+          (f) => (
+            <SettingsDialogButton
+              key={f}
+              text={tr(bookFormatLabelKeys[f])}
+              testId="default-format-option"
+              onPressed={() => {
+                formatCubit.emit(f);
+                appNavigator.pop();
+              }}
+            />
+          ),
+        )}
       </SettingsChoiceDialog>,
     );
 
   const showLinkSheet = (rows: { key: string; icon: ReactNode; url: string }[], testId: string) => {
     dropKeyboardFocus();
     void appNavigator.showSheet(
-      <ModalSheet fullHeight transparent={false} testId={testId} label={tr(testId === 'support-sheet' ? 'support_the_project' : 'send_feedback')}>
+      <ModalSheet
+        fullHeight
+        transparent={false}
+        testId={testId}
+        label={tr(testId === 'support-sheet' ? 'support_the_project' : 'send_feedback')}
+      >
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.5 }}>
           <Box sx={{ width: 40, height: 5, borderRadius: 3, bgcolor: m3.onSurfaceVariant, opacity: 0.4 }} />
         </Box>
@@ -181,7 +205,8 @@ export function SettingsScreen() {
   };
 
   const push = (screen: ReactNode) => () => void appNavigator.push(screen);
-  const languageText = theme instanceof SetThemeState ? languageTileText(locale) ?? tr('default_locale') : '';
+  const languageText =
+    theme instanceof SetThemeState ? (languageTileText(locale) ?? tr('default_locale')) : '';
 
   return (
     <PageScaffold title={tr('settings')} testId="settings-screen">
@@ -189,7 +214,11 @@ export function SettingsScreen() {
         <SettingsSection>
           <SettingsTile
             testId="settings-support"
-            title={<Typography sx={{ color: m3.primary, fontWeight: 700, fontSize: 17, letterSpacing: 0.8 }}>{tr('support_the_project')}</Typography>}
+            title={
+              <Typography sx={{ color: m3.primary, fontWeight: 700, fontSize: 17, letterSpacing: 0.8 }}>
+                {tr('support_the_project')}
+              </Typography>
+            }
             description={tr('support_the_project_description')}
             icon={<ShakeAnimation icon={<LocalCafe sx={{ color: m3.primary }} />} />}
             onPressed={() =>
@@ -202,8 +231,20 @@ export function SettingsScreen() {
               )
             }
           />
-          <SettingsTile testId="settings-community" title={tr('join_community')} description={tr('join_community_description')} icon={<Groups />} onPressed={() => openLink(appLinks.community)} />
-          <SettingsTile testId="settings-rate" title={tr('rate_app')} description={tr('rate_app_description')} icon={<Star />} onPressed={() => openLink(appLinks.store)} />
+          <SettingsTile
+            testId="settings-community"
+            title={tr('join_community')}
+            description={tr('join_community_description')}
+            icon={<Groups />}
+            onPressed={() => openLink(appLinks.community)}
+          />
+          <SettingsTile
+            testId="settings-rate"
+            title={tr('rate_app')}
+            description={tr('rate_app_description')}
+            icon={<Star />}
+            onPressed={() => openLink(appLinks.store)}
+          />
           <SettingsTile
             testId="settings-feedback"
             title={tr('send_feedback')}
@@ -219,25 +260,96 @@ export function SettingsScreen() {
               )
             }
           />
-          <SettingsTile testId="settings-translate" title={tr('translate_app')} description={tr('translate_app_description')} icon={<Translate />} onPressed={() => openLink(appLinks.translations)} />
+          <SettingsTile
+            testId="settings-translate"
+            title={tr('translate_app')}
+            description={tr('translate_app_description')}
+            icon={<Translate />}
+            onPressed={() => openLink(appLinks.translations)}
+          />
         </SettingsSection>
         <SettingsSection title={tr('books_settings')}>
-          <SettingsTile testId="settings-deleted-books" title={tr('deleted_books')} icon={<Delete />} onPressed={push(buildTrashScreen())} />
-          <SettingsTile testId="settings-default-format" title={tr('default_books_format')} description={tr(bookFormatLabelKeys[format] ?? bookFormatLabelKeys[0])} icon={<MenuBook />} onPressed={showDefaultFormatDialog} />
-          <SettingsTile testId="settings-tabs-order" title={tr('tabs_order')} icon={<ViewColumn />} onPressed={push(buildSetBookListsOrderScreen())} />
-          <SettingsTile testId="settings-default-tags" title={tr('set_default_tags')} icon={<LocalOffer />} onPressed={() => void appNavigator.push(buildSetDefaultBookTagsScreen())} />
-          <SettingsTile testId="settings-missing-covers" title={tr('download_missing_covers')} icon={<Image />} onPressed={() => void appNavigator.push(buildDownloadMissingCoversScreen(null))} />
+          <SettingsTile
+            testId="settings-deleted-books"
+            title={tr('deleted_books')}
+            icon={<Delete />}
+            onPressed={push(buildTrashScreen())}
+          />
+          <SettingsTile
+            testId="settings-default-format"
+            title={tr('default_books_format')}
+            description={tr(bookFormatLabelKeys[format] ?? bookFormatLabelKeys[0])}
+            icon={<MenuBook />}
+            onPressed={showDefaultFormatDialog}
+          />
+          <SettingsTile
+            testId="settings-tabs-order"
+            title={tr('tabs_order')}
+            icon={<ViewColumn />}
+            onPressed={push(buildSetBookListsOrderScreen())}
+          />
+          <SettingsTile
+            testId="settings-default-tags"
+            title={tr('set_default_tags')}
+            icon={<LocalOffer />}
+            onPressed={() => void appNavigator.push(buildSetDefaultBookTagsScreen())}
+          />
+          <SettingsTile
+            testId="settings-missing-covers"
+            title={tr('download_missing_covers')}
+            icon={<Image />}
+            onPressed={() => void appNavigator.push(buildDownloadMissingCoversScreen(null))}
+          />
         </SettingsSection>
         <SettingsSection title={tr('app')}>
-          <SettingsTile testId="settings-backup" title={tr('backup_and_restore')} icon={<SettingsBackupRestore />} onPressed={() => void appNavigator.push(buildSettingsBackupScreen())} />
-          <SettingsTile testId="settings-apperance" title={tr('apperance')} icon={<Palette />} onPressed={push(buildSettingsAppearanceScreen())} />
-          <SettingsTile testId="settings-language" title={tr('language')} description={languageText} icon={<Language />} onPressed={showLanguageDialog} />
+          <SettingsTile
+            testId="settings-backup"
+            title={tr('backup_and_restore')}
+            icon={<SettingsBackupRestore />}
+            onPressed={() => void appNavigator.push(buildSettingsBackupScreen())}
+          />
+          <SettingsTile
+            testId="settings-apperance"
+            title={tr('apperance')}
+            icon={<Palette />}
+            onPressed={push(buildSettingsAppearanceScreen())}
+          />
+          <SettingsTile
+            testId="settings-language"
+            title={tr('language')}
+            description={languageText}
+            icon={<Language />}
+            onPressed={showLanguageDialog}
+          />
         </SettingsSection>
         <SettingsSection title={tr('about')}>
-          <SettingsTile testId="settings-version" title={tr('version')} description={appVersion} icon={<RocketLaunch />} onPressed={() => void onVersionPressed()} />
-          <SettingsTile testId="settings-changelog" title={tr('changelog')} description={tr('changelog_description')} icon={<AutoAwesome />} onPressed={() => openLink(appLinks.changelog)} />
-          <SettingsTile testId="settings-source-code" title={tr('source_code')} description={tr('source_code_description')} icon={<Code />} onPressed={() => openLink(appLinks.sourceCode)} />
-          <SettingsTile testId="settings-licenses" title={tr('licenses')} icon={<Description />} onPressed={() => void appNavigator.push(buildLicensesPage())} />
+          <SettingsTile
+            testId="settings-version"
+            title={tr('version')}
+            description={appVersion}
+            icon={<RocketLaunch />}
+            onPressed={() => void onVersionPressed()}
+          />
+          <SettingsTile
+            testId="settings-changelog"
+            title={tr('changelog')}
+            description={tr('changelog_description')}
+            icon={<AutoAwesome />}
+            onPressed={() => openLink(appLinks.changelog)}
+          />
+          <SettingsTile
+            testId="settings-source-code"
+            title={tr('source_code')}
+            description={tr('source_code_description')}
+            icon={<Code />}
+            onPressed={() => openLink(appLinks.sourceCode)}
+          />
+          <SettingsTile
+            testId="settings-licenses"
+            title={tr('licenses')}
+            icon={<Description />}
+            onPressed={() => void appNavigator.push(buildLicensesPage())}
+          />
         </SettingsSection>
         {developerMode && (
           <SettingsSection title="Developer mode">

@@ -35,11 +35,27 @@ interface Query {
 }
 
 function queryOf(key: SimilarBooksKey): Query | null {
-  if (key.tag != null) return { kind: 'tag', value: key.tag, stream: (s) => s.booksWithSameTag, run: (s, v) => s.getBooksWithSameTag(v) };
+  if (key.tag != null)
+    return {
+      kind: 'tag',
+      value: key.tag,
+      stream: (s) => s.booksWithSameTag,
+      run: (s, v) => s.getBooksWithSameTag(v),
+    };
   if (key.author != null)
-    return { kind: 'author', value: key.author, stream: (s) => s.booksWithSameAuthor, run: (s, v) => s.getBooksWithSameAuthor(v) };
+    return {
+      kind: 'author',
+      value: key.author,
+      stream: (s) => s.booksWithSameAuthor,
+      run: (s, v) => s.getBooksWithSameAuthor(v),
+    };
   if (key.publisher != null)
-    return { kind: 'publisher', value: key.publisher, stream: (s) => s.booksWithSamePublisher, run: (s, v) => s.getBooksWithSamePublisher(v) };
+    return {
+      kind: 'publisher',
+      value: key.publisher,
+      stream: (s) => s.booksWithSamePublisher,
+      run: (s, v) => s.getBooksWithSamePublisher(v),
+    };
   return null;
 }
 
@@ -90,7 +106,6 @@ function useOwnList(query: Query | null, isCurrent: boolean): Shown {
   return shown;
 }
 
-
 function Title({ query }: { query: Query | null }) {
   if (!query) return null;
   if (query.kind === 'tag') {
@@ -99,7 +114,12 @@ function Title({ query }: { query: Query | null }) {
         data-testid="similar-books-tag"
         label={query.value}
         color="primary"
-        sx={{ maxWidth: '100%', fontSize: 18, borderRadius: '8px', '& .MuiChip-label': { overflow: 'hidden', textOverflow: 'ellipsis' } }}
+        sx={{
+          maxWidth: '100%',
+          fontSize: 18,
+          borderRadius: '8px',
+          '& .MuiChip-label': { overflow: 'hidden', textOverflow: 'ellipsis' },
+        }}
       />
     );
   }
@@ -139,11 +159,28 @@ export function SimiliarBooksScreen(key: SimilarBooksKey) {
       />
     );
   } else {
-    body = <BooksList books={shown.books} listNumber={similarBooksListNumber} highlightedTag={query?.kind === 'tag' ? query.value : null} />;
+    body = (
+      <BooksList
+        books={shown.books}
+        listNumber={similarBooksListNumber}
+        highlightedTag={query?.kind === 'tag' ? query.value : null}
+      />
+    );
   }
   return (
-    <PageScaffold title={<Box sx={{ minWidth: 0, display: 'flex' }}><Title query={query} /></Box>} testId="similar-books-screen">
-      <Box data-testid="similar-books-body" data-kind={query?.kind ?? ''} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <PageScaffold
+      title={
+        <Box sx={{ minWidth: 0, display: 'flex' }}>
+          <Title query={query} />
+        </Box>
+      }
+      testId="similar-books-screen"
+    >
+      <Box
+        data-testid="similar-books-body"
+        data-kind={query?.kind ?? ''}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
         {body}
       </Box>
     </PageScaffold>

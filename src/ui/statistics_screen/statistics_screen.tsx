@@ -30,7 +30,6 @@ import { peekStream } from '../common/use_stream';
 import { Statistics } from './widgets/statistics';
 import { finishedInYear } from './widgets/statistics_tab';
 
-
 /** The first value of a replaying stream; later values are not looked at. */
 function useFirstValue<T>(stream: Observable<T>): T | null {
   const [first, setFirst] = useState<T | null>(() => {

@@ -22,7 +22,10 @@ export function TrashScreen() {
       {books.kind === 'error' && <Typography sx={{ p: 2 }}>{String(books.error)}</Typography>}
       {books.kind === 'value' &&
         (books.value.length === 0 ? (
-          <Typography data-testid="no-deleted-books" sx={{ m: '50px', textAlign: 'center', fontSize: 16, letterSpacing: 1.5 }}>
+          <Typography
+            data-testid="no-deleted-books"
+            sx={{ m: '50px', textAlign: 'center', fontSize: 16, letterSpacing: 1.5 }}
+          >
             {tr('no_deleted_books')}
           </Typography>
         ) : (

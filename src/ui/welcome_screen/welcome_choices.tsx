@@ -19,7 +19,12 @@ export interface WelcomeChoice {
 const importOf = (key: string, kind: CsvImportKind): WelcomeChoice => ({
   key,
   replacesLibrary: false,
-  run: async (context) => (await import('../../logic/data_transfer/csv_actions')).startCsvImport(kind, () => context.mounted, () => import('../settings_screen/widgets/csv_dialogs')),
+  run: async (context) =>
+    (await import('../../logic/data_transfer/csv_actions')).startCsvImport(
+      kind,
+      () => context.mounted,
+      () => import('../settings_screen/widgets/csv_dialogs'),
+    ),
 });
 
 export const welcomeChoices: readonly WelcomeChoice[] = [
@@ -41,7 +46,9 @@ export const welcomeChoices: readonly WelcomeChoice[] = [
 ];
 
 /** True when the library is empty, or when the user agrees to replace what it holds. */
-export async function confirmReplacingLibrary(store: { getAllBooksIncludingDeleted(): Promise<unknown[]> }): Promise<boolean> {
+export async function confirmReplacingLibrary(store: {
+  getAllBooksIncludingDeleted(): Promise<unknown[]>;
+}): Promise<boolean> {
   let count: number;
   try {
     count = (await store.getAllBooksIncludingDeleted()).length;
@@ -55,10 +62,20 @@ export async function confirmReplacingLibrary(store: { getAllBooksIncludingDelet
       content: tr('restore_backup_alert_content'),
       actionsAlignment: 'spaceBetween',
       actions: [
-        <Button key="no" variant="outlined" data-testid="welcome-restore-no" onClick={() => appNavigator.pop(false)}>
+        <Button
+          key="no"
+          variant="outlined"
+          data-testid="welcome-restore-no"
+          onClick={() => appNavigator.pop(false)}
+        >
           {tr('no')}
         </Button>,
-        <Button key="yes" variant="contained" data-testid="welcome-restore-yes" onClick={() => appNavigator.pop(true)}>
+        <Button
+          key="yes"
+          variant="contained"
+          data-testid="welcome-restore-yes"
+          onClick={() => appNavigator.pop(true)}
+        >
           {tr('yes')}
         </Button>,
       ],

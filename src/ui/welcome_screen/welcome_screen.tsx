@@ -43,9 +43,24 @@ function WelcomePageText({ texts, picture }: { texts: string[]; picture: ReactNo
   );
 }
 
-function WelcomeChoiceButton({ text, onPressed, testId }: { text: string; onPressed: () => void; testId: string }) {
+function WelcomeChoiceButton({
+  text,
+  onPressed,
+  testId,
+}: {
+  text: string;
+  onPressed: () => void;
+  testId: string;
+}) {
   return (
-    <Button variant="outlined" fullWidth size="large" data-testid={testId} onClick={onPressed} sx={{ borderRadius: `${appCornerRadius}px`, py: 1.5 }}>
+    <Button
+      variant="outlined"
+      fullWidth
+      size="large"
+      data-testid={testId}
+      onClick={onPressed}
+      sx={{ borderRadius: `${appCornerRadius}px`, py: 1.5 }}
+    >
       {text}
     </Button>
   );
@@ -60,7 +75,13 @@ function WelcomeOpenAppButton({ text, onPressed }: { text: string; onPressed: ()
       size="large"
       data-testid="welcome-start"
       onClick={onPressed}
-      sx={{ borderRadius: `${appCornerRadius}px`, py: 1.5, bgcolor: m3.primaryContainer, color: m3.onPrimaryContainer, '&:hover': { bgcolor: m3.primaryContainer } }}
+      sx={{
+        borderRadius: `${appCornerRadius}px`,
+        py: 1.5,
+        bgcolor: m3.primaryContainer,
+        color: m3.onPrimaryContainer,
+        '&:hover': { bgcolor: m3.primaryContainer },
+      }}
     >
       {text}
     </Button>
@@ -76,7 +97,10 @@ export function WelcomeScreen() {
   const { palette, direction } = useTheme();
   const m3 = palette.m3;
   // The pages run in the writing direction, as the page row itself does.
-  const [emblaRef, emblaApi] = useEmblaCarousel({ duration: 30, direction: direction === 'rtl' ? 'rtl' : 'ltr' });
+  const [emblaRef, emblaApi] = useEmblaCarousel({
+    duration: 30,
+    direction: direction === 'rtl' ? 'rtl' : 'ltr',
+  });
   const [page, setPage] = useState(0);
   const mounted = useRef(true);
   // One choice at a time: taps while one runs are ignored.
@@ -130,7 +154,15 @@ export function WelcomeScreen() {
     appNavigator.replaceAll(<HomeScreen />);
   };
 
-  const iconBox = { width: '25vw', height: '25vw', maxWidth: 160, maxHeight: 160, borderRadius: '20px', bgcolor: alpha(m3.primaryContainer, 0.3), p: 1 };
+  const iconBox = {
+    width: '25vw',
+    height: '25vw',
+    maxWidth: 160,
+    maxHeight: 160,
+    borderRadius: '20px',
+    bgcolor: alpha(m3.primaryContainer, 0.3),
+    p: 1,
+  };
   const pages: ReactNode[] = [
     <WelcomePageText
       key="1"
@@ -147,13 +179,26 @@ export function WelcomeScreen() {
       texts={[tr('welcome_3_description_1'), tr('welcome_3_description_2'), tr('welcome_3_description_3')]}
       picture={<Insights sx={{ fontSize: 60, color: m3.primaryContainer }} />}
     />,
-    <Box key="4" data-testid="welcome-choices" sx={{ height: '100%', display: 'flex', flexDirection: 'column', px: 3, pt: 2 }}>
+    <Box
+      key="4"
+      data-testid="welcome-choices"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', px: 3, pt: 2 }}
+    >
       <Typography component="h2" sx={{ fontWeight: 700, textAlign: 'center', fontSize: 20, mb: 2 }}>
         {tr('help_to_get_started')}
       </Typography>
-      <Stack spacing={1.5} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }} aria-busy={busy || migrating}>
+      <Stack
+        spacing={1.5}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}
+        aria-busy={busy || migrating}
+      >
         {welcomeChoices.map((c) => (
-          <WelcomeChoiceButton key={c.key} text={tr(c.key)} testId={`welcome-${c.key}`} onPressed={() => void choose(c)} />
+          <WelcomeChoiceButton
+            key={c.key}
+            text={tr(c.key)}
+            testId={`welcome-${c.key}`}
+            onPressed={() => void choose(c)}
+          />
         ))}
       </Stack>
       <Box sx={{ pb: 2 }}>
@@ -163,23 +208,41 @@ export function WelcomeScreen() {
   ];
 
   return (
-    <Box data-app-ready="" data-testid="welcome-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      data-app-ready=""
+      data-testid="welcome-screen"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
       <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
         <Toolbar />
       </AppBar>
       <Typography component="h1" sx={{ fontSize: 30, fontWeight: 700, textAlign: 'center', px: 2, py: 1 }}>
         {tr('welcome_1')}
       </Typography>
-      <Box ref={emblaRef} data-testid="welcome-pages" sx={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y pinch-zoom' }}>
+      <Box
+        ref={emblaRef}
+        data-testid="welcome-pages"
+        sx={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y pinch-zoom' }}
+      >
         <Box sx={{ display: 'flex', height: '100%' }}>
           {pages.map((p, i) => (
-            <Box key={i} data-testid="welcome-page" data-page={i} {...(i !== page ? { inert: true } : {})} sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}>
+            <Box
+              key={i}
+              data-testid="welcome-page"
+              data-page={i}
+              {...(i !== page ? { inert: true } : {})}
+              sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
+            >
               {p}
             </Box>
           ))}
         </Box>
       </Box>
-      <Box role="tablist" aria-label={tr('welcome_1')} sx={{ display: 'flex', justifyContent: 'center', gap: 1, py: 2 }}>
+      <Box
+        role="tablist"
+        aria-label={tr('welcome_1')}
+        sx={{ display: 'flex', justifyContent: 'center', gap: 1, py: 2 }}
+      >
         {Array.from({ length: pageCount }, (_, i) => (
           <ButtonBase
             key={i}
@@ -190,7 +253,15 @@ export function WelcomeScreen() {
             onClick={() => emblaApi?.scrollTo(i)}
             sx={{ p: 1, borderRadius: 4 }}
           >
-            <Box sx={{ width: i === page ? 30 : 10, height: 10, borderRadius: 5, bgcolor: i === page ? m3.primaryContainer : m3.surfaceContainerHighest, transition: 'width 500ms ease' }} />
+            <Box
+              sx={{
+                width: i === page ? 30 : 10,
+                height: 10,
+                borderRadius: 5,
+                bgcolor: i === page ? m3.primaryContainer : m3.surfaceContainerHighest,
+                transition: 'width 500ms ease',
+              }}
+            />
           </ButtonBase>
         ))}
       </Box>

@@ -226,7 +226,10 @@ export default function YearSummaryScreen(props: YearSummaryScreenProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [frameRef, area] = useElementSize();
   // The frame keeps the picture's proportions inside the free space (less its padding of 8).
-  const frameWidth = Math.max(Math.floor(Math.min(area.width - 16, (area.height - 16) * (imageWidth / imageHeight))), 0);
+  const frameWidth = Math.max(
+    Math.floor(Math.min(area.width - 16, (area.height - 16) * (imageWidth / imageHeight))),
+    0,
+  );
   const frame = useMemo(
     () => ({ width: frameWidth, height: Math.floor(frameWidth * (imageHeight / imageWidth)) }),
     [frameWidth],

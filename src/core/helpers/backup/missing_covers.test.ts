@@ -3,11 +3,24 @@ import { Book } from '../../../model/book';
 import { downloadMissingCovers } from './missing_covers';
 
 const books = (count: number, hasCover = (_i: number) => false) =>
-  Array.from({ length: count }, (_, i) => new Book({ id: i + 1, title: `b${i + 1}`, hasCover: hasCover(i), isbn: String(i) }));
+  Array.from(
+    { length: count },
+    (_, i) => new Book({ id: i + 1, title: `b${i + 1}`, hasCover: hasCover(i), isbn: String(i) }),
+  );
 
 /** Runs over the books; downloads settle in the order the test resolves them. */
-function runOver(list: Book[], answer: (book: Book) => Promise<boolean> | boolean = () => true, stopAfter = Infinity) {
-  const log = { inFlight: 0, most: 0, started: [] as number[], passed: [] as string[], downloaded: [] as number[] };
+function runOver(
+  list: Book[],
+  answer: (book: Book) => Promise<boolean> | boolean = () => true,
+  stopAfter = Infinity,
+) {
+  const log = {
+    inFlight: 0,
+    most: 0,
+    started: [] as number[],
+    passed: [] as string[],
+    downloaded: [] as number[],
+  };
   const done = downloadMissingCovers(list, {
     download: async (book) => {
       log.started.push(book.id!);

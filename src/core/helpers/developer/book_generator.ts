@@ -5,7 +5,14 @@ import { Book, multiValueSeparator } from '../../../model/book';
 import { Reading } from '../../../model/reading';
 import { shuffled } from '../seeded_random';
 import { presetBooks, type DeveloperPreset } from './developer_presets';
-import { familyNames, generatorTags, givenNames, publishers, titleAdjectives, titleNouns } from './word_lists';
+import {
+  familyNames,
+  generatorTags,
+  givenNames,
+  publishers,
+  titleAdjectives,
+  titleNouns,
+} from './word_lists';
 
 /** The tag that every generated book carries first. */
 export const generatedBookTag = 'dev-generated';
@@ -67,7 +74,17 @@ export class BookGenerator {
       const favourite = this.uniform(10) === 0;
       const publisher = this.pick(publishers);
       const publicationYear = 1900 + this.uniform(125);
-      books.push(this.book(title, author, bookStatus, readings, { rating, pages, bookFormat, tags, favourite, publisher, publicationYear }));
+      books.push(
+        this.book(title, author, bookStatus, readings, {
+          rating,
+          pages,
+          bookFormat,
+          tags,
+          favourite,
+          publisher,
+          publicationYear,
+        }),
+      );
     }
     return books;
   }
@@ -77,7 +94,13 @@ export class BookGenerator {
   }
 
   /** One generated book: "dev-generated" first among its tags, no cover, no id. */
-  book(title: string, author: string, status: BookStatus, readings: Reading[], options: BookOptions = {}): Book {
+  book(
+    title: string,
+    author: string,
+    status: BookStatus,
+    readings: Reading[],
+    options: BookOptions = {},
+  ): Book {
     const now = this.clock();
     return new Book({
       title,
@@ -146,7 +169,9 @@ export class BookGenerator {
     if (status === BookStatus.read) return readings;
     const dropped = readings.pop()!;
     const last = readings.at(-1);
-    const start = last ? this.notAfterToday(this.daysAfter(last.finishDate!, 1 + this.uniform(60))) : dropped.startDate;
+    const start = last
+      ? this.notAfterToday(this.daysAfter(last.finishDate!, 1 + this.uniform(60)))
+      : dropped.startDate;
     readings.push(new Reading(start, null));
     return readings;
   }
@@ -189,7 +214,10 @@ export class BookGenerator {
 
   /** Some days (0 to 59) before the earliest date of the readings, or before now. */
   dateAddedBefore(readings: readonly Reading[]): Date {
-    const times = readings.flatMap((r) => [r.startDate, r.finishDate]).filter((d): d is Date => d !== null).map((d) => d.getTime());
+    const times = readings
+      .flatMap((r) => [r.startDate, r.finishDate])
+      .filter((d): d is Date => d !== null)
+      .map((d) => d.getTime());
     const earliest = times.length > 0 ? new Date(Math.min(...times)) : this.clock();
     return this.notAfterToday(this.daysBefore(earliest, this.uniform(60)));
   }

@@ -37,17 +37,41 @@ export const developerPresets: readonly DeveloperPreset[] = [
 
 /** The tile of each preset: its title and what it holds. */
 export const presetTiles: Record<DeveloperPreset, { title: string; description: string }> = {
-  [DeveloperPreset.yearBoundary]: { title: 'Year boundary', description: 'Readings across Dec/Jan, re-reads in different years' },
-  [DeveloperPreset.partialDates]: { title: 'Partial dates', description: 'Finish or start date only, no readings, custom reading time' },
+  [DeveloperPreset.yearBoundary]: {
+    title: 'Year boundary',
+    description: 'Readings across Dec/Jan, re-reads in different years',
+  },
+  [DeveloperPreset.partialDates]: {
+    title: 'Partial dates',
+    description: 'Finish or start date only, no readings, custom reading time',
+  },
   [DeveloperPreset.busyYear]: { title: 'Busy year', description: '120 books finished last year' },
-  [DeveloperPreset.everyMonth]: { title: 'Every month', description: 'Finish dates in all 12 months of the last 3 years' },
-  [DeveloperPreset.crossMonth]: { title: 'Cross-month', description: 'Big page counts, start and finish in different months' },
-  [DeveloperPreset.reReads]: { title: 'Re-reads', description: 'In progress or unfinished with earlier finished readings' },
+  [DeveloperPreset.everyMonth]: {
+    title: 'Every month',
+    description: 'Finish dates in all 12 months of the last 3 years',
+  },
+  [DeveloperPreset.crossMonth]: {
+    title: 'Cross-month',
+    description: 'Big page counts, start and finish in different months',
+  },
+  [DeveloperPreset.reReads]: {
+    title: 'Re-reads',
+    description: 'In progress or unfinished with earlier finished readings',
+  },
   [DeveloperPreset.statuses]: { title: 'Statuses', description: 'Some of each status, also in trash' },
-  [DeveloperPreset.oddMetadata]: { title: 'Odd metadata', description: 'Negative years, long, unicode and RTL text, 0 or huge pages, ratings' },
+  [DeveloperPreset.oddMetadata]: {
+    title: 'Odd metadata',
+    description: 'Negative years, long, unicode and RTL text, 0 or huge pages, ratings',
+  },
   [DeveloperPreset.tags]: { title: 'Tags', description: 'Many, long, unicode and near-duplicate tags' },
-  [DeveloperPreset.sort]: { title: 'Sort', description: 'Articles, #/digit/lowercase titles, pages 9/10/100, missing dates' },
-  [DeveloperPreset.year]: { title: 'Year', description: 'Today, next year, 1-day readings, finish before start' },
+  [DeveloperPreset.sort]: {
+    title: 'Sort',
+    description: 'Articles, #/digit/lowercase titles, pages 9/10/100, missing dates',
+  },
+  [DeveloperPreset.year]: {
+    title: 'Year',
+    description: 'Today, next year, 1-day readings, finish before start',
+  },
 };
 
 /** The text form of a preset, e.g. "DeveloperPreset.busyYear". */
@@ -55,15 +79,21 @@ export const presetText = (preset: DeveloperPreset): string => `DeveloperPreset.
 
 /** Midnight of a day; months count from 1 and roll over like the calendar. */
 const day = (year: number, month: number, date: number) => new Date(year, month - 1, date);
-const reading = (start: Date | null, finish: Date | null, time: ReadingTime | null = null) => new Reading(start, finish, time);
+const reading = (start: Date | null, finish: Date | null, time: ReadingTime | null = null) =>
+  new Reading(start, finish, time);
 
 export function presetBooks(g: BookGenerator, preset: DeveloperPreset): Book[] {
   const Y = g.currentYear;
   switch (preset) {
     case DeveloperPreset.yearBoundary:
       return [
-        ...[Y - 3, Y - 2, Y - 1].map((y) => g.readBook([reading(day(y, 12, 20), day(y + 1, 1, 10))], `Year boundary ${y}/${y + 1}`)),
-        g.readBook([Y - 3, Y - 2, Y - 1].map((y) => reading(day(y, 3, 1), day(y, 3, 20))), 'Re-read in three years'),
+        ...[Y - 3, Y - 2, Y - 1].map((y) =>
+          g.readBook([reading(day(y, 12, 20), day(y + 1, 1, 10))], `Year boundary ${y}/${y + 1}`),
+        ),
+        g.readBook(
+          [Y - 3, Y - 2, Y - 1].map((y) => reading(day(y, 3, 1), day(y, 3, 20))),
+          'Re-read in three years',
+        ),
         g.readBook([reading(day(Y - 1, 12, 31), day(Y - 1, 12, 31))], "Started on New Year's Eve"),
       ];
     case DeveloperPreset.partialDates:
@@ -71,8 +101,14 @@ export function presetBooks(g: BookGenerator, preset: DeveloperPreset): Book[] {
         g.readBook([reading(null, day(Y - 1, 5, 10))], 'Finish date only'),
         g.readBook([reading(day(Y - 1, 6, 1), null)], 'Start date only'),
         g.readBook([], 'No readings'),
-        g.readBook([reading(day(Y - 1, 7, 1), day(Y - 1, 7, 20), ReadingTime.toMilliSeconds(3, 4, 30))], 'Custom reading time'),
-        g.readBook([reading(null, null, ReadingTime.toMilliSeconds(0, 12, 0))], 'Custom reading time without dates'),
+        g.readBook(
+          [reading(day(Y - 1, 7, 1), day(Y - 1, 7, 20), ReadingTime.toMilliSeconds(3, 4, 30))],
+          'Custom reading time',
+        ),
+        g.readBook(
+          [reading(null, null, ReadingTime.toMilliSeconds(0, 12, 0))],
+          'Custom reading time without dates',
+        ),
       ];
     case DeveloperPreset.busyYear:
       return Array.from({ length: 120 }, (_, i) => {
@@ -89,7 +125,15 @@ export function presetBooks(g: BookGenerator, preset: DeveloperPreset): Book[] {
             const start = g.daysBefore(finish, g.uniform(20));
             const pages = 100 + g.uniform(400);
             const rating = g.randomRating();
-            books.push(g.book(`Every month ${y}-${m} #${j}`, g.randomAuthor(), BookStatus.read, [reading(start, finish)], { pages, rating }));
+            books.push(
+              g.book(
+                `Every month ${y}-${m} #${j}`,
+                g.randomAuthor(),
+                BookStatus.read,
+                [reading(start, finish)],
+                { pages, rating },
+              ),
+            );
           }
         }
       }
@@ -107,10 +151,28 @@ export function presetBooks(g: BookGenerator, preset: DeveloperPreset): Book[] {
     case DeveloperPreset.reReads: {
       const earlier = () => reading(day(Y - 2, 4, 1), day(Y - 2, 4, 20));
       return [
-        g.book('Re-read in progress', g.randomAuthor(), BookStatus.inProgress, [earlier(), reading(g.daysBefore(g.today, 5), null)], { pages: 320 }),
-        g.book('Re-read dropped', g.randomAuthor(), BookStatus.unfinished, [earlier(), reading(day(Y - 1, 9, 1), null)], { pages: 280 }),
-        g.readBook([2, 6, 10].map((m) => reading(day(Y - 1, m, 1), day(Y - 1, m, 15))), 'Read three times in one year', { pages: 200 }),
-        g.readBook([earlier(), reading(day(Y - 1, 8, 1), day(Y - 1, 8, 30))], 'Read twice, different years', { pages: 450 }),
+        g.book(
+          'Re-read in progress',
+          g.randomAuthor(),
+          BookStatus.inProgress,
+          [earlier(), reading(g.daysBefore(g.today, 5), null)],
+          { pages: 320 },
+        ),
+        g.book(
+          'Re-read dropped',
+          g.randomAuthor(),
+          BookStatus.unfinished,
+          [earlier(), reading(day(Y - 1, 9, 1), null)],
+          { pages: 280 },
+        ),
+        g.readBook(
+          [2, 6, 10].map((m) => reading(day(Y - 1, m, 1), day(Y - 1, m, 15))),
+          'Read three times in one year',
+          { pages: 200 },
+        ),
+        g.readBook([earlier(), reading(day(Y - 1, 8, 1), day(Y - 1, 8, 30))], 'Read twice, different years', {
+          pages: 450,
+        }),
       ];
     }
     case DeveloperPreset.statuses: {
@@ -124,7 +186,9 @@ export function presetBooks(g: BookGenerator, preset: DeveloperPreset): Book[] {
         }
       }
       for (let j = 1; j <= 3; j++) {
-        books.push(g.readBook(g.randomReadings(BookStatus.read, Y - 2, Y, 1), `In trash ${j}`, { deleted: true }));
+        books.push(
+          g.readBook(g.randomReadings(BookStatus.read, Y - 2, Y, 1), `In trash ${j}`, { deleted: true }),
+        );
       }
       return books;
     }
@@ -150,7 +214,9 @@ export function presetBooks(g: BookGenerator, preset: DeveloperPreset): Book[] {
       ];
       return [
         ...rows.map(([title, options]) => g.readBook(shared(), title, options)),
-        g.book('Audiobook without pages', g.randomAuthor(), BookStatus.read, shared(), { bookFormat: BookFormat.audiobook }),
+        g.book('Audiobook without pages', g.randomAuthor(), BookStatus.read, shared(), {
+          bookFormat: BookFormat.audiobook,
+        }),
       ];
     }
     case DeveloperPreset.tags: {
@@ -162,7 +228,9 @@ export function presetBooks(g: BookGenerator, preset: DeveloperPreset): Book[] {
         ['Near-duplicate tags A', ['Fantasy', 'fantasy']],
         ['Near-duplicate tags B', ['fantasy ', 'Fantasy!']],
       ];
-      return rows.map(([title, tags]) => g.readBook([reading(day(Y - 1, 4, 1), day(Y - 1, 4, 12))], title, { tags }));
+      return rows.map(([title, tags]) =>
+        g.readBook([reading(day(Y - 1, 4, 1), day(Y - 1, 4, 12))], title, { tags }),
+      );
     }
     case DeveloperPreset.sort:
       return sortBooks(g, Y);
@@ -215,7 +283,11 @@ function sortBooks(g: BookGenerator, Y: number): Book[] {
     });
   });
   for (let i = 0; i < 3; i++) {
-    books.push(g.book(sortTitles[i][0], g.randomAuthor(), BookStatus.forLater, [], { dateAdded: day(Y - 1, 1, 1 + 40 * i) }));
+    books.push(
+      g.book(sortTitles[i][0], g.randomAuthor(), BookStatus.forLater, [], {
+        dateAdded: day(Y - 1, 1, 1 + 40 * i),
+      }),
+    );
   }
   return books;
 }

@@ -75,7 +75,11 @@ describe('ThemeBloc read-back', () => {
     ],
     ['a map without "primary_color"', { theme_state: 1 }, { themeMode: ThemeMode.light }],
     ['a "theme_state" of 3', { theme_state: 3, primary_color: 0xff3fa796 }, { primaryColor: 0xff3fa796 }],
-    ['a null font (the platform font)', { theme_state: 2, font_family: null }, { themeMode: ThemeMode.dark, fontFamily: null }],
+    [
+      'a null font (the platform font)',
+      { theme_state: 2, font_family: null },
+      { themeMode: ThemeMode.dark, fontFamily: null },
+    ],
     ['a map without "font_family"', { theme_state: 2 }, { themeMode: ThemeMode.dark, fontFamily: 'Nunito' }],
     ['the transitional map', transitionalMap, { fontFamily: null }],
     ['an empty map', {}, {}],

@@ -51,7 +51,15 @@ describe('BookTextField', () => {
   it('submits with the keyboard action', () => {
     const controller = new TextController('query');
     const onSubmitted = vi.fn();
-    renderInApp(<BookTextField controller={controller} maxLength={40} textInputAction="search" onSubmitted={onSubmitted} testId="field" />);
+    renderInApp(
+      <BookTextField
+        controller={controller}
+        maxLength={40}
+        textInputAction="search"
+        onSubmitted={onSubmitted}
+        testId="field"
+      />,
+    );
     fireEvent.keyDown(input(), { key: 'Enter' });
     expect(onSubmitted).toHaveBeenCalledWith('query');
   });
@@ -68,13 +76,27 @@ describe('BookTextField', () => {
   it('lists the matching suggestions while focused, a moment after typing; choosing one fills the field', () => {
     vi.useFakeTimers();
     const controller = new TextController();
-    renderInApp(<BookTextField controller={controller} maxLength={40} suggestions={['Émile Zola', 'Ursula', 'Eve']} testId="field" />);
+    renderInApp(
+      <BookTextField
+        controller={controller}
+        maxLength={40}
+        suggestions={['Émile Zola', 'Ursula', 'Eve']}
+        testId="field"
+      />,
+    );
     fireEvent.focus(input());
     // An empty field offers every suggestion.
-    expect(screen.getAllByTestId('text-field-suggestion').map((e) => e.textContent)).toEqual(['Émile Zola', 'Ursula', 'Eve']);
+    expect(screen.getAllByTestId('text-field-suggestion').map((e) => e.textContent)).toEqual([
+      'Émile Zola',
+      'Ursula',
+      'Eve',
+    ]);
     fireEvent.change(input(), { target: { value: 'e' } });
     act(() => vi.advanceTimersByTime(suggestionDelayMs));
-    expect(screen.getAllByTestId('text-field-suggestion').map((e) => e.textContent)).toEqual(['Émile Zola', 'Eve']);
+    expect(screen.getAllByTestId('text-field-suggestion').map((e) => e.textContent)).toEqual([
+      'Émile Zola',
+      'Eve',
+    ]);
     fireEvent.change(input(), { target: { value: 'qq' } });
     act(() => vi.advanceTimersByTime(suggestionDelayMs));
     expect(screen.queryByTestId('text-field-suggestions')).toBeNull();
@@ -87,7 +109,9 @@ describe('BookTextField', () => {
 
   it('clearing a suggestion field keeps the focus in it', () => {
     const controller = new TextController('abc');
-    renderInApp(<BookTextField controller={controller} maxLength={40} suggestions={['abc']} testId="field" />);
+    renderInApp(
+      <BookTextField controller={controller} maxLength={40} suggestions={['abc']} testId="field" />,
+    );
     input().focus();
     fireEvent.click(clearButton()!);
     expect(controller.text).toBe('');

@@ -18,7 +18,15 @@ export function BookRatingBar({ duration }: { duration: number }) {
       data-testid="book-rating-bar"
       aria-hidden={!shown || undefined}
       {...(!shown ? { inert: true } : {})}
-      sx={{ width: '100%', height: shown ? 60 : 0, overflow: 'hidden', transition: `height ${duration}ms ease`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      sx={{
+        width: '100%',
+        height: shown ? 60 : 0,
+        overflow: 'hidden',
+        transition: `height ${duration}ms ease`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {/* The stars paint the held rating: a rating shown is the rating the book is saved with. */}
       <StarRatingInput

@@ -30,7 +30,17 @@ interface TimeControllers {
   minutes: TextController;
 }
 
-function TimeInput({ controller, label, maxLength, testId }: { controller: TextController; label: string; maxLength: number; testId: string }) {
+function TimeInput({
+  controller,
+  label,
+  maxLength,
+  testId,
+}: {
+  controller: TextController;
+  label: string;
+  maxLength: number;
+  testId: string;
+}) {
   const text = useControllerText(controller);
   const id = useId();
   // The label stands above the input, made smaller where it is longer than the input is wide, so
@@ -47,7 +57,9 @@ function TimeInput({ controller, label, maxLength, testId }: { controller: TextC
           controller.text = digitsOnly(e.target.value, controller.text).slice(0, maxLength);
         }}
         sx={{ width: 70 }}
-        slotProps={{ htmlInput: { inputMode: 'numeric', maxLength, 'data-testid': testId, autoComplete: 'off' } }}
+        slotProps={{
+          htmlInput: { inputMode: 'numeric', maxLength, 'data-testid': testId, autoComplete: 'off' },
+        }}
       />
     </Box>
   );
@@ -78,27 +90,59 @@ function ReadingTimeDialogButtons({ onOk }: { onOk: () => void }) {
 
 function showReadingTimeDialog(controllers: TimeControllers, onOk: () => void): Promise<unknown> {
   return appNavigator.showDialog(
-    buildPlatformSpecificAlertDialog(<Box component="span" sx={{ fontSize: 20 }}>{tr('set_custom_reading_time')}</Box>, {
-      contentPadding: '25px 24px',
-      content: (
-        <Box data-testid="reading-time-dialog" sx={{ display: 'flex', justifyContent: 'space-evenly', gap: 1, pt: 1 }}>
-          <TimeInput controller={controllers.days} label={tr('day.set_custom_time_title')} maxLength={5} testId="reading-time-days" />
-          <TimeInput controller={controllers.hours} label={tr('hour.set_custom_time_title')} maxLength={2} testId="reading-time-hours" />
-          <TimeInput controller={controllers.minutes} label={tr('minute.set_custom_time_title')} maxLength={2} testId="reading-time-minutes" />
-        </Box>
-      ),
-      actions: [<ReadingTimeDialogButtons key="buttons" onOk={onOk} />],
-    }),
+    buildPlatformSpecificAlertDialog(
+      <Box component="span" sx={{ fontSize: 20 }}>
+        {tr('set_custom_reading_time')}
+      </Box>,
+      {
+        contentPadding: '25px 24px',
+        content: (
+          <Box
+            data-testid="reading-time-dialog"
+            sx={{ display: 'flex', justifyContent: 'space-evenly', gap: 1, pt: 1 }}
+          >
+            <TimeInput
+              controller={controllers.days}
+              label={tr('day.set_custom_time_title')}
+              maxLength={5}
+              testId="reading-time-days"
+            />
+            <TimeInput
+              controller={controllers.hours}
+              label={tr('hour.set_custom_time_title')}
+              maxLength={2}
+              testId="reading-time-hours"
+            />
+            <TimeInput
+              controller={controllers.minutes}
+              label={tr('minute.set_custom_time_title')}
+              maxLength={2}
+              testId="reading-time-minutes"
+            />
+          </Box>
+        ),
+        actions: [<ReadingTimeDialogButtons key="buttons" onOk={onOk} />],
+      },
+    ),
   );
 }
 
-export function BookReadingTimeField({ height, changeReadingTime, resetTime, readingTime }: BookReadingTimeFieldProps) {
+export function BookReadingTimeField({
+  height,
+  changeReadingTime,
+  resetTime,
+  readingTime,
+}: BookReadingTimeFieldProps) {
   const m3 = useTheme().palette.m3;
   const background = useReadingBoxColour();
   const controllers = useRef<TimeControllers | null>(null);
   if (controllers.current === null) {
     const [d, h, m] = readingTimeInputs(readingTime);
-    controllers.current = { days: new TextController(d), hours: new TextController(h), minutes: new TextController(m) };
+    controllers.current = {
+      days: new TextController(d),
+      hours: new TextController(h),
+      minutes: new TextController(m),
+    };
   }
   const c = controllers.current;
 
@@ -111,7 +155,8 @@ export function BookReadingTimeField({ height, changeReadingTime, resetTime, rea
     if (readingTime) [c.days.text, c.hours.text, c.minutes.text] = readingTimeInputs(readingTime);
   }, [shownMs, readingTime, c]);
 
-  const open = () => void showReadingTimeDialog(c, () => changeReadingTime(c.days.text, c.hours.text, c.minutes.text));
+  const open = () =>
+    void showReadingTimeDialog(c, () => changeReadingTime(c.days.text, c.hours.text, c.minutes.text));
   const clear = () => {
     c.days.clear();
     c.hours.clear();
@@ -122,19 +167,50 @@ export function BookReadingTimeField({ height, changeReadingTime, resetTime, rea
 
   return (
     <Box sx={{ pt: '10px', px: '10px' }}>
-      <Box sx={{ height, display: 'flex', alignItems: 'center', bgcolor: background, borderRadius: `${cornerRadius}px` }}>
+      <Box
+        sx={{
+          height,
+          display: 'flex',
+          alignItems: 'center',
+          bgcolor: background,
+          borderRadius: `${cornerRadius}px`,
+        }}
+      >
         <ButtonBase
           onClick={open}
           data-testid="reading-time-field"
-          sx={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-start', pl: '10px', borderRadius: `${cornerRadius}px` }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            height: '100%',
+            justifyContent: 'flex-start',
+            pl: '10px',
+            borderRadius: `${cornerRadius}px`,
+          }}
         >
           <AccessTimeFilled sx={{ color: m3.primary }} />
-          <Box component="span" data-testid="reading-time-text" sx={{ ml: '15px', fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Box
+            component="span"
+            data-testid="reading-time-text"
+            sx={{
+              ml: '15px',
+              fontSize: 14,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {label}
           </Box>
         </ButtonBase>
         {readingTime && (
-          <IconButton size="small" aria-label={`${tr('clear')} ${tr('set_custom_reading_time')}`} data-testid="reading-time-clear" onClick={clear} sx={{ mr: '4px' }}>
+          <IconButton
+            size="small"
+            aria-label={`${tr('clear')} ${tr('set_custom_reading_time')}`}
+            data-testid="reading-time-clear"
+            onClick={clear}
+            sx={{ mr: '4px' }}
+          >
             <Close sx={{ fontSize: 20 }} />
           </IconButton>
         )}

@@ -23,7 +23,14 @@ export interface AnimatedStatusButtonProps {
   height: number;
 }
 
-export function AnimatedStatusButton({ text, icon, isSelected, onPressed, duration, height }: AnimatedStatusButtonProps) {
+export function AnimatedStatusButton({
+  text,
+  icon,
+  isSelected,
+  onPressed,
+  duration,
+  height,
+}: AnimatedStatusButtonProps) {
   const m3 = useTheme().palette.m3;
   return (
     <ButtonBase
@@ -62,7 +69,11 @@ const statuses: { status: BookStatus; key: string; icon: ReactNode }[] = [
 export function BookStatusRow({ duration, height }: { duration: number; height: number }) {
   const [book, cubit] = useHolderOf<Book, EditBookCubit>(EditBookCubit);
   return (
-    <Box role="group" aria-label={tr('book_status')} sx={{ display: 'flex', gap: '10px', px: '10px', py: '10px' }}>
+    <Box
+      role="group"
+      aria-label={tr('book_status')}
+      sx={{ display: 'flex', gap: '10px', px: '10px', py: '10px' }}
+    >
       {statuses.map((s) => (
         <AnimatedStatusButton
           key={s.status}

@@ -1,7 +1,17 @@
 // The app's rounded text input: label, icon, clear button, character limit and, when given
 // suggestions, a list of the matching ones under the field while it has the focus.
 import Close from '@mui/icons-material/Close';
-import { Box, IconButton, InputAdornment, List, ListItemButton, Paper, TextField, Typography, useTheme } from '@mui/material';
+import {
+  Box,
+  IconButton,
+  InputAdornment,
+  List,
+  ListItemButton,
+  Paper,
+  TextField,
+  Typography,
+  useTheme,
+} from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { cornerRadius } from '../../../core/globals';
@@ -10,7 +20,8 @@ import { tr } from '../../../core/helpers/translation';
 import { useControllerText, type TextController } from '../../common/text_controller';
 
 /** `signedNumber`: digits with a leading minus sign. */
-export type KeyboardType = 'text' | 'number' | 'signedNumber' | 'decimal' | 'email' | 'url' | 'phone' | 'multiline';
+export type KeyboardType =
+  'text' | 'number' | 'signedNumber' | 'decimal' | 'email' | 'url' | 'phone' | 'multiline';
 export type TextInputAction = 'done' | 'search' | 'next' | 'go' | 'send';
 export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
 /** Given the new and the previous text, gives the text to keep. */
@@ -194,10 +205,20 @@ export function BookTextField({
           }}
           sx={{ '& .MuiInputBase-root': { mt: dense ? 0 : undefined }, mb: dense ? 0 : '6px' }}
         />
-        {showList && <SuggestionList entries={matches} onChoose={choose} testId="text-field-suggestions" entryTestId="text-field-suggestion" />}
+        {showList && (
+          <SuggestionList
+            entries={matches}
+            onChoose={choose}
+            testId="text-field-suggestions"
+            entryTestId="text-field-suggestion"
+          />
+        )}
       </Box>
       {!hideCounter && (
-        <Typography data-testid="text-field-counter" sx={{ fontSize: 12, textAlign: 'end', color: m3.onSurfaceVariant, pt: '2px', px: '8px' }}>
+        <Typography
+          data-testid="text-field-counter"
+          sx={{ fontSize: 12, textAlign: 'end', color: m3.onSurfaceVariant, pt: '2px', px: '8px' }}
+        >
           {`${text.length}/${maxLength}`}
         </Typography>
       )}

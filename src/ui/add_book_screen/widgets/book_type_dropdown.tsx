@@ -58,14 +58,28 @@ export function BookTypeDropdown({ bookTypes, changeBookType, padding }: BookTyp
           IconComponent={ArrowDropDown}
           SelectDisplayProps={{ 'aria-label': tr('book_format') }}
           renderValue={(v) => bookTypes[Number(v)] ?? bookTypes[0]}
-          sx={{ height: 60, fontSize: 14, pl: '10px', bgcolor: 'transparent', '& .MuiSelect-select:focus': { bgcolor: 'transparent' } }}
+          sx={{
+            height: 60,
+            fontSize: 14,
+            pl: '10px',
+            bgcolor: 'transparent',
+            '& .MuiSelect-select:focus': { bgcolor: 'transparent' },
+          }}
           MenuProps={{ slotProps: { paper: { sx: { borderRadius: `${cornerRadius}px` } } } }}
         >
           {bookTypes.map((label, i) => (
             // Every choice is reported, the shown entry's too: the list has no change to tell
             // when the shown entry is chosen, and a caller such as the bulk change must hear it.
-            <MenuItem key={i} value={String(i)} data-testid="book-type-option" onClick={() => changeBookType(label, i)} sx={{ height: 48, fontSize: 14 }}>
-              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
+            <MenuItem
+              key={i}
+              value={String(i)}
+              data-testid="book-type-option"
+              onClick={() => changeBookType(label, i)}
+              sx={{ height: 48, fontSize: 14 }}
+            >
+              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                {label}
+              </span>
             </MenuItem>
           ))}
         </Select>

@@ -13,7 +13,14 @@ function dottedBorder(colour: string): string {
 export function CoverPlaceholder({ onPressed }: { onPressed: () => void }) {
   const m3 = useTheme().palette.m3;
   return (
-    <Box sx={{ mx: '10px', p: '10px', borderRadius: '8px', backgroundImage: dottedBorder(alpha(m3.onSurface, 0.3)) }}>
+    <Box
+      sx={{
+        mx: '10px',
+        p: '10px',
+        borderRadius: '8px',
+        backgroundImage: dottedBorder(alpha(m3.onSurface, 0.3)),
+      }}
+    >
       <ButtonBase
         data-testid="cover-placeholder"
         onClick={onPressed}

@@ -33,7 +33,11 @@ const releaseGraceMs = 30_000;
 /** Revokes the URL once the image that was given it has read it (or failed to): revoking it while
  * the image still loads, as when the image is replaced in the frame it was shown, makes the
  * browser fail a request for the revoked address. */
-export function revokeWhenRead(url: string, image: HTMLImageElement | null, revoke = (u: string) => URL.revokeObjectURL(u)): void {
+export function revokeWhenRead(
+  url: string,
+  image: HTMLImageElement | null,
+  revoke = (u: string) => URL.revokeObjectURL(u),
+): void {
   if (!image || image.complete || image.getAttribute('src') !== url) {
     revoke(url);
     return;
@@ -55,7 +59,13 @@ export function revokeWhenRead(url: string, image: HTMLImageElement | null, revo
 /** An object URL of the bytes while they are shown, and the ref of the image that shows it. The
  * URL is released when the bytes change or the view goes, once its image has read it. */
 function useObjectUrl(bytes: Uint8Array | null): [string | null, (image: HTMLImageElement | null) => void] {
-  const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })) : null), [bytes]);
+  const url = useMemo(
+    () =>
+      bytes
+        ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }))
+        : null,
+    [bytes],
+  );
   // The last image given each URL; an image that leaves the page keeps loading what it was given.
   const images = useRef(new Map<string, HTMLImageElement>());
   const imageRef = useCallback(
@@ -76,7 +86,9 @@ function useObjectUrl(bytes: Uint8Array | null): [string | null, (image: HTMLIma
   return [url, imageRef];
 }
 
-export function CoverViewEdit({ getCover = (isbn) => new OpenLibraryService().getCover(isbn) }: CoverViewEditProps) {
+export function CoverViewEdit({
+  getCover = (isbn) => new OpenLibraryService().getCover(isbn),
+}: CoverViewEditProps) {
   const registry = useHolderRegistry();
   const [cover, coverCubit] = useHolderOf<Uint8Array | null, EditBookCoverCubit>(EditBookCoverCubit);
   const editBook = registry.get(EditBookCubit);
@@ -170,7 +182,10 @@ export function CoverViewEdit({ getCover = (isbn) => new OpenLibraryService().ge
   const searchForCoverOnline = () => {
     closeSheet();
     if (!shouldShowDuckDuckGoWarning()) openDuckDuckGoSearchScreen();
-    else void appNavigator.showDialog(<DuckDuckGoAlert openDuckDuckGoSearchScreen={openDuckDuckGoSearchScreen} />);
+    else
+      void appNavigator.showDialog(
+        <DuckDuckGoAlert openDuckDuckGoSearchScreen={openDuckDuckGoSearchScreen} />,
+      );
   };
 
   const deleteCover = () => {
@@ -195,7 +210,11 @@ export function CoverViewEdit({ getCover = (isbn) => new OpenLibraryService().ge
 
   return (
     <Box data-testid="cover-view-edit">
-      <Box sx={{ height: 3 }}>{coverLoading && <LinearProgress data-testid="cover-loading" aria-label={tr('cover_loading')} sx={{ height: 3 }} />}</Box>
+      <Box sx={{ height: 3 }}>
+        {coverLoading && (
+          <LinearProgress data-testid="cover-loading" aria-label={tr('cover_loading')} sx={{ height: 3 }} />
+        )}
+      </Box>
       <Box sx={{ height: 5 }} />
       <input
         ref={fileInput}
@@ -224,14 +243,28 @@ export function CoverViewEdit({ getCover = (isbn) => new OpenLibraryService().ge
             onClick={showCoverLoadBottomSheet}
             sx={{ position: 'absolute', inset: 0, display: 'block' }}
           >
-            <Box sx={{ position: 'absolute', inset: '20px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Box
+              sx={{
+                position: 'absolute',
+                inset: '20px',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               <Box sx={{ position: 'relative', maxWidth: '100%', maxHeight: '100%', display: 'flex' }}>
                 <img
                   ref={imageRef}
                   src={url}
                   alt={tr('book_cover')}
                   data-testid="cover-image"
-                  style={{ maxWidth: '100%', maxHeight: 'calc((100vw / 1.2) - 40px)', objectFit: 'contain', borderRadius: cornerRadius, display: 'block' }}
+                  style={{
+                    maxWidth: '100%',
+                    maxHeight: 'calc((100vw / 1.2) - 40px)',
+                    objectFit: 'contain',
+                    borderRadius: cornerRadius,
+                    display: 'block',
+                  }}
                 />
               </Box>
             </Box>
@@ -240,7 +273,16 @@ export function CoverViewEdit({ getCover = (isbn) => new OpenLibraryService().ge
             aria-label={tr('delete_cover')}
             data-testid="cover-delete"
             onClick={deleteCover}
-            sx={{ position: 'absolute', right: '21px', bottom: '21px', width: 28, height: 28, bgcolor: '#d32f2f', color: '#fff', '&:hover': { bgcolor: '#b71c1c' } }}
+            sx={{
+              position: 'absolute',
+              right: '21px',
+              bottom: '21px',
+              width: 28,
+              height: 28,
+              bgcolor: '#d32f2f',
+              color: '#fff',
+              '&:hover': { bgcolor: '#b71c1c' },
+            }}
           >
             <Delete sx={{ fontSize: 16 }} />
           </IconButton>

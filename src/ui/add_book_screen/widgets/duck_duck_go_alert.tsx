@@ -10,7 +10,8 @@ import { TonalButton } from '../../common/tonal_button';
 export const showDuckDuckGoWarningKey = 'show_duck_duck_go_warning';
 
 /** Whether the warning comes before the search: unless the preference is exactly false. */
-export const shouldShowDuckDuckGoWarning = (): boolean => getPlatform().preferences.getBool(showDuckDuckGoWarningKey) !== false;
+export const shouldShowDuckDuckGoWarning = (): boolean =>
+  getPlatform().preferences.getBool(showDuckDuckGoWarningKey) !== false;
 
 function DuckDuckGoButtons({ openDuckDuckGoSearchScreen }: { openDuckDuckGoSearchScreen: () => void }) {
   const route = useRoute();
@@ -33,7 +34,12 @@ function DuckDuckGoButtons({ openDuckDuckGoSearchScreen }: { openDuckDuckGoSearc
       <TonalButton data-testid="warning-yes" onClick={yesButtonAction}>
         {tr('warning_yes')}
       </TonalButton>
-      <Button variant="contained" disableElevation data-testid="warning-yes-and-dont-show" onClick={yesAndDontShowButtonAction}>
+      <Button
+        variant="contained"
+        disableElevation
+        data-testid="warning-yes-and-dont-show"
+        onClick={yesAndDontShowButtonAction}
+      >
         {tr('warning_yes_and_dont_show')}
       </Button>
     </>

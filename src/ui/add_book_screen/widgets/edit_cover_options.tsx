@@ -20,19 +20,54 @@ export interface EditCoverOptionsProps {
   editCurrentCover: () => void;
 }
 
-export function EditCoverOptions({ loadCoverFromStorage, searchForCoverOnline, loadCoverFromOpenLibrary, editCurrentCover }: EditCoverOptionsProps) {
+export function EditCoverOptions({
+  loadCoverFromStorage,
+  searchForCoverOnline,
+  loadCoverFromOpenLibrary,
+  editCurrentCover,
+}: EditCoverOptionsProps) {
   const m3 = useTheme().palette.m3;
   const [book] = useHolderOf<Book, EditBookCubit>(EditBookCubit);
   const tiles: { key: string; icon: ReactNode; action: () => void; testId: string }[] = [
-    { key: 'load_cover_from_phone', icon: <PhoneAndroid />, action: loadCoverFromStorage, testId: 'cover-from-phone' },
-    { key: 'search_online_for_cover', icon: <Search />, action: searchForCoverOnline, testId: 'cover-search-online' },
-    { key: 'get_cover_from_open_library', icon: <Public />, action: loadCoverFromOpenLibrary, testId: 'cover-from-open-library' },
+    {
+      key: 'load_cover_from_phone',
+      icon: <PhoneAndroid />,
+      action: loadCoverFromStorage,
+      testId: 'cover-from-phone',
+    },
+    {
+      key: 'search_online_for_cover',
+      icon: <Search />,
+      action: searchForCoverOnline,
+      testId: 'cover-search-online',
+    },
+    {
+      key: 'get_cover_from_open_library',
+      icon: <Public />,
+      action: loadCoverFromOpenLibrary,
+      testId: 'cover-from-open-library',
+    },
   ];
-  if (book.hasCover) tiles.push({ key: 'edit_current_cover', icon: <ImageIcon />, action: editCurrentCover, testId: 'cover-edit-current' });
+  if (book.hasCover)
+    tiles.push({
+      key: 'edit_current_cover',
+      icon: <ImageIcon />,
+      action: editCurrentCover,
+      testId: 'cover-edit-current',
+    });
   return (
     <ModalSheet testId="cover-sources-sheet" transparent={false} label={tr('edit_cover')}>
       <Box sx={{ bgcolor: m3.surface, pt: '12px', pb: 'calc(10px + env(safe-area-inset-bottom, 0px))' }}>
-        <Box sx={{ width: 40, height: 5, borderRadius: 5, mx: 'auto', mb: 1, bgcolor: alpha(m3.onSurfaceVariant, 0.4) }} />
+        <Box
+          sx={{
+            width: 40,
+            height: 5,
+            borderRadius: 5,
+            mx: 'auto',
+            mb: 1,
+            bgcolor: alpha(m3.onSurfaceVariant, 0.4),
+          }}
+        />
         <List disablePadding component="div">
           {tiles.map((t) => (
             <ListItemButton key={t.key} data-testid={t.testId} onClick={t.action}>

@@ -24,7 +24,12 @@ function ReadingDatePickerDialog({ title, initial, today, locale }: ReadingDateP
   const [value, setValue] = useState<Date | null>(initial);
   const cancel = () => route.close(null);
   return (
-    <Dialog open onClose={cancel} data-testid="date-picker-dialog" slotProps={{ paper: { 'aria-label': title } }}>
+    <Dialog
+      open
+      onClose={cancel}
+      data-testid="date-picker-dialog"
+      slotProps={{ paper: { 'aria-label': title } }}
+    >
       <LocalizationProvider
         dateAdapter={AdapterDateFns}
         adapterLocale={locale.calendar}
@@ -51,7 +56,12 @@ export async function showReadingDatePicker(title: string, date: Date | null): P
   const locale = await loadPickerLocale(currentLocale());
   const today = new Date();
   const picked = await appNavigator.showDialog<Date | null>(
-    <ReadingDatePickerDialog title={title} initial={initialPickerDay(date, today)} today={today} locale={locale} />,
+    <ReadingDatePickerDialog
+      title={title}
+      initial={initialPickerDay(date, today)}
+      today={today}
+      locale={locale}
+    />,
   );
   return picked ?? null;
 }

@@ -41,14 +41,21 @@ export function ReadingRow({ index, reading, onRemove }: ReadingRowProps) {
     dropKeyboardFocus();
     const { showReadingDatePicker } = await import('./reading_date_picker');
     const current = which === 'start' ? reading.startDate : reading.finishDate;
-    const picked = await showReadingDatePicker(tr(which === 'start' ? 'select_start_date' : 'select_finish_date'), current);
+    const picked = await showReadingDatePicker(
+      tr(which === 'start' ? 'select_start_date' : 'select_finish_date'),
+      current,
+    );
     if (!mounted.current || picked === null) return;
     if (which === 'start') cubit.setReadingStartDate(picked, position.current);
     else cubit.setReadingFinishDate(picked, position.current);
   };
 
   return (
-    <Box data-testid="reading-row" data-index={index} sx={{ pt: '20px', display: 'flex', alignItems: 'center' }}>
+    <Box
+      data-testid="reading-row"
+      data-index={index}
+      sx={{ pt: '20px', display: 'flex', alignItems: 'center' }}
+    >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', gap: '10px', px: '10px' }}>
           <SetDateButton
@@ -86,7 +93,14 @@ export function ReadingRow({ index, reading, onRemove }: ReadingRowProps) {
         aria-label={tr('delete_reading')}
         data-testid="reading-remove"
         onClick={() => onRemove(index)}
-        sx={{ minWidth: 0, py: '20px', px: '12px', mr: '10px', borderRadius: `${cornerRadius}px`, color: m3.onSecondaryContainer }}
+        sx={{
+          minWidth: 0,
+          py: '20px',
+          px: '12px',
+          mr: '10px',
+          borderRadius: `${cornerRadius}px`,
+          color: m3.onSecondaryContainer,
+        }}
       >
         <Delete />
       </TonalButton>

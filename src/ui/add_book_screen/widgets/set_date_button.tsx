@@ -25,26 +25,63 @@ export function useReadingBoxColour(): string {
   return alpha(m3.surfaceVariant ?? m3.surface, 0.5);
 }
 
-export function SetDateButton({ height, icon, text, date, onPressed, onClearPressed, showClearButton, testId }: SetDateButtonProps) {
+export function SetDateButton({
+  height,
+  icon,
+  text,
+  date,
+  onPressed,
+  onClearPressed,
+  showClearButton,
+  testId,
+}: SetDateButtonProps) {
   const m3 = useTheme().palette.m3;
   const background = useReadingBoxColour();
   return (
-    <Box data-testid={testId} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', height, bgcolor: background, borderRadius: `${cornerRadius}px` }}>
+    <Box
+      data-testid={testId}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        height,
+        bgcolor: background,
+        borderRadius: `${cornerRadius}px`,
+      }}
+    >
       <ButtonBase
         onClick={onPressed}
         aria-label={date ? `${text}: ${dateFormat.format(date)}` : text}
-        sx={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-start', pl: '10px', borderRadius: `${cornerRadius}px` }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          justifyContent: 'flex-start',
+          pl: '10px',
+          borderRadius: `${cornerRadius}px`,
+        }}
       >
         <Box component="span" sx={{ color: m3.primary, display: 'flex' }}>
           {icon}
         </Box>
         {/* The whole date, year included: it wraps onto a second line, then gets smaller. */}
         <Box component="span" sx={{ ml: '10px', flex: '1 1 0', minWidth: 0, textAlign: 'start' }}>
-          <FitText text={date ? dateFormat.format(date) : text} fontSize={11} maxLines={2} testId="date-text" />
+          <FitText
+            text={date ? dateFormat.format(date) : text}
+            fontSize={11}
+            maxLines={2}
+            testId="date-text"
+          />
         </Box>
       </ButtonBase>
       {showClearButton ? (
-        <IconButton size="small" aria-label={`${tr('clear')} ${text}`} data-testid="date-clear" onClick={onClearPressed}>
+        <IconButton
+          size="small"
+          aria-label={`${tr('clear')} ${text}`}
+          data-testid="date-clear"
+          onClick={onClearPressed}
+        >
           <Close sx={{ fontSize: 20 }} />
         </IconButton>
       ) : (

@@ -25,13 +25,25 @@ export interface TagsFieldProps {
   allTags: readonly string[] | null;
 }
 
-export function TagsField({ controller, hint, icon, maxLength, onSubmitted, onEditingComplete, unselectTag, allTags }: TagsFieldProps) {
+export function TagsField({
+  controller,
+  hint,
+  icon,
+  maxLength,
+  onSubmitted,
+  onEditingComplete,
+  unselectTag,
+  allTags,
+}: TagsFieldProps) {
   const m3 = useTheme().palette.m3;
   const [book] = useHolderOf<Book, EditBookCubit>(EditBookCubit);
   const text = useControllerText(controller);
   const [focused, setFocused] = useState(false);
   const inputId = useId();
-  const suggestions = useMemo(() => (focused ? tagSuggestions(allTags, text, book.tags) : []), [focused, allTags, text, book.tags]);
+  const suggestions = useMemo(
+    () => (focused ? tagSuggestions(allTags, text, book.tags) : []),
+    [focused, allTags, text, book.tags],
+  );
   const chips = useMemo(() => sortTagsForDisplay(book.tagList), [book]);
   const surface = alpha(m3.surfaceVariant ?? m3.surface, 0.5);
 
@@ -100,7 +112,14 @@ export function TagsField({ controller, hint, icon, maxLength, onSubmitted, onEd
                   bgcolor: m3.secondary,
                   color: m3.onSecondary,
                   '&:hover': { bgcolor: m3.secondary },
-                  '& .MuiChip-label': { whiteSpace: 'normal', display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden', py: '6px' },
+                  '& .MuiChip-label': {
+                    whiteSpace: 'normal',
+                    display: '-webkit-box',
+                    WebkitLineClamp: 5,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                    py: '6px',
+                  },
                 }}
               />
             ))}

@@ -19,14 +19,24 @@ export function BookDetail({ title, text, onTap, testId }: BookDetailProps) {
           <ButtonBase
             onClick={onTap}
             data-testid={testId && `${testId}-value`}
-            sx={{ borderRadius: `${cornerRadius}px`, px: '4px', py: '2px', mr: '-4px', color: 'primary.main', textAlign: 'end' }}
+            sx={{
+              borderRadius: `${cornerRadius}px`,
+              px: '4px',
+              py: '2px',
+              mr: '-4px',
+              color: 'primary.main',
+              textAlign: 'end',
+            }}
           >
             <Typography component="span" sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
               {text}
             </Typography>
           </ButtonBase>
         ) : (
-          <Typography data-testid={testId && `${testId}-value`} sx={{ fontSize: 14, textAlign: 'end', overflowWrap: 'anywhere' }}>
+          <Typography
+            data-testid={testId && `${testId}-value`}
+            sx={{ fontSize: 14, textAlign: 'end', overflowWrap: 'anywhere' }}
+          >
             {text}
           </Typography>
         )}

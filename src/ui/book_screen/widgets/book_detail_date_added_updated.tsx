@@ -8,7 +8,13 @@ export function dateAndTimeText(date: Date): string {
   return `${dateFormat.format(date)} ${date.getHours()}:${String(date.getMinutes()).padStart(2, '0')}`;
 }
 
-export function BookDetailDateAddedUpdated({ dateAdded, dateModified }: { dateAdded: Date; dateModified: Date }) {
+export function BookDetailDateAddedUpdated({
+  dateAdded,
+  dateModified,
+}: {
+  dateAdded: Date;
+  dateModified: Date;
+}) {
   const modified = dateAdded.getTime() !== dateModified.getTime();
   return (
     <Box data-testid="book-dates" sx={{ px: '10px', textAlign: 'end', color: 'text.secondary' }}>

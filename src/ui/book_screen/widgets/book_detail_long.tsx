@@ -13,7 +13,12 @@ export const foldedLines = 10;
 const fontSize = 14;
 const lineHeight = 20;
 
-const textStyle = { fontSize, lineHeight: `${lineHeight}px`, whiteSpace: 'pre-wrap', overflowWrap: 'break-word' } as const;
+const textStyle = {
+  fontSize,
+  lineHeight: `${lineHeight}px`,
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'break-word',
+} as const;
 
 /** The height of the text laid out at `width` without a line limit, measured on a throw-away
  * element in the font of `like`. */
@@ -41,7 +46,10 @@ export function measureTextHeight(text: string, width: number, like: Element | n
 }
 
 /** The share of the screen height the sheet takes: the text plus its frame, at most 0.9. */
-export function sheetFraction(textHeight: number, screen: Pick<ScreenMetrics, 'height' | 'bottomInset'>): number {
+export function sheetFraction(
+  textHeight: number,
+  screen: Pick<ScreenMetrics, 'height' | 'bottomInset'>,
+): number {
   return Math.min(0.9, (textHeight + 85 + screen.bottomInset) / screen.height);
 }
 
@@ -122,7 +130,15 @@ export function BookDetailLong({ title, text, testId }: { title: string; text: s
 
 /** The whole text in a sheet of `fraction` of the screen height, which can be dragged down to
  * at least its smaller size, or further to close it. */
-export function BookDetailLongSheet({ title, text, fraction }: { title: string; text: string; fraction: number }) {
+export function BookDetailLongSheet({
+  title,
+  text,
+  fraction,
+}: {
+  title: string;
+  text: string;
+  fraction: number;
+}) {
   const m3 = useTheme().palette.m3;
   const route = useRoute();
   const screen = useScreenMetrics();
@@ -174,7 +190,9 @@ export function BookDetailLongSheet({ title, text, fraction }: { title: string; 
           onPointerCancel={() => (drag.current = null)}
           sx={{ py: '12px', display: 'flex', justifyContent: 'center', touchAction: 'none', cursor: 'grab' }}
         >
-          <Box sx={{ width: 40, height: 5, borderRadius: '3px', bgcolor: m3.onSurfaceVariant, opacity: 0.4 }} />
+          <Box
+            sx={{ width: 40, height: 5, borderRadius: '3px', bgcolor: m3.onSurfaceVariant, opacity: 0.4 }}
+          />
         </Box>
         <Box sx={{ px: '20px' }}>
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
@@ -187,7 +205,15 @@ export function BookDetailLongSheet({ title, text, fraction }: { title: string; 
           tabIndex={0}
           role="region"
           aria-label={title}
-          sx={{ ...textStyle, flex: 1, minHeight: 0, overflowY: 'scroll', px: '20px', pb: '20px', userSelect: 'text' }}
+          sx={{
+            ...textStyle,
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'scroll',
+            px: '20px',
+            pb: '20px',
+            userSelect: 'text',
+          }}
         >
           {text}
         </Box>

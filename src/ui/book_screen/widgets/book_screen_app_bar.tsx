@@ -40,7 +40,13 @@ function DeleteRestoreDialog({ action }: { action: TrashAction }) {
     shape: { borderRadius: `${cornerRadius}px` },
     actionsAlignment: 'spaceBetween',
     actions: [
-      <Button key="yes" data-testid="confirm-yes" variant="contained" disableElevation onClick={() => route.close(true)}>
+      <Button
+        key="yes"
+        data-testid="confirm-yes"
+        variant="contained"
+        disableElevation
+        onClick={() => route.close(true)}
+      >
         {tr('yes')}
       </Button>,
       <TonalButton key="no" data-testid="confirm-no" onClick={() => route.close(false)}>
@@ -77,7 +83,11 @@ export function BookScreenAppBar({ onBack, onClose, isShown }: BookScreenAppBarP
   const editCover = useHolder(EditBookCoverCubit);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const m3 = useTheme().palette.m3;
-  const filled = { bgcolor: m3.surfaceContainerHigh, color: m3.onSurface, '&:hover': { bgcolor: m3.surfaceContainerHighest } };
+  const filled = {
+    bgcolor: m3.surfaceContainerHigh,
+    color: m3.onSurface,
+    '&:hover': { bgcolor: m3.surfaceContainerHighest },
+  };
   useCloseOnBack(anchor !== null, () => setAnchor(null));
 
   const confirmThen = async (action: TrashAction) => {
@@ -130,19 +140,49 @@ export function BookScreenAppBar({ onBack, onClose, isShown }: BookScreenAppBarP
     <AppBar
       position="absolute"
       data-testid="book-screen-app-bar"
-      sx={{ top: 0, left: 0, right: 0, bgcolor: 'transparent', backgroundColor: 'transparent', pt: 'env(safe-area-inset-top, 0px)', boxShadow: 'none' }}
+      sx={{
+        top: 0,
+        left: 0,
+        right: 0,
+        bgcolor: 'transparent',
+        backgroundColor: 'transparent',
+        pt: 'env(safe-area-inset-top, 0px)',
+        boxShadow: 'none',
+      }}
     >
       <Toolbar>
-        <IconButton edge="start" data-testid="book-screen-back" aria-label={tr('back')} onClick={onBack} sx={filled}>
+        <IconButton
+          edge="start"
+          data-testid="book-screen-back"
+          aria-label={tr('back')}
+          onClick={onBack}
+          sx={filled}
+        >
           <ArrowBack />
         </IconButton>
         <div style={{ flex: 1 }} />
-        <IconButton edge="end" data-testid="book-menu-button" aria-label={tr('menu')} onClick={(e) => setAnchor(e.currentTarget)} sx={filled}>
+        <IconButton
+          edge="end"
+          data-testid="book-menu-button"
+          aria-label={tr('menu')}
+          onClick={(e) => setAnchor(e.currentTarget)}
+          sx={filled}
+        >
           <MoreVert />
         </IconButton>
-        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} data-testid="book-menu">
+        <Menu
+          anchorEl={anchor}
+          open={anchor !== null}
+          onClose={() => setAnchor(null)}
+          data-testid="book-menu"
+        >
           {bookMenuEntries(book).map((entry) => (
-            <MenuItem key={entry} data-testid={`book-menu-${entry}`} sx={{ height: 48 }} onClick={() => void onSelected(entry)}>
+            <MenuItem
+              key={entry}
+              data-testid={`book-menu-${entry}`}
+              sx={{ height: 48 }}
+              onClick={() => void onSelected(entry)}
+            >
               {tr(entry)}
             </MenuItem>
           ))}

@@ -87,13 +87,27 @@ function RatingDisplay({ rating }: { rating: number | null }) {
   }
   return (
     <Box data-testid="rating-stars">
-      <StarRatingBar value={(rating ?? 0) / 10} size={30} filledColor={m3.primaryContainer} emptyColor={m3.outline} />
+      <StarRatingBar
+        value={(rating ?? 0) / 10}
+        size={30}
+        filledColor={m3.primaryContainer}
+        emptyColor={m3.outline}
+      />
     </Box>
   );
 }
 
 export function BookStatusDetail(props: BookStatusDetailProps) {
-  const { book, statusIcon, statusText, onLikeTap, showChangeStatus, changeStatusText, onChangeStatus, showRatingAndLike } = props;
+  const {
+    book,
+    statusIcon,
+    statusText,
+    onLikeTap,
+    showChangeStatus,
+    changeStatusText,
+    onChangeStatus,
+    showRatingAndLike,
+  } = props;
   const m3 = useTheme().palette.m3;
   const count = timesRead(book.readings);
   const radius = `${cornerRadius}px`;
@@ -124,7 +138,14 @@ export function BookStatusDetail(props: BookStatusDetailProps) {
             data-testid="change-status-button"
             onClick={onChangeStatus}
             // The outline sets the button off from the card as much as any outlined control.
-            sx={{ ml: '20px', px: '14px', borderRadius: radius, bgcolor: m3.secondaryContainer, color: m3.onSecondaryContainer, border: `1px solid ${m3.outline}` }}
+            sx={{
+              ml: '20px',
+              px: '14px',
+              borderRadius: radius,
+              bgcolor: m3.secondaryContainer,
+              color: m3.onSecondaryContainer,
+              border: `1px solid ${m3.outline}`,
+            }}
           >
             <Typography noWrap sx={{ fontSize: 15, fontWeight: 600 }}>
               {changeStatusText}

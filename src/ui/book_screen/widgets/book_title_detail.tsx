@@ -13,14 +13,28 @@ export interface BookTitleDetailProps {
   onTagTap: (tag: string) => void;
 }
 
-export function BookTitleDetail({ title, subtitle, author, tags, onAuthorTap, onTagTap }: BookTitleDetailProps) {
+export function BookTitleDetail({
+  title,
+  subtitle,
+  author,
+  tags,
+  onAuthorTap,
+  onTagTap,
+}: BookTitleDetailProps) {
   return (
     <Box data-testid="book-title-detail" sx={{ px: '10px' }}>
-      <Typography component="h1" data-testid="book-screen-title" sx={{ fontSize: 24, fontWeight: 700, lineHeight: 1.3 }}>
+      <Typography
+        component="h1"
+        data-testid="book-screen-title"
+        sx={{ fontSize: 24, fontWeight: 700, lineHeight: 1.3 }}
+      >
         {title}
       </Typography>
       {subtitle !== null && (
-        <Typography data-testid="book-screen-subtitle" sx={{ fontSize: 18, color: 'text.secondary', mt: '4px' }}>
+        <Typography
+          data-testid="book-screen-subtitle"
+          sx={{ fontSize: 18, color: 'text.secondary', mt: '4px' }}
+        >
           {subtitle}
         </Typography>
       )}
@@ -28,7 +42,14 @@ export function BookTitleDetail({ title, subtitle, author, tags, onAuthorTap, on
       <ButtonBase
         data-testid="book-screen-author"
         onClick={onAuthorTap}
-        sx={{ borderRadius: `${cornerRadius}px`, px: '4px', py: '2px', ml: '-4px', color: 'primary.main', textAlign: 'start' }}
+        sx={{
+          borderRadius: `${cornerRadius}px`,
+          px: '4px',
+          py: '2px',
+          ml: '-4px',
+          color: 'primary.main',
+          textAlign: 'start',
+        }}
       >
         <Typography component="span" sx={{ fontSize: 18 }}>
           {author}

@@ -22,7 +22,10 @@ export const CoverBackground = memo(function CoverBackground() {
   const coverHeight = useCoverHeight();
   if (!blurHash) return null;
   return (
-    <Box data-testid="cover-background" sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: coverHeight }}>
+    <Box
+      data-testid="cover-background"
+      sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: coverHeight }}
+    >
       <BlurHashBackground blurHash={blurHash} opacity={0.6} />
     </Box>
   );
@@ -48,7 +51,15 @@ export function CoverView({ book, heroTag }: { book: Book; heroTag: string }) {
 }
 
 /** The header behind, moving up at half the scroll speed, and the details sheet in front. */
-export function ParallaxCoverLayout({ header, coverHeight, children }: { header: ReactNode; coverHeight: number; children: ReactNode }) {
+export function ParallaxCoverLayout({
+  header,
+  coverHeight,
+  children,
+}: {
+  header: ReactNode;
+  coverHeight: number;
+  children: ReactNode;
+}) {
   const { height } = useScreenMetrics();
   const headerRef = useRef<HTMLDivElement>(null);
   const onScroll = useCallback((event: React.UIEvent<HTMLDivElement>) => {
@@ -60,7 +71,15 @@ export function ParallaxCoverLayout({ header, coverHeight, children }: { header:
       <Box
         ref={headerRef}
         data-testid="parallax-header"
-        sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: coverHeight, willChange: 'transform', contain: 'layout paint' }}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: coverHeight,
+          willChange: 'transform',
+          contain: 'layout paint',
+        }}
       >
         {header}
       </Box>

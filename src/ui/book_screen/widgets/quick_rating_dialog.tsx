@@ -41,10 +41,15 @@ export function QuickRatingDialog() {
       <TonalButton key="skip" data-testid="rating-skip" onClick={() => route.close(undefined)}>
         {tr('skip')}
       </TonalButton>,
-      <Button key="save" data-testid="rating-save" variant="contained" disableElevation onClick={() => route.close(rating ?? undefined)}>
+      <Button
+        key="save"
+        data-testid="rating-save"
+        variant="contained"
+        disableElevation
+        onClick={() => route.close(rating ?? undefined)}
+      >
         {tr('save')}
       </Button>,
     ],
   });
 }
-

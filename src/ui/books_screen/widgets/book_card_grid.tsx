@@ -37,7 +37,12 @@ export function BookCardGrid({ book, heroTag, onPressed, onLongPressed }: BookCa
   const hasCover = useHasCover(book);
   const press = useLongPress(onPressed, onLongPressed);
   return (
-    <Card elevation={0} data-testid="book-card" data-book-id={book.id ?? ''} sx={{ ...gridCardSx, bgcolor: m3.surfaceContainerHighest }}>
+    <Card
+      elevation={0}
+      data-testid="book-card"
+      data-book-id={book.id ?? ''}
+      sx={{ ...gridCardSx, bgcolor: m3.surfaceContainerHighest }}
+    >
       <CardActionArea component="div" role="button" {...press} sx={{ height: '100%', borderRadius: '8px' }}>
         {hasCover ? (
           <CoverImage book={book} heroTag={heroTag} radius={8} />
@@ -60,7 +65,9 @@ export function BookCardGrid({ book, heroTag, onPressed, onLongPressed }: BookCa
             >
               {book.title}
             </Typography>
-            {book.subtitle && <Typography sx={{ fontSize: 13, ...clampLines(1) }}>{book.subtitle}</Typography>}
+            {book.subtitle && (
+              <Typography sx={{ fontSize: 13, ...clampLines(1) }}>{book.subtitle}</Typography>
+            )}
             <Typography sx={{ fontSize: 13, ...clampLines(2) }}>{book.author}</Typography>
           </Box>
         )}

@@ -18,29 +18,59 @@ export function BookCardGridDetailed({ book, heroTag, onPressed, onLongPressed }
   const press = useLongPress(onPressed, onLongPressed);
   const pictureCorners = '8px 8px 0 0';
   return (
-    <Card elevation={0} data-testid="book-card" data-book-id={book.id ?? ''} sx={{ ...gridCardSx, bgcolor: m3.surfaceContainerHighest }}>
+    <Card
+      elevation={0}
+      data-testid="book-card"
+      data-book-id={book.id ?? ''}
+      sx={{ ...gridCardSx, bgcolor: m3.surfaceContainerHighest }}
+    >
       <CardActionArea
         component="div"
         role="button"
         {...press}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: '8px' }}
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          borderRadius: '8px',
+        }}
       >
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {hasCover ? (
             <CoverImage book={book} heroTag={heroTag} radius={0} borderRadius={pictureCorners} />
           ) : (
-            <Box sx={{ height: '100%', bgcolor: alpha(m3.primaryContainer, 50 / 255), borderRadius: pictureCorners }} />
+            <Box
+              sx={{
+                height: '100%',
+                bgcolor: alpha(m3.primaryContainer, 50 / 255),
+                borderRadius: pictureCorners,
+              }}
+            />
           )}
           {showTitleOverCover && (
             <Box
               data-testid="title-overlay"
-              sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, p: '8px', pt: '16px', background: overlayGradient }}
+              sx={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                bottom: 0,
+                p: '8px',
+                pt: '16px',
+                background: overlayGradient,
+              }}
             >
-              <Typography data-testid="book-title" sx={{ color: '#fff', fontSize: 12, fontWeight: 700, ...clampLines(3) }}>
+              <Typography
+                data-testid="book-title"
+                sx={{ color: '#fff', fontSize: 12, fontWeight: 700, ...clampLines(3) }}
+              >
                 {book.title}
               </Typography>
               {book.subtitle && (
-                <Typography sx={{ color: '#fff', fontSize: 10, ...clampLines(2) }}>{book.subtitle}</Typography>
+                <Typography sx={{ color: '#fff', fontSize: 10, ...clampLines(2) }}>
+                  {book.subtitle}
+                </Typography>
               )}
             </Box>
           )}

@@ -106,7 +106,10 @@ export function BookCardListFrame({
           userSelect: 'none',
           WebkitUserSelect: 'none',
           WebkitTouchCallout: 'none',
-          '&:has(.book-card-open:focus-visible)': { outline: `2px solid ${m3.primary}`, outlineOffset: '2px' },
+          '&:has(.book-card-open:focus-visible)': {
+            outline: `2px solid ${m3.primary}`,
+            outlineOffset: '2px',
+          },
         }}
       >
         {/* The whole card takes taps and long presses; the tag chips inside it are buttons of their
@@ -116,9 +119,20 @@ export function BookCardListFrame({
           role="presentation"
           tabIndex={-1}
           {...press}
-          sx={{ borderRadius: `${metrics.radius}px`, p: `${metrics.padding}px`, display: 'flex', alignItems: 'flex-start' }}
+          sx={{
+            borderRadius: `${metrics.radius}px`,
+            p: `${metrics.padding}px`,
+            display: 'flex',
+            alignItems: 'flex-start',
+          }}
         >
-          <Box component="button" className="book-card-open" aria-label={book.title} onClick={onPressed} sx={visuallyHidden} />
+          <Box
+            component="button"
+            className="book-card-open"
+            aria-label={book.title}
+            onClick={onPressed}
+            sx={visuallyHidden}
+          />
           {hasCover && (
             <Box sx={{ width: metrics.coverWidth, height: metrics.coverHeight, flexShrink: 0, mr: '15px' }}>
               <CoverImage book={book} heroTag={heroTag} radius={3} />
@@ -128,12 +142,21 @@ export function BookCardListFrame({
             <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
               <Typography
                 data-testid="book-title"
-                sx={{ flex: 1, minWidth: 0, fontSize: metrics.title, fontWeight: 700, overflowWrap: 'anywhere' }}
+                sx={{
+                  flex: 1,
+                  minWidth: 0,
+                  fontSize: metrics.title,
+                  fontWeight: 700,
+                  overflowWrap: 'anywhere',
+                }}
               >
                 {book.title}
               </Typography>
               {book.favourite && (
-                <Favorite data-testid="favourite" style={{ fontSize: metrics.icon, color: accent, flexShrink: 0 }} />
+                <Favorite
+                  data-testid="favourite"
+                  style={{ fontSize: metrics.icon, color: accent, flexShrink: 0 }}
+                />
               )}
               {display.bookFormatOnList && (
                 <Box sx={{ ml: '10px', flexShrink: 0 }}>
@@ -156,16 +179,34 @@ export function BookCardListFrame({
             )}
             <Typography sx={{ fontSize: metrics.author, overflowWrap: 'anywhere' }}>{book.author}</Typography>
             {publisherLine !== null && (
-              <Typography data-testid="publisher-line" sx={{ fontSize: metrics.publisher, letterSpacing: '0.05px' }}>
+              <Typography
+                data-testid="publisher-line"
+                sx={{ fontSize: metrics.publisher, letterSpacing: '0.05px' }}
+              >
                 {publisherLine}
               </Typography>
             )}
-            <Box sx={{ mt: '5px', display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', gap: 1 }}>
-              <Box>{book.status === BookStatus.read && <BookCardRating rating={book.rating} starSize={metrics.star} />}</Box>
+            <Box
+              sx={{
+                mt: '5px',
+                display: 'flex',
+                alignItems: 'flex-end',
+                justifyContent: 'space-between',
+                gap: 1,
+              }}
+            >
+              <Box>
+                {book.status === BookStatus.read && (
+                  <BookCardRating rating={book.rating} starSize={metrics.star} />
+                )}
+              </Box>
               {!compact && display.sortAttributesOnList && <BookCardSortAttribute book={book} />}
             </Box>
             {tags.length > 0 && (
-              <Box data-testid="tag-chips" sx={{ display: 'flex', flexWrap: 'wrap', mt: '5px', rowGap: '4px' }}>
+              <Box
+                data-testid="tag-chips"
+                sx={{ display: 'flex', flexWrap: 'wrap', mt: '5px', rowGap: '4px' }}
+              >
                 {tags.map((tag) => (
                   <TagChip key={tag} tag={tag} selected={tag === highlightedTag} />
                 ))}

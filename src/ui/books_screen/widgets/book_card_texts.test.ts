@@ -57,11 +57,31 @@ describe('book card texts', () => {
 
     it.each([
       [SortType.byPages, { kind: 'pages', pages: 320 }, null],
-      [SortType.byStartDate, { kind: 'labelled', labelKey: 'started_on_date', value: 'January 2, 2020' }, null],
-      [SortType.byFinishDate, { kind: 'labelled', labelKey: 'finished_on_date', value: 'March 1, 2020' }, null],
-      [SortType.byDateAdded, { kind: 'labelled', labelKey: 'added_on', value: 'May 3, 2021 9:05' }, 'May 3, 2021 9:05'],
-      [SortType.byDateModified, { kind: 'labelled', labelKey: 'modified_on', value: 'December 24, 2021 17:30' }, 'May 3, 2021 9:05'],
-      [SortType.byPublicationYear, { kind: 'labelled', labelKey: 'enter_publication_year', value: '1984' }, null],
+      [
+        SortType.byStartDate,
+        { kind: 'labelled', labelKey: 'started_on_date', value: 'January 2, 2020' },
+        null,
+      ],
+      [
+        SortType.byFinishDate,
+        { kind: 'labelled', labelKey: 'finished_on_date', value: 'March 1, 2020' },
+        null,
+      ],
+      [
+        SortType.byDateAdded,
+        { kind: 'labelled', labelKey: 'added_on', value: 'May 3, 2021 9:05' },
+        'May 3, 2021 9:05',
+      ],
+      [
+        SortType.byDateModified,
+        { kind: 'labelled', labelKey: 'modified_on', value: 'December 24, 2021 17:30' },
+        'May 3, 2021 9:05',
+      ],
+      [
+        SortType.byPublicationYear,
+        { kind: 'labelled', labelKey: 'enter_publication_year', value: '1984' },
+        null,
+      ],
       [SortType.byTitle, null, null],
       [SortType.byAuthor, null, null],
       [SortType.byRating, null, null],

@@ -26,8 +26,7 @@ export function formatDateWithTime(date: Date): string {
 
 /** What the list card shows for the sort key: a label key over a value, or one plain line. */
 export type SortAttribute =
-  | { kind: 'labelled'; labelKey: string; value: string }
-  | { kind: 'pages'; pages: number };
+  { kind: 'labelled'; labelKey: string; value: string } | { kind: 'pages'; pages: number };
 
 export function sortAttributeOf(book: Book, sortType: SortType): SortAttribute | null {
   switch (sortType) {

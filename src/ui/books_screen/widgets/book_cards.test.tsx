@@ -24,7 +24,8 @@ afterEach(() => {
   setTranslations(new Translations({ languageCode: 'en', countryCode: 'US' }, null, null));
 });
 
-const book = (fields: Partial<Book> = {}) => new Book({ id: 42, title: 'Dune', author: 'Frank Herbert', ...fields });
+const book = (fields: Partial<Book> = {}) =>
+  new Book({ id: 42, title: 'Dune', author: 'Frank Herbert', ...fields });
 
 describe('list cards', () => {
   it('have a cover column only while the cover file exists, whatever the book says', () => {
@@ -42,7 +43,10 @@ describe('list cards', () => {
 
   it('show the rating of read books only, as stars or as a number', async () => {
     const registry = createTestRegistry();
-    const { rerender } = renderInApp(<BookCardList book={book({ status: BookStatus.read })} heroTag="t" />, registry);
+    const { rerender } = renderInApp(
+      <BookCardList book={book({ status: BookStatus.read })} heroTag="t" />,
+      registry,
+    );
     expect(screen.getByRole('img').getAttribute('data-rating')).toBe('0');
     await act(() => registry.get(RatingTypeBloc).add(new RatingTypeChange(RatingType.number)));
     expect(screen.getByTestId('rating-number').textContent).toBe('0');
@@ -83,7 +87,9 @@ describe('list cards', () => {
         <BookCardListCompact book={book({ id: 43 })} heroTag="b" addBottomPadding />
       </>,
     );
-    const [first, last] = screen.getAllByTestId('book-card').map((c) => getComputedStyle(c.parentElement!).paddingBottom);
+    const [first, last] = screen
+      .getAllByTestId('book-card')
+      .map((c) => getComputedStyle(c.parentElement!).paddingBottom);
     expect([first, last]).toEqual(['5px', '90px']);
   });
 });

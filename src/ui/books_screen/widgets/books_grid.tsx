@@ -38,7 +38,15 @@ interface CellProps {
   press: BookPress;
 }
 
-const Cell = memo(function Cell({ book, listNumber, detailed, aspect, multiSelect, selected, press }: CellProps) {
+const Cell = memo(function Cell({
+  book,
+  listNumber,
+  detailed,
+  aspect,
+  multiSelect,
+  selected,
+  press,
+}: CellProps) {
   const m3 = useTheme().palette.m3;
   const heroTag = cardHeroTag(listNumber, book.id);
   const onPressed = () => press.onPressed(book, heroTag);
@@ -50,7 +58,11 @@ const Cell = memo(function Cell({ book, listNumber, detailed, aspect, multiSelec
     <BookCardGrid book={book} heroTag={heroTag} onPressed={onPressed} onLongPressed={onLongPressed} />
   );
   return (
-    <Box data-testid="grid-cell" data-selected={selected ? 'true' : undefined} sx={{ position: 'relative', aspectRatio: aspect }}>
+    <Box
+      data-testid="grid-cell"
+      data-selected={selected ? 'true' : undefined}
+      sx={{ position: 'relative', aspectRatio: aspect }}
+    >
       {card}
       {multiSelect && (
         <Box
@@ -86,7 +98,14 @@ const Cell = memo(function Cell({ book, listNumber, detailed, aspect, multiSelec
   );
 });
 
-export function BooksGrid({ books, listNumber, allBooksCount, type, gridSize, showTitleOverCover }: BooksGridProps) {
+export function BooksGrid({
+  books,
+  listNumber,
+  allBooksCount,
+  type,
+  gridSize,
+  showTitleOverCover,
+}: BooksGridProps) {
   const selection = useHolderState(useHolder(SelectedBooksCubit));
   const press = useBookPress(selection);
   const selectedIds = useMemo(() => new Set(selection), [selection]);
@@ -128,14 +147,23 @@ export function BooksGrid({ books, listNumber, allBooksCount, type, gridSize, sh
         estimatedRowHeight={Math.round((window.innerWidth / columns) * (aspect === '2 / 3' ? 1.5 : 1.7))}
         header={
           <>
-            {allBooksCount !== null && <NumberOfBooks booksCount={books.length} allBooksCount={allBooksCount} />}
+            {allBooksCount !== null && (
+              <NumberOfBooks booksCount={books.length} allBooksCount={allBooksCount} />
+            )}
             <div style={{ height: 8 }} />
           </>
         }
         footer={<div style={{ height: 90 }} />}
         itemsProps={{
           'data-testid': 'books-grid-cells',
-          style: { display: 'flex', flexWrap: 'wrap', columnGap: gap, paddingLeft: 8, paddingRight: 8, boxSizing: 'border-box' },
+          style: {
+            display: 'flex',
+            flexWrap: 'wrap',
+            columnGap: gap,
+            paddingLeft: 8,
+            paddingRight: 8,
+            boxSizing: 'border-box',
+          },
         }}
         itemStyle={{ width: `calc((100% - ${(columns - 1) * gap}px) / ${columns})`, boxSizing: 'border-box' }}
       />

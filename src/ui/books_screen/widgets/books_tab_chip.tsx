@@ -32,7 +32,11 @@ export const BooksTabChip = forwardRef<HTMLDivElement, BooksTabChipProps>(functi
           borderRadius: '8px',
           height: 32,
           ...(selected
-            ? { bgcolor: m3.primaryContainer, color: m3.onPrimaryContainer, '&:hover': { bgcolor: m3.primaryContainer } }
+            ? {
+                bgcolor: m3.primaryContainer,
+                color: m3.onPrimaryContainer,
+                '&:hover': { bgcolor: m3.primaryContainer },
+              }
             : { borderColor: m3.outlineVariant, color: m3.onSurfaceVariant }),
         }}
       />

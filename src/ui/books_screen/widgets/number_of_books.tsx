@@ -10,7 +10,10 @@ export function NumberOfBooks({ booksCount, allBooksCount }: { booksCount: numbe
   const m3 = useTheme().palette.m3;
   if (!showNumberOfBooks) return <Box data-testid="number-of-books-space" sx={{ height: 20 }} />;
   return (
-    <Box data-testid="number-of-books" sx={{ display: 'flex', justifyContent: 'flex-end', px: '10px', pb: '10px' }}>
+    <Box
+      data-testid="number-of-books"
+      sx={{ display: 'flex', justifyContent: 'flex-end', px: '10px', pb: '10px' }}
+    >
       <Typography component="span" sx={{ fontSize: 12, whiteSpace: 'pre' }}>
         {`${booksCount} `}
       </Typography>

@@ -63,7 +63,9 @@ export function HomeNavigationBar({ index, onDestinationSelected }: HomeNavigati
             >
               <Icon />
             </Box>
-            <Typography sx={{ fontSize: 12, fontWeight: selected ? 700 : 500, color: m3.onSurface }}>{tr(d.labelKey)}</Typography>
+            <Typography sx={{ fontSize: 12, fontWeight: selected ? 700 : 500, color: m3.onSurface }}>
+              {tr(d.labelKey)}
+            </Typography>
           </ButtonBase>
         );
       })}

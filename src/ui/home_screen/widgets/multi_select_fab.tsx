@@ -61,17 +61,33 @@ export function MultiSelectFAB() {
 
   const openSheet = (option: BulkEditOption) => {
     const ids = [...selectedCubit.state];
-    void appNavigator.showSheet(<BulkEditSheet option={option} ids={ids} author={author} publisher={publisher} />);
+    void appNavigator.showSheet(
+      <BulkEditSheet option={option} ids={ids} author={author} publisher={publisher} />,
+    );
   };
   const openDeleteDialog = () => {
     const ids = [...selectedCubit.state];
-    void appNavigator.showDialog(<DeleteBooksDialog ids={ids} onDone={() => selectedCubit.resetSelection()} />);
+    void appNavigator.showDialog(
+      <DeleteBooksDialog ids={ids} onDone={() => selectedCubit.resetSelection()} />,
+    );
   };
 
   const entries: DialEntry[] = [
-    { key: 'change_book_format', icon: <AutoStories style={{ fontSize: 18 }} />, run: () => openSheet(BulkEditOption.format) },
-    { key: 'change_books_publisher', icon: <Book style={{ fontSize: 18 }} />, run: () => openSheet(BulkEditOption.publisher) },
-    { key: 'change_books_author', icon: <Person style={{ fontSize: 18 }} />, run: () => openSheet(BulkEditOption.author) },
+    {
+      key: 'change_book_format',
+      icon: <AutoStories style={{ fontSize: 18 }} />,
+      run: () => openSheet(BulkEditOption.format),
+    },
+    {
+      key: 'change_books_publisher',
+      icon: <Book style={{ fontSize: 18 }} />,
+      run: () => openSheet(BulkEditOption.publisher),
+    },
+    {
+      key: 'change_books_author',
+      icon: <Person style={{ fontSize: 18 }} />,
+      run: () => openSheet(BulkEditOption.author),
+    },
     { key: 'delete_books', icon: <Delete style={{ fontSize: 18 }} />, tertiary: true, run: openDeleteDialog },
   ];
 
@@ -126,7 +142,14 @@ export function MultiSelectFAB() {
                 <Box key={e.key} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
                   <Typography
                     aria-hidden
-                    sx={{ px: 1.5, py: 0.5, borderRadius: '8px', fontSize: 14, bgcolor: m3.surfaceVariant, color: m3.onSurfaceVariant }}
+                    sx={{
+                      px: 1.5,
+                      py: 0.5,
+                      borderRadius: '8px',
+                      fontSize: 14,
+                      bgcolor: m3.surfaceVariant,
+                      color: m3.onSurfaceVariant,
+                    }}
                   >
                     {tr(e.key)}
                   </Typography>
@@ -161,9 +184,23 @@ export function MultiSelectFAB() {
   );
 }
 
-function BulkEditSheet({ option, ids, author, publisher }: { option: BulkEditOption; ids: number[]; author: TextController; publisher: TextController }) {
+function BulkEditSheet({
+  option,
+  ids,
+  author,
+  publisher,
+}: {
+  option: BulkEditOption;
+  ids: number[];
+  author: TextController;
+  publisher: TextController;
+}) {
   const m3 = useTheme().palette.m3;
-  const header = { [BulkEditOption.format]: 'change_book_format', [BulkEditOption.publisher]: 'change_books_publisher', [BulkEditOption.author]: 'change_books_author' }[option];
+  const header = {
+    [BulkEditOption.format]: 'change_book_format',
+    [BulkEditOption.publisher]: 'change_books_publisher',
+    [BulkEditOption.author]: 'change_books_author',
+  }[option];
   return (
     <ModalSheet fullHeight transparent={false} testId="bulk-edit-sheet" label={tr(header)}>
       <Box sx={{ px: 2.5, pb: 'calc(24px + env(safe-area-inset-bottom, 0px))' }}>
@@ -176,7 +213,11 @@ function BulkEditSheet({ option, ids, author, publisher }: { option: BulkEditOpt
         {option === BulkEditOption.format ? (
           <EditFormat ids={ids} />
         ) : (
-          <EditText ids={ids} option={option} controller={option === BulkEditOption.author ? author : publisher} />
+          <EditText
+            ids={ids}
+            option={option}
+            controller={option === BulkEditOption.author ? author : publisher}
+          />
         )}
       </Box>
     </ModalSheet>
@@ -192,20 +233,32 @@ function EditFormat({ ids }: { ids: number[] }) {
       changeBookType={(_label, index) => {
         route.close(undefined);
         // The sheet closes at once; the message follows once every book is written.
-        void bulkEditor().changeFormat(ids, index as BookFormat).then((r) => report(r, true));
+        void bulkEditor()
+          .changeFormat(ids, index as BookFormat)
+          .then((r) => report(r, true));
       }}
     />
   );
 }
 
-function EditText({ ids, option, controller }: { ids: number[]; option: BulkEditOption; controller: TextController }) {
+function EditText({
+  ids,
+  option,
+  controller,
+}: {
+  ids: number[];
+  option: BulkEditOption;
+  controller: TextController;
+}) {
   const route = useRoute();
   const [busy, setBusy] = useState(false);
   const isAuthor = option === BulkEditOption.author;
   const save = async () => {
     const text = controller.text;
     setBusy(true);
-    const result = await (isAuthor ? bulkEditor().changeAuthor(ids, text) : bulkEditor().changePublisher(ids, text));
+    const result = await (isAuthor
+      ? bulkEditor().changeAuthor(ids, text)
+      : bulkEditor().changePublisher(ids, text));
     const stillShown = appNavigator.routes.some((r) => r.id === route.id);
     setBusy(false);
     route.close(undefined);
@@ -249,16 +302,34 @@ function DeleteBooksDialog({ ids, onDone }: { ids: number[]; onDone: () => void 
     route.close(undefined);
     report(result, false);
   };
-  return buildPlatformSpecificAlertDialog(<span style={{ fontSize: 18 }}>{tr('delete_books_question')}</span>, {
-    shape: { borderRadius: `${cornerRadius}px` },
-    actionsAlignment: 'spaceBetween',
-    actions: [
-      <Button key="no" variant="contained" color="secondary" disabled={busy} data-testid="delete-books-no" onClick={() => route.close(undefined)} sx={{ borderRadius: `${cornerRadius}px` }}>
-        {tr('no')}
-      </Button>,
-      <Button key="yes" variant="contained" disabled={busy} data-testid="delete-books-yes" onClick={() => void yes()} sx={{ borderRadius: `${cornerRadius}px` }}>
-        {tr('yes')}
-      </Button>,
-    ],
-  });
+  return buildPlatformSpecificAlertDialog(
+    <span style={{ fontSize: 18 }}>{tr('delete_books_question')}</span>,
+    {
+      shape: { borderRadius: `${cornerRadius}px` },
+      actionsAlignment: 'spaceBetween',
+      actions: [
+        <Button
+          key="no"
+          variant="contained"
+          color="secondary"
+          disabled={busy}
+          data-testid="delete-books-no"
+          onClick={() => route.close(undefined)}
+          sx={{ borderRadius: `${cornerRadius}px` }}
+        >
+          {tr('no')}
+        </Button>,
+        <Button
+          key="yes"
+          variant="contained"
+          disabled={busy}
+          data-testid="delete-books-yes"
+          onClick={() => void yes()}
+          sx={{ borderRadius: `${cornerRadius}px` }}
+        >
+          {tr('yes')}
+        </Button>,
+      ],
+    },
+  );
 }

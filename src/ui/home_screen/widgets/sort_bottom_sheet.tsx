@@ -3,7 +3,16 @@
 // the new state. There is nothing to confirm.
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
-import { Box, CircularProgress, IconButton, MenuItem, Select, Switch, Typography, useTheme } from '@mui/material';
+import {
+  Box,
+  CircularProgress,
+  IconButton,
+  MenuItem,
+  Select,
+  Switch,
+  Typography,
+  useTheme,
+} from '@mui/material';
 import { useId, useMemo, type ReactNode } from 'react';
 import { BookFormat, BookStatus, type SortType } from '../../../core/constants/enums';
 import { cornerRadius } from '../../../core/globals';
@@ -30,7 +39,14 @@ import { useBackClosablePicker } from '../../common/close_on_back';
 import { TagFilterChip, YearFilterChip } from '../../common/filter_chips';
 import { ModalSheet } from '../../common/modal_sheet';
 import { useStream, type StreamSnapshot } from '../../common/use_stream';
-import { sortTypeLabelKey, sortTypesOffered, tagChipPressed, tagChipRow, yearChipPressed, yearChipRow } from './sort_sheet_rules';
+import {
+  sortTypeLabelKey,
+  sortTypesOffered,
+  tagChipPressed,
+  tagChipRow,
+  yearChipPressed,
+  yearChipRow,
+} from './sort_sheet_rules';
 
 const formatEntries: readonly [BookFormat | null, string][] = [
   [null, 'book_format_all'],
@@ -66,7 +82,11 @@ function SortSheetOfList({ status }: { status: BookStatus }) {
   const m3 = useTheme().palette.m3;
 
   return (
-    <Box data-testid="sort-sheet-content" data-status={status} sx={{ px: 2.5, pb: 'calc(24px + env(safe-area-inset-bottom, 0px))' }}>
+    <Box
+      data-testid="sort-sheet-content"
+      data-status={status}
+      sx={{ px: 2.5, pb: 'calc(24px + env(safe-area-inset-bottom, 0px))' }}
+    >
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
         <Box sx={{ width: 40, height: 5, borderRadius: 3, bgcolor: m3.onSurfaceVariant, opacity: 0.4 }} />
       </Box>
@@ -118,7 +138,8 @@ function SortRow({ status, state, bloc }: { status: BookStatus; state: SortState
         size="small"
         inputProps={{ 'aria-label': tr('sort_by') }}
         onChange={(e) => {
-          if (e.target.value !== '') void bloc.add(new ChangeSortTypeEvent(Number(e.target.value) as SortType));
+          if (e.target.value !== '')
+            void bloc.add(new ChangeSortTypeEvent(Number(e.target.value) as SortType));
         }}
         sx={{ borderRadius: `${cornerRadius}px`, bgcolor: m3.surfaceContainerHigh }}
       >
@@ -142,7 +163,17 @@ function SortRow({ status, state, bloc }: { status: BookStatus; state: SortState
 }
 
 /** A switch and its label; a tap anywhere on the row turns it over. */
-function SwitchRow({ label, value, onChanged, testId }: { label: string; value: boolean; onChanged: (v: boolean) => void; testId: string }) {
+function SwitchRow({
+  label,
+  value,
+  onChanged,
+  testId,
+}: {
+  label: string;
+  value: boolean;
+  onChanged: (v: boolean) => void;
+  testId: string;
+}) {
   const labelId = useId();
   return (
     <Box
@@ -195,7 +226,15 @@ function ChipLine({ children, testId }: { children: ReactNode; testId: string })
   return (
     <Box
       data-testid={testId}
-      sx={{ display: 'flex', flexWrap: 'nowrap', overflowX: 'auto', mx: -1, py: 0.5, scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
+      sx={{
+        display: 'flex',
+        flexWrap: 'nowrap',
+        overflowX: 'auto',
+        mx: -1,
+        py: 0.5,
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
     >
       {children}
     </Box>
@@ -203,7 +242,13 @@ function ChipLine({ children, testId }: { children: ReactNode; testId: string })
 }
 
 /** A section fed by a store stream: a progress indicator first, the error's text on an error. */
-function StreamPart<T>({ snapshot, children }: { snapshot: StreamSnapshot<T>; children: (value: T) => ReactNode }) {
+function StreamPart<T>({
+  snapshot,
+  children,
+}: {
+  snapshot: StreamSnapshot<T>;
+  children: (value: T) => ReactNode;
+}) {
   if (snapshot.kind === 'waiting') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
@@ -215,7 +260,15 @@ function StreamPart<T>({ snapshot, children }: { snapshot: StreamSnapshot<T>; ch
   return <>{children(snapshot.value)}</>;
 }
 
-function YearSection({ snapshot, state, bloc }: { snapshot: StreamSnapshot<number[]>; state: SortState; bloc: SortBloc }) {
+function YearSection({
+  snapshot,
+  state,
+  bloc,
+}: {
+  snapshot: StreamSnapshot<number[]>;
+  state: SortState;
+  bloc: SortBloc;
+}) {
   return (
     <StreamPart snapshot={snapshot}>
       {(libraryYears) => {
@@ -230,10 +283,15 @@ function YearSection({ snapshot, state, bloc }: { snapshot: StreamSnapshot<numbe
                   key={c.value}
                   year={c.value}
                   selected={c.selected}
-                  onYearChipPressed={(selected) => void bloc.add(new ChangeYearsEvent(yearChipPressed(state.years, c.value, selected)))}
+                  onYearChipPressed={(selected) =>
+                    void bloc.add(new ChangeYearsEvent(yearChipPressed(state.years, c.value, selected)))
+                  }
                 />
               ))}
-              <YearFilterChip selected={row.allSelected} onYearChipPressed={() => void bloc.add(new ChangeYearsEvent(row.onAllPressed))} />
+              <YearFilterChip
+                selected={row.allSelected}
+                onYearChipPressed={() => void bloc.add(new ChangeYearsEvent(row.onAllPressed))}
+              />
             </ChipLine>
           </>
         );
@@ -242,7 +300,15 @@ function YearSection({ snapshot, state, bloc }: { snapshot: StreamSnapshot<numbe
   );
 }
 
-function TagSection({ snapshot, state, bloc }: { snapshot: StreamSnapshot<string[]>; state: SortState; bloc: SortBloc }) {
+function TagSection({
+  snapshot,
+  state,
+  bloc,
+}: {
+  snapshot: StreamSnapshot<string[]>;
+  state: SortState;
+  bloc: SortBloc;
+}) {
   return (
     <StreamPart snapshot={snapshot}>
       {(libraryTags) => {
@@ -259,10 +325,16 @@ function TagSection({ snapshot, state, bloc }: { snapshot: StreamSnapshot<string
                       tag={c.value}
                       selected={c.selected}
                       containerBackground
-                      onTagChipPressed={(selected) => void bloc.add(new ChangeTagsEvent(tagChipPressed(state.tags, c.value, selected)))}
+                      onTagChipPressed={(selected) =>
+                        void bloc.add(new ChangeTagsEvent(tagChipPressed(state.tags, c.value, selected)))
+                      }
                     />
                   ))}
-                  <TagFilterChip selected={row.allSelected} containerBackground onTagChipPressed={() => void bloc.add(new ChangeTagsEvent(row.onAllPressed))} />
+                  <TagFilterChip
+                    selected={row.allSelected}
+                    containerBackground
+                    onTagChipPressed={() => void bloc.add(new ChangeTagsEvent(row.onAllPressed))}
+                  />
                 </ChipLine>
               </>
             )}

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { BookStatus, SortType } from '../../../core/constants/enums';
-import { sortTypesOffered, tagChipPressed, tagChipRow, yearChipPressed, yearChipRow } from './sort_sheet_rules';
+import {
+  sortTypesOffered,
+  tagChipPressed,
+  tagChipRow,
+  yearChipPressed,
+  yearChipRow,
+} from './sort_sheet_rules';
 
 const S = '|||||';
 const shown = <T>(row: { chips: { value: T; selected: boolean }[] }) =>
@@ -12,22 +18,39 @@ describe('the sort types of each list', () => {
     [BookStatus.inProgress, 8, false],
     [BookStatus.forLater, 7, false],
     [BookStatus.unfinished, 8, false],
-  ])('list %i offers %i types, rating and finish date only on the finished list', (status, count, finished) => {
-    const types = sortTypesOffered(status);
-    expect(types).toHaveLength(count);
-    expect(types.includes(SortType.byRating)).toBe(finished);
-    expect(types.includes(SortType.byFinishDate)).toBe(finished);
-    expect(types.includes(SortType.byStartDate)).toBe(status !== BookStatus.forLater);
-    expect(types.indexOf(SortType.byPublisher)).toBeLessThan(types.indexOf(SortType.byPublicationYear));
-  });
+  ])(
+    'list %i offers %i types, rating and finish date only on the finished list',
+    (status, count, finished) => {
+      const types = sortTypesOffered(status);
+      expect(types).toHaveLength(count);
+      expect(types.includes(SortType.byRating)).toBe(finished);
+      expect(types.includes(SortType.byFinishDate)).toBe(finished);
+      expect(types.includes(SortType.byStartDate)).toBe(status !== BookStatus.forLater);
+      expect(types.indexOf(SortType.byPublisher)).toBeLessThan(types.indexOf(SortType.byPublicationYear));
+    },
+  );
 });
 
 describe('tag chips', () => {
   it.each([
     ['no selection', null, ['b', 'A'], ['A', 'b'], false, `A${S}b`],
-    ['selected first, each group in tag order', `b`, ['c', 'b', 'A'], ['[b]', 'A', 'c'], false, `A${S}b${S}c`],
+    [
+      'selected first, each group in tag order',
+      `b`,
+      ['c', 'b', 'A'],
+      ['[b]', 'A', 'c'],
+      false,
+      `A${S}b${S}c`,
+    ],
     ['a selected tag no book carries keeps its chip', 'gone', [], ['[gone]'], true, null],
-    ['case and accents sort side by side', null, ['zed', 'Éte', 'ete'], ['Éte', 'ete', 'zed'], false, `Éte${S}ete${S}zed`],
+    [
+      'case and accents sort side by side',
+      null,
+      ['zed', 'Éte', 'ete'],
+      ['Éte', 'ete', 'zed'],
+      false,
+      `Éte${S}ete${S}zed`,
+    ],
     // both selected, but stored newest last and not in tag order: select-all stays unselected
     ['two tags picked out of order', `b${S}a`, ['a', 'b'], ['[a]', '[b]'], false, `a${S}b`],
     ['two tags in tag order', `a${S}b`, ['a', 'b'], ['[a]', '[b]'], true, null],
@@ -55,10 +78,38 @@ describe('tag chips', () => {
 
 describe('year chips', () => {
   it.each([
-    ['newest first, selected first', '2021', [2023, 2021, 2020], ['[2021]', '2023', '2020'], false, `2023${S}2021${S}2020`],
-    ['select-all equals the store years newest first', `2023${S}2021`, [2023, 2021], ['[2023]', '[2021]'], true, null],
-    ['a stale selected year keeps its chip; select-all takes the store years only', `2019${S}2023`, [2023], ['[2023]', '[2019]'], false, '2023'],
-    ['years stored in another order do not count as all', `2021${S}2023`, [2023, 2021], ['[2023]', '[2021]'], false, `2023${S}2021`],
+    [
+      'newest first, selected first',
+      '2021',
+      [2023, 2021, 2020],
+      ['[2021]', '2023', '2020'],
+      false,
+      `2023${S}2021${S}2020`,
+    ],
+    [
+      'select-all equals the store years newest first',
+      `2023${S}2021`,
+      [2023, 2021],
+      ['[2023]', '[2021]'],
+      true,
+      null,
+    ],
+    [
+      'a stale selected year keeps its chip; select-all takes the store years only',
+      `2019${S}2023`,
+      [2023],
+      ['[2023]', '[2019]'],
+      false,
+      '2023',
+    ],
+    [
+      'years stored in another order do not count as all',
+      `2021${S}2023`,
+      [2023, 2021],
+      ['[2023]', '[2021]'],
+      false,
+      `2023${S}2021`,
+    ],
   ])('%s', (_name, years, library, chips, allSelected, onAll) => {
     const row = yearChipRow(years, library);
     expect(shown(row)).toEqual(chips);

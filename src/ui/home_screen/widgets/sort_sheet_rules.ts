@@ -10,11 +10,39 @@ export function sortTypesOffered(status: BookStatus): SortType[] {
   const t = SortType;
   switch (status) {
     case BookStatus.read:
-      return [t.byTitle, t.byAuthor, t.byRating, t.byPages, t.byStartDate, t.byFinishDate, t.byPublisher, t.byPublicationYear, t.byDateAdded, t.byDateModified];
+      return [
+        t.byTitle,
+        t.byAuthor,
+        t.byRating,
+        t.byPages,
+        t.byStartDate,
+        t.byFinishDate,
+        t.byPublisher,
+        t.byPublicationYear,
+        t.byDateAdded,
+        t.byDateModified,
+      ];
     case BookStatus.forLater:
-      return [t.byTitle, t.byAuthor, t.byPages, t.byPublisher, t.byPublicationYear, t.byDateAdded, t.byDateModified];
+      return [
+        t.byTitle,
+        t.byAuthor,
+        t.byPages,
+        t.byPublisher,
+        t.byPublicationYear,
+        t.byDateAdded,
+        t.byDateModified,
+      ];
     default:
-      return [t.byTitle, t.byAuthor, t.byPages, t.byStartDate, t.byPublisher, t.byPublicationYear, t.byDateAdded, t.byDateModified];
+      return [
+        t.byTitle,
+        t.byAuthor,
+        t.byPages,
+        t.byStartDate,
+        t.byPublisher,
+        t.byPublicationYear,
+        t.byDateAdded,
+        t.byDateModified,
+      ];
   }
 }
 
@@ -73,7 +101,12 @@ export function tagChipRow(tags: string | null, libraryTags: readonly string[]):
 }
 
 /** The new selection text after a chip of the selection given as text was tapped. */
-function toggled(selectionText: string | null, value: string, selected: boolean, order?: (a: string, b: string) => number): string | null {
+function toggled(
+  selectionText: string | null,
+  value: string,
+  selected: boolean,
+  order?: (a: string, b: string) => number,
+): string | null {
   let selection = splitSelection(selectionText);
   if (order) selection.sort(order);
   if (selection[0] === '') selection = selection.slice(1);

@@ -14,7 +14,11 @@ const prefetchThreshold = 3;
 const gap = 10;
 
 /** Column of each item, given the items and the shapes (width / height) known so far. */
-export function assignColumns(count: number, previous: readonly number[], ratioOf: (index: number) => number | undefined): number[] {
+export function assignColumns(
+  count: number,
+  previous: readonly number[],
+  ratioOf: (index: number) => number | undefined,
+): number[] {
   const columns = previous.slice(0, count);
   const heights = [0, 0];
   columns.forEach((c, i) => (heights[c] += 1 / (ratioOf(i) ?? 1)));
@@ -59,10 +63,17 @@ export function SearchCoversGrid({
   const decodeWidth = thumbnailWidth(window.innerWidth, window.devicePixelRatio);
 
   return (
-    <Box ref={setGridElement} data-testid="search-covers-grid" sx={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
+    <Box
+      ref={setGridElement}
+      data-testid="search-covers-grid"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}
+    >
       <Box sx={{ display: 'flex', gap: `${gap}px`, m: `${gap}px`, alignItems: 'flex-start' }}>
         {columns.map((column, c) => (
-          <Box key={c} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: `${gap}px` }}>
+          <Box
+            key={c}
+            sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: `${gap}px` }}
+          >
             {column.map(({ image, index }) => {
               const ratio = ratios.get(image);
               return (
@@ -72,7 +83,13 @@ export function SearchCoversGrid({
                   data-testid="search-covers-item"
                   aria-label={tr('book_cover')}
                   onClick={() => onImageTapped(image)}
-                  sx={{ display: 'block', width: '100%', borderRadius: `${cornerRadius}px`, overflow: 'hidden', aspectRatio: ratio ? String(ratio) : undefined }}
+                  sx={{
+                    display: 'block',
+                    width: '100%',
+                    borderRadius: `${cornerRadius}px`,
+                    overflow: 'hidden',
+                    aspectRatio: ratio ? String(ratio) : undefined,
+                  }}
                 >
                   {!failed.has(image) && (
                     <SearchCoverImage
@@ -102,7 +119,18 @@ export function SearchCoversGrid({
 
 function ErrorPanel({ onRetry }: { onRetry: () => void }) {
   return (
-    <Box data-testid="search-covers-error" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+    <Box
+      data-testid="search-covers-error"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+      }}
+    >
       <Typography sx={{ textAlign: 'center' }}>{tr('cover_search_error')}</Typography>
       <Button
         data-testid="search-covers-retry"
@@ -110,7 +138,12 @@ function ErrorPanel({ onRetry }: { onRetry: () => void }) {
         color="secondary"
         disableElevation
         onClick={onRetry}
-        sx={{ borderRadius: `${cornerRadius}px`, bgcolor: 'm3.secondaryContainer', color: 'm3.onSecondaryContainer', textTransform: 'none' }}
+        sx={{
+          borderRadius: `${cornerRadius}px`,
+          bgcolor: 'm3.secondaryContainer',
+          color: 'm3.onSecondaryContainer',
+          textTransform: 'none',
+        }}
       >
         {tr('try_again')}
       </Button>

@@ -18,7 +18,14 @@ export interface BookCardOLEditionProps {
   onPressed: () => void;
 }
 
-export function BookCardOLEdition({ title, cover, pages, publishDate, publishers, onPressed }: BookCardOLEditionProps) {
+export function BookCardOLEdition({
+  title,
+  cover,
+  pages,
+  publishDate,
+  publishers,
+  onPressed,
+}: BookCardOLEditionProps) {
   const m3 = useTheme().palette.m3;
   const coverUrl = useMemo(
     () => (cover === null ? null : coverAddress(getPlatform().endpoints.openLibraryCovers, 'id', cover, 'M')),
@@ -29,7 +36,15 @@ export function BookCardOLEdition({ title, cover, pages, publishDate, publishers
     <ButtonBase
       data-testid="edition-card"
       onClick={onPressed}
-      sx={{ width: '100%', height: '100%', borderRadius: `${cornerRadius}px`, display: 'flex', flexDirection: 'column', alignItems: 'stretch', overflow: 'hidden' }}
+      sx={{
+        width: '100%',
+        height: '100%',
+        borderRadius: `${cornerRadius}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        overflow: 'hidden',
+      }}
     >
       {coverUrl !== null ? (
         <>
@@ -44,7 +59,11 @@ export function BookCardOLEdition({ title, cover, pages, publishDate, publishers
             />
           </Box>
           {publisher !== null && (
-            <Typography data-testid="edition-card-publisher" noWrap sx={{ fontSize: 12, textAlign: 'center', mt: '4px' }}>
+            <Typography
+              data-testid="edition-card-publisher"
+              noWrap
+              sx={{ fontSize: 12, textAlign: 'center', mt: '4px' }}
+            >
               {publisher}
             </Typography>
           )}
@@ -71,7 +90,14 @@ export function BookCardOLEdition({ title, cover, pages, publishDate, publishers
             }}
           >
             <Typography
-              sx={{ fontSize: 14, fontWeight: 700, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 20, WebkitBoxOrient: 'vertical' }}
+              sx={{
+                fontSize: 14,
+                fontWeight: 700,
+                overflow: 'hidden',
+                display: '-webkit-box',
+                WebkitLineClamp: 20,
+                WebkitBoxOrient: 'vertical',
+              }}
             >
               {title}
             </Typography>
@@ -84,7 +110,11 @@ export function BookCardOLEdition({ title, cover, pages, publishDate, publishers
             {publishDate !== null && <Typography sx={{ fontSize: 12 }}>{publishDate}</Typography>}
           </Box>
           {publisher !== null && (
-            <Typography data-testid="edition-card-publisher" noWrap sx={{ fontSize: 12, textAlign: 'start', mt: '4px' }}>
+            <Typography
+              data-testid="edition-card-publisher"
+              noWrap
+              sx={{ fontSize: 12, textAlign: 'start', mt: '4px' }}
+            >
               {publisher}
             </Typography>
           )}

@@ -58,11 +58,22 @@ function CardButton({
 }
 
 export function BookCardOL(props: BookCardOLProps) {
-  const { title, subtitle, authors, coverEditionId, editionIds, pages, firstPublishYear, onChooseEdition, onAddBook } = props;
+  const {
+    title,
+    subtitle,
+    authors,
+    coverEditionId,
+    editionIds,
+    pages,
+    firstPublishYear,
+    onChooseEdition,
+    onAddBook,
+  } = props;
   const m3 = useTheme().palette.m3;
   const hasCover = isEditionId(coverEditionId);
   const coverUrl = useMemo(
-    () => (hasCover ? coverAddress(getPlatform().endpoints.openLibraryCovers, 'olid', coverEditionId!, 'M') : null),
+    () =>
+      hasCover ? coverAddress(getPlatform().endpoints.openLibraryCovers, 'olid', coverEditionId!, 'M') : null,
     [hasCover, coverEditionId],
   );
   const editionCount = editionIds && editionIds.length > 0 ? editionIds.length : null;
@@ -75,9 +86,23 @@ export function BookCardOL(props: BookCardOLProps) {
     <Box
       data-testid="book-card-ol"
       component="article"
-      sx={{ display: 'flex', gap: '10px', p: '10px', borderRadius: `${cornerRadius}px`, bgcolor: alpha(m3.primaryContainer, 0.35) }}
+      sx={{
+        display: 'flex',
+        gap: '10px',
+        p: '10px',
+        borderRadius: `${cornerRadius}px`,
+        bgcolor: alpha(m3.primaryContainer, 0.35),
+      }}
     >
-      <Box sx={{ width: 120, flexShrink: 0, display: 'flex', alignItems: 'flex-start', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          width: 120,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'flex-start',
+          justifyContent: 'center',
+        }}
+      >
         {coverUrl !== null ? (
           <Box sx={{ width: 120, minHeight: 120, display: 'flex' }}>
             <NetworkImage
@@ -92,22 +117,40 @@ export function BookCardOL(props: BookCardOLProps) {
         ) : (
           <Box
             data-testid="book-card-ol-no-cover"
-            sx={{ width: 100, height: 120, bgcolor: m3.surface, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', borderRadius: '2px' }}
+            sx={{
+              width: 100,
+              height: 120,
+              bgcolor: m3.surface,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              textAlign: 'center',
+              borderRadius: '2px',
+            }}
           >
             <Typography sx={{ fontSize: 12 }}>{tr('no_cover')}</Typography>
           </Box>
         )}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <Typography component="h2" data-testid="book-card-ol-title" sx={{ fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}>
+        <Typography
+          component="h2"
+          data-testid="book-card-ol-title"
+          sx={{ fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}
+        >
           {title}
         </Typography>
-        {subtitle !== null && <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{subtitle}</Typography>}
+        {subtitle !== null && (
+          <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{subtitle}</Typography>
+        )}
         <Typography data-testid="book-card-ol-authors" sx={{ fontSize: 14, mt: '4px' }}>
           {authors}
         </Typography>
         {figures.length > 0 && (
-          <Box data-testid="book-card-ol-figures" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', my: '10px' }}>
+          <Box
+            data-testid="book-card-ol-figures"
+            sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', my: '10px' }}
+          >
             {figures.map(([value, label]) => (
               <Figure key={label} value={value} label={label} />
             ))}
@@ -116,11 +159,21 @@ export function BookCardOL(props: BookCardOLProps) {
         <Box sx={{ flex: 1 }} />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: '8px', mt: '6px' }}>
           {editionCount !== null && (
-            <CardButton testId="book-card-ol-choose-edition" colour={m3.secondary} textColour={m3.onSecondary} onClick={onChooseEdition}>
+            <CardButton
+              testId="book-card-ol-choose-edition"
+              colour={m3.secondary}
+              textColour={m3.onSecondary}
+              onClick={onChooseEdition}
+            >
               {tr('choose_edition')}
             </CardButton>
           )}
-          <CardButton testId="book-card-ol-add" colour={m3.primary} textColour={m3.onPrimary} onClick={onAddBook}>
+          <CardButton
+            testId="book-card-ol-add"
+            colour={m3.primary}
+            textColour={m3.onPrimary}
+            onClick={onAddBook}
+          >
             {tr('add_book')}
           </CardButton>
         </Box>

@@ -5,13 +5,25 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { cornerRadius } from '../../../core/globals';
 import { tr } from '../../../core/helpers/translation';
 
-export function NotFoundPanel({ onAddManually, error }: { onAddManually: () => void; error?: string | null }) {
+export function NotFoundPanel({
+  onAddManually,
+  error,
+}: {
+  onAddManually: () => void;
+  error?: string | null;
+}) {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
       <ButtonBase
         data-testid="search-not-found"
         onClick={onAddManually}
-        sx={{ borderRadius: `${cornerRadius}px`, p: 2, display: 'flex', flexDirection: 'column', textAlign: 'center' }}
+        sx={{
+          borderRadius: `${cornerRadius}px`,
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          textAlign: 'center',
+        }}
       >
         {error ? (
           <Typography data-testid="search-error" sx={{ fontSize: 18, color: 'error.main' }}>

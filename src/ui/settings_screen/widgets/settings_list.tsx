@@ -34,7 +34,15 @@ export function SettingsList({ children }: { children: ReactNode }) {
   );
 }
 
-export function SettingsSection({ title, children, testId }: { title?: string; children: ReactNode; testId?: string }) {
+export function SettingsSection({
+  title,
+  children,
+  testId,
+}: {
+  title?: string;
+  children: ReactNode;
+  testId?: string;
+}) {
   const m3 = useTheme().palette.m3;
   return (
     <Box component="section" data-testid={testId} sx={{ pt: 1 }}>
