@@ -30,6 +30,7 @@ const npx = 'npx';
 
 countStep('type check', run('type check', npx, ['tsc', '--noEmit', '-p', 'tsconfig.json']));
 countStep('lint', run('lint', npx, ['eslint', '.', '--max-warnings=0']));
+countStep('formatting', run('formatting', npx, ['prettier', '--check', '.', '--log-level', 'warn']));
 
 const vitestJson = `${tmp}/vitest.json`;
 rmSync(vitestJson, { force: true });
