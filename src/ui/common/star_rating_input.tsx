@@ -6,7 +6,7 @@
 import StarRounded from '@mui/icons-material/StarRounded';
 import { useTheme } from '@mui/material';
 import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
-import { starFill } from './star_rating_bar';
+import { PaintedStar, starFill } from './star_rating_bar';
 
 export interface StarRatingInputProps {
   /** Stars, 0 to 5, in halves. */
@@ -129,22 +129,13 @@ export function StarRatingInput({
               margin: `0 ${margin}px`,
             }}
           >
-            <StarRounded style={{ position: 'absolute', inset: 0, fontSize: size, color: emptyColor }} />
-            {fill > 0 && (
-              <span
-                data-star-fill={fill}
-                style={{
-                  position: 'absolute',
-                  insetBlock: 0,
-                  insetInlineStart: 0,
-                  width: `${fill * 100}%`,
-                  overflow: 'hidden',
-                  pointerEvents: 'none',
-                }}
-              >
-                <StarRounded style={{ fontSize: size, color: filledColor, display: 'block' }} />
-              </span>
-            )}
+            <PaintedStar
+              fill={fill}
+              size={size}
+              filledColor={filledColor}
+              emptyColor={emptyColor}
+              Icon={StarRounded}
+            />
           </span>
         );
       })}
