@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { coreValues } from './scripts/floors.js';
 
 // The floors of the house: each folder of src/ imports only the floors below it (platform/ and
 // model/ stand apart at the bottom, then core/, database/, resources/, logic/, ui/, main.tsx).
@@ -15,14 +16,6 @@ const floorsAbove = {
   logic: ['ui', 'main'],
   ui: ['main'],
 };
-// The value modules of core/ that the records are built on; they import nothing but each other.
-const coreValues = [
-  'constants/enums',
-  'helpers/iso_date',
-  'helpers/strict_int',
-  'helpers/binding_format',
-  'helpers/translation',
-];
 const intoFolders = (names) => `^\\.{1,2}/(.*/)?(${names.join('|')})(/|$)`;
 const floorRules = (floor, names, extra = []) => {
   const message = `${floor}/ must not import a floor above it (${names.join(', ')}).`;

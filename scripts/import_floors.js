@@ -4,16 +4,10 @@
 // The records of model/ may use the value modules of core/ named below (see eslint.config.js).
 import fs from 'node:fs';
 import path from 'node:path';
+import { coreValues } from './floors.js';
 
 const root = path.resolve(process.argv[2] ?? 'src');
 const level = { platform: 0, model: 0, core: 1, database: 2, resources: 3, logic: 4, ui: 5, 'main.tsx': 6 };
-const coreValues = [
-  'constants/enums',
-  'helpers/iso_date',
-  'helpers/strict_int',
-  'helpers/binding_format',
-  'helpers/translation',
-];
 const topOf = (file) => path.relative(root, file).split(path.sep)[0];
 const walk = (dir) =>
   fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
