@@ -1,6 +1,5 @@
 // A read-only bar of five stars that shows halves: each star is filled to its share of the value.
-import StarIcon from '@mui/icons-material/Star';
-import type { SvgIconComponent } from '@mui/icons-material';
+import type { ComponentType, CSSProperties } from 'react';
 
 export interface StarRatingBarProps {
   /** Stars, 0 to 5 (a rating in tenths divided by ten). */
@@ -18,6 +17,23 @@ export function starFill(value: number, index: number): number {
   return Math.floor(share * 2 + 1e-9) / 2;
 }
 
+/** The corners of a five-pointed star in a 24 by 24 box, a point up. */
+const starPoints = Array.from({ length: 10 }, (_, k) => {
+  const angle = ((-90 + k * 36) * Math.PI) / 180;
+  const r = k % 2 === 0 ? 10 : 4.1;
+  return `${(12 + r * Math.cos(angle)).toFixed(2)},${(12.4 + r * Math.sin(angle)).toFixed(2)}`;
+}).join(' ');
+
+/** A star drawn as a plain vector image, 1em across in the colour of the text (a list shows
+ * dozens of them, so they are kept out of the toolkit's styled icons). */
+export function StarGlyph({ style }: { style?: CSSProperties }) {
+  return (
+    <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false" style={style}>
+      <polygon points={starPoints} fill="currentColor" />
+    </svg>
+  );
+}
+
 /** One star painted filled to `fill` (0, 0.5 or 1) from its start in the writing direction: the
  * empty star, and over it the filled one cut to its share. Placed in a box of its size. */
 export function PaintedStar({
@@ -31,11 +47,11 @@ export function PaintedStar({
   size: number;
   filledColor: string;
   emptyColor: string;
-  Icon: SvgIconComponent;
+  Icon: ComponentType<{ style?: CSSProperties }>;
 }) {
   return (
     <>
-      <Icon style={{ position: 'absolute', inset: 0, fontSize: size, color: emptyColor }} />
+      <Icon style={{ position: 'absolute', inset: 0, fontSize: size, color: emptyColor, display: 'block' }} />
       {fill > 0 && (
         <span
           data-star-fill={fill}
@@ -73,7 +89,7 @@ export function StarRatingBar({ value, size, spacing = 3, filledColor, emptyColo
               size={size}
               filledColor={filledColor}
               emptyColor={emptyColor}
-              Icon={StarIcon}
+              Icon={StarGlyph}
             />
           </span>
         );

@@ -1,7 +1,8 @@
 // The list card: cover at the left (when the cover file exists), then title, subtitle, author,
 // publisher and year, the rating and sort value, and the tag chips.
 import Favorite from '@mui/icons-material/Favorite';
-import { Box, Card, CardActionArea, Chip, Typography, useTheme } from '@mui/material';
+import { useTheme } from '@mui/material';
+import type { CSSProperties, PointerEvent } from 'react';
 import { BookStatus } from '../../../core/constants/enums';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { useHolder, useHolderState } from '../../common/holder_hooks';
@@ -11,9 +12,11 @@ import { BookFormatIcon } from '../../common/book_format_icon';
 import { CoverImage, useHasCover } from '../../common/cover_image';
 import { buildSimilarBooksScreen } from '../../common/screen_builders';
 import { useLongPress } from '../../common/use_long_press';
+import { pressRippleHostClass, startPressRipple } from '../../common/press_ripple';
 import { BookCardRating } from './book_card_rating';
 import { BookCardSortAttribute } from './book_card_sort_attribute';
 import { displayTagsOf, publisherYearLine } from './book_card_texts';
+import './book_card_list.css';
 
 export interface BookCardListProps {
   book: Book;
@@ -59,19 +62,6 @@ interface BookCardFrameProps extends BookCardListProps {
   compact: boolean;
 }
 
-/** Kept out of sight but read by screen readers and reached by the keyboard. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  p: 0,
-  m: '-1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
-
 /** The frame and the shared lines of the list card and the compact list card. */
 export function BookCardListFrame({
   book,
@@ -92,66 +82,61 @@ export function BookCardListFrame({
   const accent = m3.primaryContainer;
   const publisherLine = publisherYearLine(book);
   const tags = !compact && display.tagsOnList ? displayTagsOf(book) : [];
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    startPressRipple(e);
+    press.onPointerDown(e);
+  };
 
   return (
-    <Box sx={{ px: '5px', pb: addBottomPadding ? '90px' : '5px' }}>
-      <Card
-        elevation={0}
+    <div className="book-card-outer" style={{ paddingBottom: addBottomPadding ? 90 : 5 }}>
+      <div
         data-testid="book-card"
         data-book-id={book.id ?? ''}
         data-selected={cardColor ? 'true' : undefined}
-        sx={{
-          bgcolor: cardColor ?? m3.surfaceContainerHighest,
-          borderRadius: `${metrics.radius}px`,
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-          WebkitTouchCallout: 'none',
-          '&:has(.book-card-open:focus-visible)': {
-            outline: `2px solid ${m3.primary}`,
-            outlineOffset: '2px',
-          },
-        }}
+        className="book-card"
+        style={
+          {
+            backgroundColor: cardColor ?? m3.surfaceContainerHighest,
+            color: theme.palette.text.primary,
+            borderRadius: metrics.radius,
+            '--book-card-focus': m3.primary,
+            '--book-card-tag-border': theme.palette.grey[theme.palette.mode === 'light' ? 400 : 700],
+            '--book-card-tag-selected': theme.palette.primary.main,
+            '--book-card-tag-selected-text': theme.palette.primary.contrastText,
+          } as CSSProperties
+        }
       >
         {/* The whole card takes taps and long presses; the tag chips inside it are buttons of their
             own, so the card's button for keyboards and screen readers stands beside them. */}
-        <CardActionArea
-          component="div"
+        <div
           role="presentation"
-          tabIndex={-1}
+          className={`book-card-action ${pressRippleHostClass}`}
           {...press}
-          sx={{
-            borderRadius: `${metrics.radius}px`,
-            p: `${metrics.padding}px`,
-            display: 'flex',
-            alignItems: 'flex-start',
-          }}
+          onPointerDown={onPointerDown}
+          style={{ borderRadius: metrics.radius, padding: metrics.padding }}
         >
-          <Box
-            component="button"
-            className="book-card-open"
-            aria-label={book.title}
-            onClick={onPressed}
-            sx={visuallyHidden}
-          />
+          <button type="button" className="book-card-open" aria-label={book.title} onClick={onPressed} />
           {hasCover && (
-            <Box sx={{ width: metrics.coverWidth, height: metrics.coverHeight, flexShrink: 0, mr: '15px' }}>
+            <div
+              style={{
+                width: metrics.coverWidth,
+                height: metrics.coverHeight,
+                flexShrink: 0,
+                marginInlineEnd: 15,
+              }}
+            >
               <CoverImage book={book} heroTag={heroTag} radius={3} />
-            </Box>
+            </div>
           )}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
-              <Typography
+          <div className="book-card-body">
+            <div className="book-card-row">
+              <p
                 data-testid="book-title"
-                sx={{
-                  flex: 1,
-                  minWidth: 0,
-                  fontSize: metrics.title,
-                  fontWeight: 700,
-                  overflowWrap: 'anywhere',
-                }}
+                className="book-card-text book-card-wrap book-card-body"
+                style={{ fontSize: metrics.title, fontWeight: 700 }}
               >
                 {book.title}
-              </Typography>
+              </p>
               {book.favourite && (
                 <Favorite
                   data-testid="favourite"
@@ -159,63 +144,47 @@ export function BookCardListFrame({
                 />
               )}
               {display.bookFormatOnList && (
-                <Box sx={{ ml: '10px', flexShrink: 0 }}>
+                <div style={{ marginInlineStart: 10, flexShrink: 0 }}>
                   <BookFormatIcon format={book.bookFormat} size={metrics.icon} color={accent} />
-                </Box>
+                </div>
               )}
-            </Box>
+            </div>
             {book.subtitle && (
-              <Typography
-                sx={{
-                  fontSize: metrics.subtitle,
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }}
-              >
+              <p className="book-card-text book-card-subtitle" style={{ fontSize: metrics.subtitle }}>
                 {book.subtitle}
-              </Typography>
+              </p>
             )}
-            <Typography sx={{ fontSize: metrics.author, overflowWrap: 'anywhere' }}>{book.author}</Typography>
+            <p className="book-card-text book-card-wrap" style={{ fontSize: metrics.author }}>
+              {book.author}
+            </p>
             {publisherLine !== null && (
-              <Typography
+              <p
                 data-testid="publisher-line"
-                sx={{ fontSize: metrics.publisher, letterSpacing: '0.05px' }}
+                className="book-card-text"
+                style={{ fontSize: metrics.publisher, letterSpacing: '0.05px' }}
               >
                 {publisherLine}
-              </Typography>
+              </p>
             )}
-            <Box
-              sx={{
-                mt: '5px',
-                display: 'flex',
-                alignItems: 'flex-end',
-                justifyContent: 'space-between',
-                gap: 1,
-              }}
-            >
-              <Box>
+            <div className="book-card-bottom">
+              <div>
                 {book.status === BookStatus.read && (
                   <BookCardRating rating={book.rating} starSize={metrics.star} />
                 )}
-              </Box>
+              </div>
               {!compact && display.sortAttributesOnList && <BookCardSortAttribute book={book} />}
-            </Box>
+            </div>
             {tags.length > 0 && (
-              <Box
-                data-testid="tag-chips"
-                sx={{ display: 'flex', flexWrap: 'wrap', mt: '5px', rowGap: '4px' }}
-              >
+              <div data-testid="tag-chips" className="book-card-tags">
                 {tags.map((tag) => (
                   <TagChip key={tag} tag={tag} selected={tag === highlightedTag} />
                 ))}
-              </Box>
+              </div>
             )}
-          </Box>
-        </CardActionArea>
-      </Card>
-    </Box>
+          </div>
+        </div>
+      </div>
+    </div>
   );
 }
 
@@ -223,22 +192,24 @@ export function BookCardListFrame({
 function TagChip({ tag, selected }: { tag: string; selected: boolean }) {
   const stop = (e: { stopPropagation: () => void }) => e.stopPropagation();
   return (
-    <Chip
+    <button
+      type="button"
       data-testid="tag-chip"
       data-selected={selected ? 'true' : undefined}
-      label={tag}
-      size="small"
-      color={selected ? 'primary' : 'default'}
-      variant={selected ? 'filled' : 'outlined'}
-      onPointerDown={stop}
+      className={`book-card-tag ${selected ? '' : pressRippleHostClass}`}
+      onPointerDown={(e) => {
+        e.stopPropagation();
+        if (!selected) startPressRipple(e);
+      }}
       onContextMenu={stop}
       onClick={(e) => {
         e.stopPropagation();
         if (selected) return;
         void appNavigator.push(buildSimilarBooksScreen(tag));
       }}
-      sx={{ mr: '10px', fontSize: 12, '& .MuiChip-label': { px: '5px' } }}
-    />
+    >
+      {tag}
+    </button>
   );
 }
 

@@ -1,11 +1,10 @@
 // The rating of a read book on the list cards: five stars with halves, or the number with a star,
 // as the rating display holder says.
-import StarIcon from '@mui/icons-material/Star';
-import { Typography, useTheme } from '@mui/material';
+import { useTheme } from '@mui/material';
 import { useHolder, useHolderState } from '../../common/holder_hooks';
 import { RatingTypeBloc } from '../../../logic/bloc/rating_type_bloc/rating_type_bloc';
 import { RatingTypeNumber } from '../../../logic/bloc/rating_type_bloc/rating_type_state';
-import { StarRatingBar } from '../../common/star_rating_bar';
+import { StarGlyph, StarRatingBar } from '../../common/star_rating_bar';
 import { ratingNumberText } from './book_card_texts';
 
 export function BookCardRating({ rating, starSize }: { rating: number | null; starSize: number }) {
@@ -14,10 +13,8 @@ export function BookCardRating({ rating, starSize }: { rating: number | null; st
   if (ratingType instanceof RatingTypeNumber) {
     return (
       <span data-testid="rating-number" style={{ display: 'inline-flex', alignItems: 'center' }}>
-        <Typography component="span" sx={{ fontSize: 14, fontWeight: 700 }}>
-          {ratingNumberText(rating)}
-        </Typography>
-        <StarIcon style={{ fontSize: 14, color: m3.primaryContainer, marginInlineStart: 5 }} />
+        <span style={{ fontSize: 14, fontWeight: 700 }}>{ratingNumberText(rating)}</span>
+        <StarGlyph style={{ fontSize: 14, color: m3.primaryContainer, marginInlineStart: 5 }} />
       </span>
     );
   }

@@ -1,6 +1,5 @@
 // The value of the sort key on a list card. The key is the one of the book's own status list,
 // wherever the card stands (trash, similar books, search).
-import { Box, Typography } from '@mui/material';
 import { tr } from '../../../core/helpers/translation';
 import { useHolder, useHolderState } from '../../common/holder_hooks';
 import type { Book } from '../../../model/book';
@@ -13,15 +12,23 @@ export function BookCardSortAttribute({ book }: { book: Book }) {
   if (!attribute) return null;
   if (attribute.kind === 'pages') {
     return (
-      <Typography data-testid="sort-attribute" sx={{ fontSize: 13, fontWeight: 700, textAlign: 'end' }}>
+      <p
+        data-testid="sort-attribute"
+        className="book-card-text"
+        style={{ fontSize: 13, fontWeight: 700, textAlign: 'end' }}
+      >
         {`${attribute.pages} ${tr('pages_lowercase')}`}
-      </Typography>
+      </p>
     );
   }
   return (
-    <Box data-testid="sort-attribute" sx={{ textAlign: 'end' }}>
-      <Typography sx={{ fontSize: 12 }}>{tr(attribute.labelKey)}</Typography>
-      <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{attribute.value}</Typography>
-    </Box>
+    <div data-testid="sort-attribute" style={{ textAlign: 'end' }}>
+      <p className="book-card-text" style={{ fontSize: 12 }}>
+        {tr(attribute.labelKey)}
+      </p>
+      <p className="book-card-text" style={{ fontSize: 13, fontWeight: 700 }}>
+        {attribute.value}
+      </p>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BookStatus, SortType } from '../../../core/constants/enums';
 import { coverIndex } from '../../../core/globals';
 import { setTranslations, Translations } from '../../../core/helpers/translation';
@@ -78,6 +78,32 @@ describe('list cards', () => {
     expect(appNavigator.routes).toHaveLength(0);
     fireEvent.click(chips[2]);
     expect(appNavigator.routes).toHaveLength(1);
+  });
+
+  it('answer a press with a ripple that goes once the finger lifts or the press turns into a scroll; the shown tag has none', () => {
+    vi.useFakeTimers();
+    try {
+      const registry = createTestRegistry();
+      registry.get(DisplayCubit).setShowTagsOnList(true);
+      renderInApp(<BookCardList book={book({ tags: 'a' })} heroTag="t" highlightedTag="a" />, registry);
+      const action = screen.getByTestId('book-card').querySelector<HTMLElement>('[role="presentation"]')!;
+      const ripples = () => action.querySelectorAll('.press-ripple');
+      for (const end of ['pointerup', 'pointercancel'] as const) {
+        fireEvent.pointerDown(action, { button: 0, clientX: 5, clientY: 5 });
+        expect(ripples()).toHaveLength(1);
+        fireEvent[end === 'pointerup' ? 'pointerUp' : 'pointerCancel'](window);
+        expect((ripples()[0] as HTMLElement).dataset.lifted).toBe('');
+        act(() => vi.advanceTimersByTime(300));
+        expect(ripples()).toHaveLength(0);
+      }
+      // A right click is no press.
+      fireEvent.pointerDown(action, { button: 2 });
+      expect(ripples()).toHaveLength(0);
+      fireEvent.pointerDown(screen.getByTestId('tag-chip'), { button: 0 });
+      expect(document.querySelectorAll('.press-ripple')).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keep room below the last card only', () => {
