@@ -9,7 +9,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/find_chromium.js';
 import { seedState } from '../e2e/helpers';
 import { call } from '../e2e/test_handle';
@@ -18,7 +18,7 @@ import { generateBooks } from './generate_books';
 import { firstScreenfulSize } from '../src/logic/cubit/first_screenful';
 
 const COUNT = 10_000;
-const LOADS = 7;
+const LOADS = 11;
 const CHANGES = 9;
 /** 10,000 books against an empty library. */
 const RATIO_GOAL = 1.25;
@@ -52,11 +52,22 @@ async function seedHome(context: BrowserContext, base: string): Promise<Page> {
   return page;
 }
 
+/** One DevTools session a page: a second one would keep its own rate and may apply it again when
+ * the page gets a new renderer. */
+const sessions = new WeakMap<Page, CDPSession>();
+
 /** Slows the page's CPU (it stays slowed across its loads). */
 async function throttle(page: Page, rate: number): Promise<void> {
-  const session = await page.context().newCDPSession(page);
+  let session = sessions.get(page);
+  if (!session) {
+    session = await page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
   await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
+
+/** The titles the last load of the floor put on the page. */
+let floorTitles = 0;
 
 async function timeLoad(page: Page, base: string, where = '/'): Promise<number> {
   // Frames are drawn only for the page in front.
@@ -69,7 +80,15 @@ async function timeLoad(page: Page, base: string, where = '/'): Promise<number> 
       timeout: 60_000,
     },
   );
-  return page.evaluate(() => (window as unknown as { __firstContentAt: number }).__firstContentAt);
+  const { at, titles } = await page.evaluate(() => {
+    const w = window as unknown as { __firstContentAt: number; __floorTitles?: number };
+    return { at: w.__firstContentAt, titles: w.__floorTitles ?? 0 };
+  });
+  floorTitles = titles;
+  // The page goes on after its first card (the whole library is read then): left at once, so that
+  // work does not run beside the next load, which may be another page's.
+  await page.goto('about:blank');
+  return at;
 }
 
 /** Applies one change to the finished list and resolves with the ms until its new content is
@@ -145,15 +164,17 @@ async function main() {
     const empty: number[] = [];
     const full: number[] = [];
     const floor: number[] = [];
-    let floorTitles = 0;
+    let titles = 0;
     for (let i = 0; i < LOADS; i++) {
       empty.push(await timeLoad(emptyPage, base));
       floor.push(await timeLoad(fullPage, base, floorPath));
-      floorTitles = await fullPage.evaluate(() => (window as { __floorTitles?: number }).__floorTitles ?? 0);
+      titles = floorTitles;
       full.push(await timeLoad(fullPage, base));
     }
     // Sort and filter changes run at this machine's speed, as before.
     await throttle(fullPage, 1);
+    await fullPage.goto(`${base}/`);
+    await fullPage.waitForSelector('[data-testid="books-page"][data-position="0"] [data-testid="book-card"]');
     // The first cards may be the remembered first screenful; the whole list follows.
     const countShown = () =>
       fullPage.evaluate(
@@ -177,6 +198,16 @@ async function main() {
       { timeout: 60_000 },
     );
     const shown = await countShown();
+    // The rest of the start (the whole library is read) is done before the changes are timed.
+    await fullPage.evaluate(`new Promise((resolve) => {
+      let quiet = 0;
+      const check = (deadline) => {
+        quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
+        if (quiet >= 5) resolve(undefined);
+        else requestIdleCallback(check);
+      };
+      requestIdleCallback(check);
+    })`);
 
     // Sort and filter changes on the finished list of the full library.
     const changes: Record<string, unknown>[] = [
@@ -205,7 +236,7 @@ async function main() {
       `first list shows ${shown} of the library's books (the first cards: ${firstShown} remembered from the last run)`,
     );
     console.log(`start-up to first card, CPU ${CPU_SLOWDOWN}x slowed, median of ${LOADS} loads each:`);
-    console.log(`  floor 10k ms: ${fmt(fl)}   (runs ${floor.map(fmt).join(', ')}; ${floorTitles} titles)`);
+    console.log(`  floor 10k ms: ${fmt(fl)}   (runs ${floor.map(fmt).join(', ')}; ${titles} titles)`);
     console.log(`  app 10k ms:   ${fmt(f)}   (runs ${full.map(fmt).join(', ')})`);
     console.log(`  app empty ms: ${fmt(e)}   (runs ${empty.map(fmt).join(', ')})`);
     console.log(

@@ -19,7 +19,7 @@ import { storedFirstList } from './logic/cubit/book_lists_order_cubit';
 import { coverMigrationDoneKey, getCoverFiles } from './core/cover_files';
 import { Repository } from './resources/repository';
 import { storedFirstScreenful } from './logic/cubit/first_screenful';
-import { createBrowserPlatform } from './platform/browser_platform';
+import { startBrowserPlatform } from './platform/browser_platform';
 import { startSqlWorker } from './database/start_sql_worker';
 import { DatabaseInUseError, waitForDatabaseLockRelease } from './platform/sql/database_lock';
 import { createAppRoot, type AppRoot } from './ui/app/root';
@@ -27,11 +27,6 @@ import { loadSecondTabTexts } from './ui/app/startup_texts';
 import { createBrowserPreferences } from './platform/preferences/browser';
 import { createFetchHttpClient } from './platform/http';
 import { preloadLocaleLook } from './ui/app/window_look';
-
-/** Rewrites a saved "no_NO" interface language as "nb_NO". */
-async function _migrateNorwegianLocale(): Promise<void> {
-  migrateNorwegianLocale(getPlatform().preferences);
-}
 
 /** One licence entry per selectable font; the texts are read when the licence page reads them. */
 function _registerFontLicenses(): void {
@@ -75,18 +70,31 @@ async function _settleInterruptedRestore(repository: Repository): Promise<void> 
 }
 
 async function main(root: AppRoot): Promise<void> {
-  const platform = await createBrowserPlatform({ startSqlWorker });
-  setPlatform(platform);
+  const starting = startBrowserPlatform({ startSqlWorker });
   // A setting that cannot be saved is said so; the app goes on with the value in memory.
   const settingsNotSaved = (err: unknown) =>
     showAppError(tr('settings_not_saved', [err instanceof Error ? err.message : String(err)]));
   // A storage that refuses writes refuses them all: each setting is reported once a run.
   const refusedKeys = new Set<string>();
-  platform.preferences.onWriteError = (err) => {
+  starting.preferences.onWriteError = (err) => {
     if (refusedKeys.has(err.key)) return;
     refusedKeys.add(err.key);
     settingsNotSaved(err);
   };
+  // What needs only the settings, the files and requests runs while the database worker starts:
+  // the interface language and its texts, and the app's directories.
+  migrateNorwegianLocale(starting.preferences);
+  const localeService = LocaleService.start(
+    starting.preferences,
+    onlyDelivered(createAssetTranslationLoader(starting.http), deliveredTranslationFiles),
+    navigator.language,
+  );
+  const directories = Promise.all([starting.files.documentsDirectory(), starting.files.tempDirectory()]);
+  // Their failures are reported where they are awaited, after the platform's own.
+  localeService.catch(() => {});
+  directories.catch(() => {});
+  const platform = await starting.ready;
+  setPlatform(platform);
   // Open the book database and read the list the user sees first while the rest of start-up
   // runs, instead of at the store's first request; a failure reaches the store, which reports it.
   // Whether a library was there before this start: asked first, so the answer comes before the
@@ -101,21 +109,13 @@ async function main(root: AppRoot): Promise<void> {
   // With a remembered first screenful, the whole list is read once those few have been drawn.
   const firstList = copyDone && !firstScreenful ? repository.getBooks(firstStatus) : undefined;
 
-  await _migrateNorwegianLocale();
-  setLocaleService(
-    await LocaleService.start(
-      platform.preferences,
-      onlyDelivered(createAssetTranslationLoader(platform.http), deliveredTranslationFiles),
-      navigator.language,
-    ),
-  );
+  setLocaleService(await localeService);
   // The toolkit's texts of the language and, for a right-to-left one, its mirroring styles.
   const localeLook = preloadLocaleLook(getLocaleService().locale);
   _registerFontLicenses();
   void _setAndroidConfig();
 
-  const documents = await platform.files.documentsDirectory();
-  const temp = await platform.files.tempDirectory();
+  const [documents, temp] = await directories;
   setAppDirectories(documents, temp);
   setHydratedStorage(platform.stateStore);
   platform.stateStore.onWriteError = settingsNotSaved;

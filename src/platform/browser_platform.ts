@@ -1,5 +1,8 @@
 // The platform services in the browser, chosen once at start-up.
 import type { Platform } from './platform';
+import type { FileStore } from './files';
+import type { HttpClient } from './http';
+import type { Preferences } from './preferences';
 import { browserFileStore } from './files/browser';
 import { createFetchHttpClient } from './http';
 import { browserImageCodec } from './image/browser';
@@ -34,7 +37,27 @@ export interface BrowserPlatformParts {
   startSqlWorker: () => Worker;
 }
 
-export async function createBrowserPlatform(parts: BrowserPlatformParts): Promise<Platform> {
+/** The platform while it starts: the services that are there at once, for the start-up work that
+ * can run while the database worker and the state store open, and the whole platform, with those
+ * same services, once they are open. */
+export interface StartingBrowserPlatform {
+  preferences: Preferences;
+  files: FileStore;
+  http: HttpClient;
+  ready: Promise<Platform>;
+}
+
+export function startBrowserPlatform(parts: BrowserPlatformParts): StartingBrowserPlatform {
+  const preferences = createBrowserPreferences();
+  const http = createFetchHttpClient();
+  const files = browserFileStore;
+  return { preferences, files, http, ready: openBrowserPlatform(parts, { preferences, http, files }) };
+}
+
+async function openBrowserPlatform(
+  parts: BrowserPlatformParts,
+  services: Pick<Platform, 'preferences' | 'http' | 'files'>,
+): Promise<Platform> {
   if (!window.isSecureContext)
     throw new StorageUnavailableError('the page is not served from a secure origin.');
   if (!navigator.storage?.getDirectory)
@@ -48,14 +71,14 @@ export async function createBrowserPlatform(parts: BrowserPlatformParts): Promis
   ]);
   const origin = window.location.origin;
   return {
-    files: browserFileStore,
+    files: services.files,
     // Used by backups, imports and exports only: their code loads on first use.
     fileAccess: lazyFileAccess(async () => (await import('./file_access/browser')).browserFileAccess),
     archive: lazyArchiveCodec(async () => (await import('./archive/browser')).createWorkerArchiveCodec()),
-    preferences: createBrowserPreferences(),
+    preferences: services.preferences,
     sql,
     stateStore,
-    http: createFetchHttpClient(),
+    http: services.http,
     image: browserImageCodec,
     launcher: browserLauncher,
     endpoints: {
