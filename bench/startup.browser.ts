@@ -18,7 +18,7 @@ import { generateBooks } from './generate_books';
 import { firstScreenfulSize } from '../src/logic/cubit/first_screenful';
 
 const COUNT = 10_000;
-const LOADS = 11;
+const LOADS = 15;
 const CHANGES = 9;
 /** 10,000 books against an empty library. */
 const RATIO_GOAL = 1.25;
