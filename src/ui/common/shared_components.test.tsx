@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { Button } from '@mui/material';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { Button, createTheme, ThemeProvider } from '@mui/material';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { decode } from 'blurhash';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../core/navigation/app_navigator';
@@ -12,7 +12,7 @@ import { meshColorsOrNull } from './blur_hash_background';
 import { TagFilterChip, YearFilterChip } from './filter_chips';
 import { isControlTarget, KeyboardDismissible } from './keyboard_dismissible';
 import { buildPlatformSpecificAlertDialog } from './platform_alert_dialog';
-import { starFill } from './star_rating_bar';
+import { StarRatingBar, starFill } from './star_rating_bar';
 import { renderInApp } from './ui.test_support';
 import { longPressDelayMs, useLongPress } from './use_long_press';
 
@@ -65,6 +65,33 @@ describe('star bar', () => {
   ])('%s stars fill as %j', (value, fills) => {
     expect([0, 1, 2, 3, 4].map((i) => starFill(value, i))).toEqual(fills);
   });
+
+  it.each(['ltr', 'rtl'] as const)(
+    'paints each star empty, filled or half filled from the start of a %s line',
+    (direction) => {
+      render(
+        <ThemeProvider theme={createTheme({ direction })}>
+          <StarRatingBar value={2.5} size={20} filledColor="rgb(1, 2, 3)" emptyColor="rgb(9, 9, 9)" />
+        </ThemeProvider>,
+      );
+      const svg = screen.getByRole('img').querySelector('svg')!;
+      const stars = [...svg.querySelectorAll('g')].map((g) =>
+        [...g.querySelectorAll('polygon')].map((p) => p.getAttribute('fill')),
+      );
+      expect(stars).toEqual([
+        ['rgb(1, 2, 3)'],
+        ['rgb(1, 2, 3)'],
+        ['currentColor', 'rgb(1, 2, 3)'],
+        ['currentColor'],
+        ['currentColor'],
+      ]);
+      // The half is a polygon of its own, not the whole star.
+      const [whole, half] = [svg.querySelector('g polygon')!, svg.querySelectorAll('g')[2].lastElementChild!];
+      expect(half.getAttribute('points')).not.toBe(whole.getAttribute('points'));
+      expect(svg.style.color).toBe('rgb(9, 9, 9)');
+      expect(svg.style.transform).toBe(direction === 'rtl' ? 'scaleX(-1)' : '');
+    },
+  );
 });
 
 describe('alert dialog', () => {
