@@ -69,7 +69,7 @@ async function throttle(page: Page, rate: number): Promise<void> {
 /** The titles the last load of the floor put on the page. */
 let floorTitles = 0;
 
-async function timeLoad(page: Page, base: string, where = '/'): Promise<number> {
+async function timeLoad(page: Page, base: string, where = '/', stay = false): Promise<number> {
   // Frames are drawn only for the page in front.
   await page.bringToFront();
   await page.goto(`${base}${where}`);
@@ -86,8 +86,8 @@ async function timeLoad(page: Page, base: string, where = '/'): Promise<number> 
   });
   floorTitles = titles;
   // The page goes on after its first card (the whole library is read then): left at once, so that
-  // work does not run beside the next load, which may be another page's.
-  await page.goto('about:blank');
+  // work does not run beside the next load, which may be another page's. The last load stays.
+  if (!stay) await page.goto('about:blank');
   return at;
 }
 
@@ -169,12 +169,10 @@ async function main() {
       empty.push(await timeLoad(emptyPage, base));
       floor.push(await timeLoad(fullPage, base, floorPath));
       titles = floorTitles;
-      full.push(await timeLoad(fullPage, base));
+      full.push(await timeLoad(fullPage, base, '/', i === LOADS - 1));
     }
     // Sort and filter changes run at this machine's speed, as before.
     await throttle(fullPage, 1);
-    await fullPage.goto(`${base}/`);
-    await fullPage.waitForSelector('[data-testid="books-page"][data-position="0"] [data-testid="book-card"]');
     // The first cards may be the remembered first screenful; the whole list follows.
     const countShown = () =>
       fullPage.evaluate(
