@@ -1,8 +1,5 @@
 // The platform services in the browser, chosen once at start-up.
 import type { Platform } from './platform';
-import type { FileStore } from './files';
-import type { HttpClient } from './http';
-import type { Preferences } from './preferences';
 import { browserFileStore } from './files/browser';
 import { createFetchHttpClient } from './http';
 import { browserImageCodec } from './image/browser';
@@ -37,13 +34,12 @@ export interface BrowserPlatformParts {
   startSqlWorker: () => Worker;
 }
 
+type StartServices = Pick<Platform, 'preferences' | 'files' | 'http'>;
+
 /** The platform while it starts: the services that are there at once, for the start-up work that
  * can run while the database worker and the state store open, and the whole platform, with those
  * same services, once they are open. */
-export interface StartingBrowserPlatform {
-  preferences: Preferences;
-  files: FileStore;
-  http: HttpClient;
+export interface StartingBrowserPlatform extends StartServices {
   ready: Promise<Platform>;
 }
 
@@ -54,10 +50,7 @@ export function startBrowserPlatform(parts: BrowserPlatformParts): StartingBrows
   return { preferences, files, http, ready: openBrowserPlatform(parts, { preferences, http, files }) };
 }
 
-async function openBrowserPlatform(
-  parts: BrowserPlatformParts,
-  services: Pick<Platform, 'preferences' | 'http' | 'files'>,
-): Promise<Platform> {
+async function openBrowserPlatform(parts: BrowserPlatformParts, services: StartServices): Promise<Platform> {
   if (!window.isSecureContext)
     throw new StorageUnavailableError('the page is not served from a secure origin.');
   if (!navigator.storage?.getDirectory)
