@@ -1,6 +1,7 @@
 // A modal bottom sheet on the page stack: shown with appNavigator.showSheet(<ModalSheet>...);
 // a tap outside it or the back gesture closes it without a result.
-import { Drawer } from '@mui/material';
+import { Box, Drawer, useTheme } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useRoute } from './navigator_host';
 
@@ -42,5 +43,22 @@ export function ModalSheet({
     >
       {children}
     </Drawer>
+  );
+}
+
+/** The small bar at the top of a bottom sheet. */
+export function SheetHandle() {
+  const m3 = useTheme().palette.m3;
+  return (
+    <Box
+      sx={{
+        width: 40,
+        height: 5,
+        borderRadius: 5,
+        mx: 'auto',
+        mb: 1,
+        bgcolor: alpha(m3.onSurfaceVariant, 0.4),
+      }}
+    />
   );
 }

@@ -5,13 +5,12 @@ import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import Public from '@mui/icons-material/Public';
 import Search from '@mui/icons-material/Search';
 import { Box, List, ListItemButton, ListItemIcon, ListItemText, useTheme } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { tr } from '../../../core/helpers/translation';
 import { useHolderOf } from '../../common/holder_hooks';
 import { EditBookCubit } from '../../../logic/cubit/edit_book_cubit';
 import type { Book } from '../../../model/book';
-import { ModalSheet } from '../../common/modal_sheet';
+import { ModalSheet, SheetHandle } from '../../common/modal_sheet';
 
 export interface EditCoverOptionsProps {
   loadCoverFromStorage: () => void;
@@ -58,16 +57,7 @@ export function EditCoverOptions({
   return (
     <ModalSheet testId="cover-sources-sheet" transparent={false} label={tr('edit_cover')}>
       <Box sx={{ bgcolor: m3.surface, pt: '12px', pb: 'calc(10px + env(safe-area-inset-bottom, 0px))' }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 5,
-            borderRadius: 5,
-            mx: 'auto',
-            mb: 1,
-            bgcolor: alpha(m3.onSurfaceVariant, 0.4),
-          }}
-        />
+        <SheetHandle />
         <List disablePadding component="div">
           {tiles.map((t) => (
             <ListItemButton key={t.key} data-testid={t.testId} onClick={t.action}>

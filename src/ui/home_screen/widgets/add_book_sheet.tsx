@@ -3,9 +3,8 @@ import Keyboard from '@mui/icons-material/Keyboard';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import Search from '@mui/icons-material/Search';
 import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText, useTheme } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { tr } from '../../../core/helpers/translation';
-import { ModalSheet } from '../../common/modal_sheet';
+import { ModalSheet, SheetHandle } from '../../common/modal_sheet';
 
 export interface AddBookSheetProps {
   addManually: () => void;
@@ -31,16 +30,7 @@ export function AddBookSheet({ addManually, searchInOpenLibrary, scanBarcode }: 
           pb: 'calc(10px + env(safe-area-inset-bottom, 0px))',
         }}
       >
-        <Box
-          sx={{
-            width: 40,
-            height: 5,
-            borderRadius: 5,
-            mx: 'auto',
-            mb: 1,
-            bgcolor: alpha(m3.onSurfaceVariant, 0.4),
-          }}
-        />
+        <SheetHandle />
         <List disablePadding>
           {rows.map((row) => (
             <ListItem key={row.key} disablePadding>
