@@ -128,11 +128,11 @@ export function BookCardListFrame({
               <CoverImage book={book} heroTag={heroTag} radius={3} />
             </div>
           )}
-          <div className="book-card-body">
+          <div className="book-card-grow">
             <div className="book-card-row">
               <p
                 data-testid="book-title"
-                className="book-card-text book-card-wrap book-card-body"
+                className="book-card-text book-card-wrap book-card-grow"
                 style={{ fontSize: metrics.title, fontWeight: 700 }}
               >
                 {book.title}
