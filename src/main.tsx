@@ -1,6 +1,8 @@
 // Start-up: the platform services, the interface language, the font licences, the directories
 // and the persisted state store are ready before the first frame; then the root is drawn. A
 // failure on the way shows its text instead of the app.
+// First of all, the database worker starts (see the module).
+import { startingSqlDriver } from './database/starting_sql_driver';
 import { getPlatform, setAppDirectories, setPlatform } from './core/globals';
 import { registerFontLicenses } from './core/helpers/license_registry';
 import { migrateNorwegianLocale } from './core/helpers/locale_resolution';
@@ -20,7 +22,6 @@ import { coverMigrationDoneKey, getCoverFiles } from './core/cover_files';
 import { Repository } from './resources/repository';
 import { storedFirstScreenful } from './logic/cubit/first_screenful';
 import { startBrowserPlatform } from './platform/browser_platform';
-import { startSqlWorker } from './database/start_sql_worker';
 import { DatabaseInUseError, waitForDatabaseLockRelease } from './platform/sql/database_lock';
 import { createAppRoot, type AppRoot } from './ui/app/root';
 import { loadSecondTabTexts } from './ui/app/startup_texts';
@@ -70,7 +71,7 @@ async function _settleInterruptedRestore(repository: Repository): Promise<void> 
 }
 
 async function main(root: AppRoot): Promise<void> {
-  const starting = startBrowserPlatform({ startSqlWorker });
+  const starting = startBrowserPlatform({ sql: startingSqlDriver });
   // A setting that cannot be saved is said so; the app goes on with the value in memory.
   const settingsNotSaved = (err: unknown) =>
     showAppError(tr('settings_not_saved', [err instanceof Error ? err.message : String(err)]));
@@ -135,6 +136,8 @@ async function main(root: AppRoot): Promise<void> {
     }),
   );
 
+  // A storage that cannot be opened at all fails the start: its reason shows instead of the app.
+  await starting.sqlReady;
   await localeLook;
   root.showApp();
 }

@@ -5,7 +5,7 @@ import { createFetchHttpClient } from './http';
 import { browserImageCodec } from './image/browser';
 import { browserLauncher } from './launcher/browser';
 import { createBrowserPreferences } from './preferences/browser';
-import { createBrowserSqlDriver } from './sql/browser';
+import { deferredSqlDriver, type StartingSqlDriver } from './sql/browser';
 import { openBrowserStateStore } from './state_store/browser';
 import { lazyArchiveCodec, lazyFileAccess } from './lazy_services';
 
@@ -30,8 +30,8 @@ function openLibraryBase(): string {
 }
 
 export interface BrowserPlatformParts {
-  /** Starts the database worker. */
-  startSqlWorker: () => Worker;
+  /** The SQL service, already starting (see startBrowserSqlDriver). */
+  sql: StartingSqlDriver;
 }
 
 type StartServices = Pick<Platform, 'preferences' | 'files' | 'http'>;
@@ -40,14 +40,26 @@ type StartServices = Pick<Platform, 'preferences' | 'files' | 'http'>;
  * can run while the database worker and the state store open, and the whole platform, with those
  * same services, once they are open. */
 export interface StartingBrowserPlatform extends StartServices {
+  /** The whole platform, once this tab holds the database and the state store is open; its SQL
+   * service may still be opening its storage, and its requests wait for it. */
   ready: Promise<Platform>;
+  /** Resolves once the SQL service's storage is open; rejects when it cannot be opened. */
+  sqlReady: Promise<void>;
 }
 
 export function startBrowserPlatform(parts: BrowserPlatformParts): StartingBrowserPlatform {
   const preferences = createBrowserPreferences();
   const http = createFetchHttpClient();
   const files = browserFileStore;
-  return { preferences, files, http, ready: openBrowserPlatform(parts, { preferences, http, files }) };
+  const sqlReady = parts.sql.ready.then(() => undefined);
+  sqlReady.catch(() => undefined);
+  return {
+    preferences,
+    files,
+    http,
+    ready: openBrowserPlatform(parts, { preferences, http, files }),
+    sqlReady,
+  };
 }
 
 async function openBrowserPlatform(parts: BrowserPlatformParts, services: StartServices): Promise<Platform> {
@@ -58,10 +70,16 @@ async function openBrowserPlatform(parts: BrowserPlatformParts, services: StartS
   if (!('indexedDB' in window)) throw new StorageUnavailableError('IndexedDB is missing.');
   // Ask the browser to keep our storage, so the library is not evicted under pressure.
   void navigator.storage.persist?.().catch(() => false);
-  const [sql, stateStore] = await Promise.all([
-    createBrowserSqlDriver(parts.startSqlWorker),
-    openBrowserStateStore(),
+  void parts.sql.locked.then(() => performance.mark('locked'));
+  void parts.sql.ready.then(() => performance.mark('sqlready'));
+  const [, stateStore] = await Promise.all([
+    parts.sql.locked,
+    openBrowserStateStore().then((x) => {
+      performance.mark('statestore');
+      return x;
+    }),
   ]);
+  const sql = deferredSqlDriver(parts.sql.ready);
   const origin = window.location.origin;
   return {
     files: services.files,

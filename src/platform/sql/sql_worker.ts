@@ -9,6 +9,7 @@ import sqlite3InitModule, {
 import * as engine from './engine';
 import type { SqlHandlers, SqlReply, SqlRequest } from './protocol';
 
+let loadingEngine: Promise<Sqlite3Static> | undefined;
 let ready: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
 const handles = new Map<number, Database>();
 const held = new engine.HeldStatements();
@@ -17,9 +18,18 @@ let searchForm: engine.SearchForm = () => {
   throw new Error('The database worker was started without its search folding.');
 };
 
+/** The SQLite engine, loaded as soon as the worker runs: it touches no file, so it can load
+ * while the page is still taking the database lock and evaluating its own code. */
+function loadEngine(): Promise<Sqlite3Static> {
+  loadingEngine ??= sqlite3InitModule();
+  return loadingEngine;
+}
+
+/** The engine with the file pool: the pool takes the database files, so it is opened by the
+ * first request, which the page sends once it holds the lock. */
 function init() {
   ready ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await loadEngine();
     const pool = await sqlite3.installOpfsSAHPoolVfs({
       name: 'brevilune-pool',
       directory: '.brevilune-sqlite',
@@ -98,6 +108,8 @@ const reply = (message: SqlReply) => self.postMessage(message);
 /** Answers the requests sent to this worker, with `fold` as the queries' search folding. */
 export function serveSqlRequests(fold: engine.SearchForm): void {
   searchForm = fold;
+  // A failure to load is answered to the first request.
+  loadEngine().catch(() => undefined);
   self.onmessage = (event: MessageEvent<SqlRequest>) => {
     const request = event.data;
     tail = tail.then(async () => {
