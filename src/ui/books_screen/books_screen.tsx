@@ -3,7 +3,16 @@
 // its status list by that list's own sort state and shows it as a list or a grid. The pages stay
 // mounted, so each keeps its scroll position while another is shown.
 import { Box, CircularProgress, Typography, useTheme } from '@mui/material';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
+import './books_screen.css';
 import { DisplayType, type BookStatus } from '../../core/constants/enums';
 import { tr } from '../../core/helpers/translation';
 import { useHolder, useHolderState } from '../common/holder_hooks';
@@ -35,7 +44,8 @@ export function BooksScreen() {
   const order = useHolderState(useHolder(BookListsOrderCubit));
   const tabIndexCubit = useHolder(BooksTabIndexCubit);
   const tabIndex = useHolderState(tabIndexCubit);
-  const rtl = useTheme().direction === 'rtl';
+  const theme = useTheme();
+  const rtl = theme.direction === 'rtl';
   const [emblaRef, emblaApi] = useLazyCarousel({
     startIndex: 0,
     direction: rtl ? 'rtl' : 'ltr',
@@ -89,22 +99,18 @@ export function BooksScreen() {
     emblaApi?.scrollTo(position);
   };
 
+  const m3 = theme.palette.m3;
+  const chipColours = {
+    '--books-chip-border': m3.outlineVariant,
+    '--books-chip-text': m3.onSurfaceVariant,
+    '--books-chip-selected': m3.primaryContainer,
+    '--books-chip-selected-text': m3.onPrimaryContainer,
+    '--books-chip-focus': theme.palette.primary.main,
+  } as CSSProperties;
+
   return (
-    <Box
-      data-testid="books-screen"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
-    >
-      <Box
-        ref={chipRowRef}
-        data-testid="books-tab-chips"
-        sx={{
-          display: 'flex',
-          overflowX: 'auto',
-          flexShrink: 0,
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
+    <div data-testid="books-screen" className="books-screen">
+      <div ref={chipRowRef} data-testid="books-tab-chips" className="books-tab-chips" style={chipColours}>
         {order.map((status, position) => (
           <BooksTabChip
             key={position}
@@ -118,23 +124,16 @@ export function BooksScreen() {
             onPressed={onChipPressed}
           />
         ))}
-        <Box sx={{ width: 10, flexShrink: 0 }} />
-      </Box>
-      <Box sx={{ height: 8, flexShrink: 0 }} />
-      <Box
-        ref={emblaRef}
-        data-testid="books-pages"
-        dir={rtl ? 'rtl' : 'ltr'}
-        sx={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y pinch-zoom' }}
-      >
-        <Box sx={{ display: 'flex', height: '100%' }}>
+      </div>
+      <div ref={emblaRef} data-testid="books-pages" dir={rtl ? 'rtl' : 'ltr'} className="books-pages">
+        <div className="books-pages-track">
           {order.map((status, position) => (
-            <Box
+            <div
               key={position}
               data-testid="books-page"
               data-position={position}
               data-status={status}
-              sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
+              className="books-page"
             >
               {allPagesBuilt || position === 0 ? (
                 <StatusPage
@@ -143,11 +142,11 @@ export function BooksScreen() {
                   onContent={position === 0 ? onFirstContent : undefined}
                 />
               ) : null}
-            </Box>
+            </div>
           ))}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }
 
@@ -189,12 +188,9 @@ function StatusPage({ status, onContent }: { status: BookStatus; onContent?: () 
   }
   if (!list || !books) {
     return (
-      <Box
-        data-testid="list-loading"
-        sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
+      <div data-testid="list-loading" className="books-page-centred">
         <CircularProgress />
-      </Box>
+      </div>
     );
   }
   if (list.length === 0) return <ThisListIsEmpty />;

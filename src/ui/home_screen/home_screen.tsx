@@ -4,8 +4,9 @@
 import Add from '@mui/icons-material/Add';
 import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
-import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useTheme } from '@mui/material';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import './home_screen.css';
 import type { BookStatus } from '../../core/constants/enums';
 import { setCornerRadius } from '../../core/globals';
 import { tr } from '../../core/helpers/translation';
@@ -36,6 +37,7 @@ import { HomeMenu, generateMenuOptions, type HomeMenuOption } from './widgets/ho
 import { HomeNavigationBar } from './widgets/home_navigation_bar';
 import { useHomeTestHandle } from './home_test_handle';
 import { dropKeyboardFocus } from '../common/keyboard_dismissible';
+import { pressRippleHostClass, startPressRipple } from '../common/press_ripple';
 
 /** The pause after closing the add-book sheet before a page opens. */
 export const afterSheetDelayMs = 100;
@@ -46,6 +48,7 @@ const AddBookSheet = lazyScreen(async () => (await import('./widgets/add_book_sh
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function HomeScreen() {
+  const theme = useTheme();
   const themeState = useHolderState(useHolder(ThemeBloc));
   const selectedCubit = useHolder(SelectedBooksCubit);
   const selection = useHolderState(selectedCubit);
@@ -153,67 +156,87 @@ export function HomeScreen() {
   const menuOptions = generateMenuOptions(destination);
   const multiSelect = selection.length > 0;
 
+  const m3 = theme.palette.m3;
+  const colours = {
+    backgroundColor: theme.palette.background.default,
+    '--app-icon-button-colour': theme.palette.action.active,
+    '--app-focus-colour': theme.palette.primary.main,
+  } as CSSProperties;
+  const fabColours = {
+    '--home-fab-background': theme.palette.primary.main,
+    '--home-fab-text': theme.palette.primary.contrastText,
+    '--home-fab-shadow': theme.shadows[6],
+    '--home-fab-shadow-pressed': theme.shadows[12],
+  } as CSSProperties;
+
   return (
-    <Box
+    <div
       data-app-ready=""
       data-testid="home-screen"
       data-destination={destination}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+      className="home-screen"
+      style={colours}
     >
       {/* The app bar reaches under the status bar; its content starts below it. */}
-      <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
+      <header className="home-app-bar" style={{ backgroundColor: m3.pageBackground, color: m3.onSurface }}>
         {multiSelect ? (
-          <Toolbar data-testid="multi-select-app-bar">
-            <IconButton
-              edge="start"
+          <div className="home-toolbar" data-testid="multi-select-app-bar">
+            <button
+              type="button"
+              className={`app-icon-button app-icon-button-edge-start ${pressRippleHostClass}`}
               data-testid="multi-select-close"
               aria-label={tr('clear')}
+              onPointerDown={startPressRipple}
               onClick={() => selectedCubit.resetSelection()}
             >
               <Close style={{ fontSize: 18 }} />
-            </IconButton>
-            <Typography data-testid="multi-select-title" sx={{ fontWeight: 700, fontSize: 18, ml: 1 }}>
+            </button>
+            <p className="home-selection-title" data-testid="multi-select-title">
               {`${tr('selected')} ${selection.length}`}
-            </Typography>
-          </Toolbar>
+            </p>
+          </div>
         ) : (
-          <Toolbar data-testid="home-app-bar">
-            <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20, flex: 1 }}>
-              Brevilune
-            </Typography>
+          <div className="home-toolbar" data-testid="home-app-bar">
+            <h1 className="home-title">Brevilune</h1>
             {destination === 0 && (
-              <IconButton
+              <button
+                type="button"
+                className={`app-icon-button ${pressRippleHostClass}`}
                 data-testid="home-search-button"
                 aria-label={tr('search')}
+                onPointerDown={startPressRipple}
                 onClick={() => void appNavigator.push(buildSearchPage())}
               >
                 <Search />
-              </IconButton>
+              </button>
             )}
             <HomeMenu options={menuOptions} onSelected={invokeMenuOption} />
-          </Toolbar>
+          </div>
         )}
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      </header>
+      <div className="home-content">
         {destination === 0 ? <BooksScreen /> : <StatisticsScreen />}
         {destination === 0 && (
-          <Box sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16 }}>
+          <div className="home-fab-slot">
             {multiSelect ? (
               <MultiSelectFAB />
             ) : (
-              <Fab
-                color="primary"
+              <button
+                type="button"
+                className={`home-fab ${pressRippleHostClass}`}
+                style={fabColours}
                 data-testid="add-book-fab"
                 aria-label={tr('add_book')}
+                onPointerDown={startPressRipple}
                 onClick={onFabPressed}
               >
                 <Add />
-              </Fab>
+              </button>
             )}
-          </Box>
+          </div>
         )}
-      </Box>
+      </div>
       <HomeNavigationBar index={destination} onDestinationSelected={onDestinationSelected} />
-    </Box>
+    </div>
   );
 }

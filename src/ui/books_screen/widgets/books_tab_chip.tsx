@@ -1,7 +1,8 @@
 // The chip of one list position above the pages: selected while its position is the visible one.
-import { Box, Chip, useTheme } from '@mui/material';
+// A plain button drawn by the books screen's stylesheet; its colours come from the chip row.
 import { forwardRef } from 'react';
 import type { BookStatus } from '../../../core/constants/enums';
+import { pressRippleHostClass, startPressRipple } from '../../common/press_ripple';
 
 export interface BooksTabChipProps {
   position: number;
@@ -15,31 +16,21 @@ export const BooksTabChip = forwardRef<HTMLDivElement, BooksTabChipProps>(functi
   { position, status, label, selected, onPressed },
   ref,
 ) {
-  const m3 = useTheme().palette.m3;
   return (
-    <Box ref={ref} sx={{ pl: '8px', flexShrink: 0 }}>
-      <Chip
+    <div ref={ref} className="books-tab-chip-slot">
+      <button
+        type="button"
+        className={`books-tab-chip ${pressRippleHostClass}`}
         data-testid="books-tab-chip"
         data-position={position}
         data-status={status}
         data-selected={selected ? 'true' : 'false'}
         aria-pressed={selected}
-        label={label}
-        clickable
-        variant={selected ? 'filled' : 'outlined'}
+        onPointerDown={startPressRipple}
         onClick={() => onPressed(position)}
-        sx={{
-          borderRadius: '8px',
-          height: 32,
-          ...(selected
-            ? {
-                bgcolor: m3.primaryContainer,
-                color: m3.onPrimaryContainer,
-                '&:hover': { bgcolor: m3.primaryContainer },
-              }
-            : { borderColor: m3.outlineVariant, color: m3.onSurfaceVariant }),
-        }}
-      />
-    </Box>
+      >
+        {label}
+      </button>
+    </div>
   );
 });

@@ -2,10 +2,10 @@
 // runs that entry even when two entries read the same in the interface language. The menu's own
 // code loads when it is first opened.
 import MoreVert from '@mui/icons-material/MoreVert';
-import { IconButton } from '@mui/material';
 import { lazy, Suspense, useState } from 'react';
 import { tr } from '../../../core/helpers/translation';
 import { useCloseOnBack } from '../../common/close_on_back';
+import { pressRippleHostClass, startPressRipple } from '../../common/press_ripple';
 
 export type HomeMenuOption = 'sort_filter' | 'display' | 'settings';
 
@@ -36,16 +36,19 @@ export function HomeMenu({ options, onSelected }: HomeMenuProps) {
   });
   return (
     <>
-      <IconButton
+      <button
+        type="button"
+        className={`app-icon-button ${pressRippleHostClass}`}
         data-testid="home-menu-button"
         aria-label={tr('menu')}
+        onPointerDown={startPressRipple}
         onClick={(e) => {
           setAnchor(e.currentTarget);
           setOpened(true);
         }}
       >
         <MoreVert />
-      </IconButton>
+      </button>
       {opened && (
         <Suspense fallback={null}>
           <HomeMenuList

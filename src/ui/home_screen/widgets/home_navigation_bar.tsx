@@ -1,11 +1,12 @@
 // The bottom navigation bar of the home screen: books and statistics.
 import BarChart from '@mui/icons-material/BarChart';
 import Menu from '@mui/icons-material/Menu';
-import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
-import { useRef } from 'react';
+import { useTheme } from '@mui/material';
+import { useRef, type CSSProperties } from 'react';
 import { tr } from '../../../core/helpers/translation';
 import { useNavigatorState } from '../../common/navigator_host';
 import { useSnackbarClearance } from '../../common/snackbar_host';
+import { pressRippleHostClass, startPressRipple } from '../../common/press_ripple';
 
 export interface HomeNavigationBarProps {
   index: number;
@@ -23,52 +24,46 @@ export function HomeNavigationBar({ index, onDestinationSelected }: HomeNavigati
     { icon: BarChart, labelKey: 'statistics', testId: 'nav-statistics' },
   ];
   return (
-    <Box
-      component="nav"
+    <nav
       ref={ref}
       data-testid="home-navigation-bar"
-      sx={{
-        display: 'flex',
-        bgcolor: m3.navigationBarBackground,
-        height: 80,
-        pb: 'env(safe-area-inset-bottom, 0px)',
-        flexShrink: 0,
-      }}
+      className="home-navigation-bar"
+      style={{ backgroundColor: m3.navigationBarBackground }}
     >
       {destinations.map((d, i) => {
         const selected = i === index;
         const Icon = d.icon;
         return (
-          <ButtonBase
+          <button
+            type="button"
             key={d.labelKey}
+            className={`home-destination ${pressRippleHostClass}`}
+            style={{ '--home-destination-indicator': m3.primary } as CSSProperties}
             data-testid={d.testId}
             aria-current={selected ? 'page' : undefined}
+            onPointerDown={startPressRipple}
             onClick={() => onDestinationSelected(i)}
-            sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: '4px' }}
           >
-            <Box
+            <span
               data-testid="nav-indicator"
               data-selected={selected ? 'true' : 'false'}
-              sx={{
-                width: 64,
-                height: 32,
-                borderRadius: 16,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                bgcolor: selected ? m3.primaryContainer : 'transparent',
+              className="home-destination-indicator"
+              style={{
+                backgroundColor: selected ? m3.primaryContainer : 'transparent',
                 color: selected ? m3.onPrimaryContainer : m3.onSurface,
-                transition: 'background-color 150ms',
               }}
             >
               <Icon />
-            </Box>
-            <Typography sx={{ fontSize: 12, fontWeight: selected ? 700 : 500, color: m3.onSurface }}>
+            </span>
+            <span
+              className="home-destination-label"
+              style={{ fontWeight: selected ? 700 : 500, color: m3.onSurface }}
+            >
               {tr(d.labelKey)}
-            </Typography>
-          </ButtonBase>
+            </span>
+          </button>
         );
       })}
-    </Box>
+    </nav>
   );
 }
