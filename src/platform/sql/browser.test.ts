@@ -1,53 +1,37 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SqlReply, SqlRequest } from './protocol';
 import { deferredSqlDriver, startBrowserSqlDriver, type BrowserSqlDriver } from './browser';
 import { DatabaseInUseError } from './database_lock';
 
-/** A worker that keeps what it is sent and answers every request at once, in its own way. */
-function fakeWorker(answer: (request: SqlRequest) => unknown = () => []) {
+type Answer = { ok: true; result: unknown } | { ok: false; name: string; message: string };
+
+/** A worker that keeps what it is sent and answers each request, once told to, in its own way. */
+function fakeWorker(answer: (request: SqlRequest) => Answer = () => ({ ok: true, result: [] })) {
   const received: SqlRequest[] = [];
   const worker = {
     terminated: false,
     onmessage: null as ((event: MessageEvent<SqlReply>) => void) | null,
     onerror: null,
     onmessageerror: null,
-    postMessage(request: SqlRequest) {
-      received.push(request);
-      queueMicrotask(() =>
-        worker.onmessage?.({
-          data: { id: request.id, ok: true, result: answer(request) },
-        } as MessageEvent<SqlReply>),
-      );
-    },
+    postMessage: (request: SqlRequest) => void received.push(request),
     terminate() {
       worker.terminated = true;
     },
   };
-  return { worker, received, start: () => worker as unknown as Worker };
+  const answerAll = () => {
+    for (const request of received.splice(0)) {
+      const a = answer(request);
+      const data: SqlReply = a.ok
+        ? { id: request.id, ok: true, result: a.result }
+        : { id: request.id, ok: false, error: { name: a.name, message: a.message } };
+      worker.onmessage?.({ data } as MessageEvent<SqlReply>);
+    }
+  };
+  return { worker, received, answerAll, start: () => worker as unknown as Worker };
 }
-
-/** A lock manager that grants the lock (or refuses it) when told. */
-function fakeLocks() {
-  let settle: (granted: boolean) => void = () => undefined;
-  const asked = new Promise<boolean>((resolve) => (settle = resolve));
-  vi.stubGlobal('navigator', {
-    locks: {
-      request: async (_name: string, _opts: unknown, grant: (lock: unknown) => unknown) => {
-        const granted = await asked;
-        return grant(granted ? {} : null);
-      },
-    },
-  });
-  return { grant: () => settle(true), refuse: () => settle(false) };
-}
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
 
 describe('the SQL service while it starts', () => {
-  it('starts its worker at once and sends it nothing before the lock is held', async () => {
-    const locks = fakeLocks();
+  it('starts its worker at once and asks it for the lock, then for its storage', async () => {
     const w = fakeWorker();
     let started = 0;
     const starting = startBrowserSqlDriver(() => {
@@ -55,39 +39,38 @@ describe('the SQL service while it starts', () => {
       return w.start();
     });
     expect(started).toBe(1);
-    await new Promise((r) => setTimeout(r, 10));
-    expect(w.received).toEqual([]);
-    locks.grant();
+    expect(w.received.map((r) => r.op)).toEqual(['holdLock', 'fileNames']);
+    w.answerAll();
     await starting.locked;
     const driver = await starting.ready;
-    expect(w.received.map((r) => r.op)).toEqual(['fileNames']);
-    expect(await driver.fileNames()).toEqual([]);
+    const names = driver.fileNames();
+    w.answerAll();
+    expect(await names).toEqual([]);
   });
 
   it('stops its worker and says the app is open elsewhere when another tab has the lock', async () => {
-    const locks = fakeLocks();
-    const w = fakeWorker();
+    const inUse = new DatabaseInUseError();
+    const w = fakeWorker(() => ({ ok: false, name: inUse.name, message: inUse.message }));
     const starting = startBrowserSqlDriver(w.start);
-    locks.refuse();
+    w.answerAll();
     await expect(starting.locked).rejects.toBeInstanceOf(DatabaseInUseError);
     await expect(starting.ready).rejects.toBeInstanceOf(DatabaseInUseError);
     expect(w.worker.terminated).toBe(true);
-    expect(w.received).toEqual([]);
   });
 
   it('fails when the storage cannot be opened, and so do the requests made before', async () => {
-    fakeLocks().grant();
-    const w = fakeWorker();
-    w.worker.postMessage = (request: SqlRequest) =>
-      queueMicrotask(() =>
-        w.worker.onmessage?.({
-          data: { id: request.id, ok: false, error: { name: 'Error', message: 'no storage' } },
-        } as MessageEvent<SqlReply>),
-      );
+    const w = fakeWorker((r) =>
+      r.op === 'holdLock'
+        ? { ok: true, result: undefined }
+        : { ok: false, name: 'Error', message: 'no storage' },
+    );
     const starting = startBrowserSqlDriver(w.start);
     const early = deferredSqlDriver(starting.ready).databaseExists('Books.db');
+    w.answerAll();
+    await starting.locked;
     await expect(starting.ready).rejects.toThrow('no storage');
     await expect(early).rejects.toThrow('no storage');
+    expect(w.worker.terminated).toBe(false);
   });
 });
 

@@ -1,8 +1,8 @@
-// The SQL service in the browser: a dedicated worker owns the database file, and a Web Lock
-// makes sure only one tab of the app ever writes to it.
+// The SQL service in the browser: a dedicated worker owns the database file, and a Web Lock,
+// taken by that worker, makes sure only one tab of the app ever writes to it.
 import type { SqlDriver } from './index';
 import { createDriver, type SqlBackend } from './driver';
-import { acquireDatabaseLock } from './database_lock';
+import { DatabaseInUseError } from './database_lock';
 import { rowsInSlices } from './engine';
 import { batchInParts, createWorkerCall } from './worker_client';
 import { SliceClock } from '../page_slices';
@@ -14,7 +14,7 @@ export interface BrowserSqlDriver extends SqlDriver {
   fileNames(): Promise<string[]>;
 }
 
-/** The SQL service while it starts: the lock is taken first, then the worker's storage opens. */
+/** The SQL service while it starts: the worker takes the lock first, then opens its storage. */
 export interface StartingSqlDriver {
   /** Resolves once this tab holds the database lock; rejects with DatabaseInUseError when
    * another tab has it. */
@@ -24,19 +24,24 @@ export interface StartingSqlDriver {
 }
 
 /** `startWorker` starts the database worker (an entry that serves `serveSqlRequests`). The
- * worker starts at once and loads its engine while the lock is taken; it opens no file before
- * the first request, which is sent once the lock is held. */
+ * worker starts at once: it takes the database lock itself and loads its engine meanwhile, and it
+ * opens no file before it holds the lock. Another tab's lock stops the worker. */
 export function startBrowserSqlDriver(startWorker: () => Worker): StartingSqlDriver {
   const worker = startWorker();
-  const locked = acquireDatabaseLock();
-  const ready = (async () => {
-    try {
-      await locked;
-    } catch (err) {
+  const call = createWorkerCall(worker);
+  const locked = call('holdLock').catch((err: unknown) => {
+    if (err instanceof Error && err.name === 'DatabaseInUseError') {
       worker.terminate();
-      throw err;
+      throw new DatabaseInUseError();
     }
-    const call = createWorkerCall(worker);
+    throw err;
+  });
+  // Sent at once: the worker answers it once its storage is open.
+  const storageOpen = call('fileNames');
+  const ready = (async () => {
+    await locked;
+    // Fail early, with the real reason, when the storage cannot be opened at all.
+    await storageOpen;
     const backend: SqlBackend = {
       openFile: (name) => call('openFile', name),
       openBytes: (bytes) => call('openBytes', bytes),
@@ -53,12 +58,11 @@ export function startBrowserSqlDriver(startWorker: () => Worker): StartingSqlDri
       deleteFile: (name) => call('deleteFile', name),
       fileExists: (name) => call('fileExists', name),
     };
-    // Fail early, with the real reason, when the storage cannot be opened at all.
-    await call('fileNames');
     return { ...createDriver(backend), fileNames: () => call('fileNames') };
   })();
   // Each is reported where it is awaited.
   locked.catch(() => undefined);
+  storageOpen.catch(() => undefined);
   ready.catch(() => undefined);
   return { locked, ready };
 }

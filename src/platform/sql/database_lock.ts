@@ -1,5 +1,6 @@
-// One tab at a time: the app-wide Web Lock on the database. The tab that holds it keeps it for
-// the life of its page; another tab is refused at once and may wait for the lock to be released.
+// One tab at a time: the app-wide Web Lock on the database. The tab's database worker takes it and
+// keeps it for its life, which is the page's; another tab is refused at once and may wait for the
+// lock to be released.
 
 export class DatabaseInUseError extends Error {
   constructor() {
@@ -12,7 +13,8 @@ const LOCK_NAME = 'brevilune-database';
 
 const lockManager = () => (navigator as Navigator & { locks?: LockManager }).locks;
 
-/** Takes the lock for the life of the page; rejects with DatabaseInUseError when another tab has it. */
+/** Takes the lock for the life of the page or worker; rejects with DatabaseInUseError when another
+ * tab has it. */
 export function acquireDatabaseLock(): Promise<void> {
   const locks = lockManager();
   if (!locks) return Promise.resolve();

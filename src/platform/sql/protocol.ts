@@ -15,6 +15,9 @@ export interface BatchOptions {
 
 /** Each operation: its arguments and what it answers. */
 export interface SqlOperations {
+  /** Answers once the worker holds the database lock (taken when it starts, kept for its life);
+   * fails with a DatabaseInUseError when another tab has it. */
+  holdLock(): void;
   openFile(name: string): Handle;
   openBytes(bytes: Uint8Array): Handle;
   close(h: Handle): void;

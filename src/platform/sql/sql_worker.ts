@@ -8,7 +8,9 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import * as engine from './engine';
 import type { SqlHandlers, SqlReply, SqlRequest } from './protocol';
+import { acquireDatabaseLock } from './database_lock';
 
+let locked: Promise<void> | undefined;
 let loadingEngine: Promise<Sqlite3Static> | undefined;
 let ready: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
 const handles = new Map<number, Database>();
@@ -19,16 +21,24 @@ let searchForm: engine.SearchForm = () => {
 };
 
 /** The SQLite engine, loaded as soon as the worker runs: it touches no file, so it can load
- * while the page is still taking the database lock and evaluating its own code. */
+ * while the lock is taken and the page evaluates its own code. */
 function loadEngine(): Promise<Sqlite3Static> {
   loadingEngine ??= sqlite3InitModule();
   return loadingEngine;
 }
 
-/** The engine with the file pool: the pool takes the database files, so it is opened by the
- * first request, which the page sends once it holds the lock. */
+/** The database lock, taken by the worker itself as it starts, without a turn of the page's
+ * thread, and kept for the worker's life. */
+function holdLock(): Promise<void> {
+  locked ??= acquireDatabaseLock();
+  return locked;
+}
+
+/** The engine with the file pool: the pool takes the database files, so it is opened only once
+ * this worker holds the lock. */
 function init() {
   ready ??= (async () => {
+    await holdLock();
     const sqlite3 = await loadEngine();
     const pool = await sqlite3.installOpfsSAHPoolVfs({
       name: 'brevilune-pool',
@@ -56,6 +66,7 @@ function addHandle(db: Database): number {
 }
 
 const handlers = (sqlite3: Sqlite3Static, pool: SAHPoolUtil): SqlHandlers => ({
+  holdLock,
   openFile(name) {
     const db = new pool.OpfsSAHPoolDb(pathOf(name));
     engine.prepareNewFile(db);
@@ -93,6 +104,8 @@ const handlers = (sqlite3: Sqlite3Static, pool: SAHPoolUtil): SqlHandlers => ({
 let ops: SqlHandlers | undefined;
 
 async function handle(request: SqlRequest): Promise<unknown> {
+  // Answered without waiting for the engine and the pool.
+  if (request.op === 'holdLock') return holdLock();
   if (!ops) {
     const { sqlite3, pool } = await init();
     ops = handlers(sqlite3, pool);
@@ -108,7 +121,8 @@ const reply = (message: SqlReply) => self.postMessage(message);
 /** Answers the requests sent to this worker, with `fold` as the queries' search folding. */
 export function serveSqlRequests(fold: engine.SearchForm): void {
   searchForm = fold;
-  // A failure to load is answered to the first request.
+  // Their failures are answered to the requests.
+  holdLock().catch(() => undefined);
   loadEngine().catch(() => undefined);
   self.onmessage = (event: MessageEvent<SqlRequest>) => {
     const request = event.data;
