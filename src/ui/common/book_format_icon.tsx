@@ -4,9 +4,9 @@ import HeadphonesOutlined from '@mui/icons-material/HeadphonesOutlined';
 import MenuBook from '@mui/icons-material/MenuBook';
 import TabletAndroid from '@mui/icons-material/TabletAndroid';
 import { BookFormat } from '../../core/constants/enums';
+import { PlainIcon } from './plain_icon';
 
 export function BookFormatIcon({ format, size, color }: { format: BookFormat; size: number; color: string }) {
-  const style = { fontSize: size, color, display: 'block' };
   const name =
     format === BookFormat.audiobook ? 'audiobook' : format === BookFormat.ebook ? 'ebook' : 'paper';
   const Icon =
@@ -15,5 +15,5 @@ export function BookFormatIcon({ format, size, color }: { format: BookFormat; si
       : format === BookFormat.ebook
         ? TabletAndroid
         : MenuBook;
-  return <Icon data-format-icon={name} style={style} />;
+  return <PlainIcon icon={Icon} size={size} data-format-icon={name} style={{ color, display: 'block' }} />;
 }

@@ -38,6 +38,7 @@ import { HomeNavigationBar } from './widgets/home_navigation_bar';
 import { useHomeTestHandle } from './home_test_handle';
 import { dropKeyboardFocus } from '../common/keyboard_dismissible';
 import { pressRippleHostClass, startPressRipple } from '../common/press_ripple';
+import { PlainIcon } from '../common/plain_icon';
 
 /** The pause after closing the add-book sheet before a page opens. */
 export const afterSheetDelayMs = 100;
@@ -189,7 +190,7 @@ export function HomeScreen() {
               onPointerDown={startPressRipple}
               onClick={() => selectedCubit.resetSelection()}
             >
-              <Close style={{ fontSize: 18 }} />
+              <PlainIcon icon={Close} size={18} />
             </button>
             <p className="home-selection-title" data-testid="multi-select-title">
               {`${tr('selected')} ${selection.length}`}
@@ -207,7 +208,7 @@ export function HomeScreen() {
                 onPointerDown={startPressRipple}
                 onClick={() => void appNavigator.push(buildSearchPage())}
               >
-                <Search />
+                <PlainIcon icon={Search} />
               </button>
             )}
             <HomeMenu options={menuOptions} onSelected={invokeMenuOption} />
@@ -230,7 +231,7 @@ export function HomeScreen() {
                 onPointerDown={startPressRipple}
                 onClick={onFabPressed}
               >
-                <Add />
+                <PlainIcon icon={Add} />
               </button>
             )}
           </div>

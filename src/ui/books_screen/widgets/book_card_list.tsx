@@ -9,6 +9,7 @@ import { useHolder, useHolderState } from '../../common/holder_hooks';
 import { DisplayCubit } from '../../../logic/cubit/display_cubit';
 import type { Book } from '../../../model/book';
 import { BookFormatIcon } from '../../common/book_format_icon';
+import { PlainIcon } from '../../common/plain_icon';
 import { CoverImage, useHasCover } from '../../common/cover_image';
 import { buildSimilarBooksScreen } from '../../common/screen_builders';
 import { useLongPress } from '../../common/use_long_press';
@@ -138,9 +139,11 @@ export function BookCardListFrame({
                 {book.title}
               </p>
               {book.favourite && (
-                <Favorite
+                <PlainIcon
+                  icon={Favorite}
+                  size={metrics.icon}
                   data-testid="favourite"
-                  style={{ fontSize: metrics.icon, color: accent, flexShrink: 0 }}
+                  style={{ color: accent }}
                 />
               )}
               {display.bookFormatOnList && (

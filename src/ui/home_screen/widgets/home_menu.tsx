@@ -6,6 +6,7 @@ import { lazy, Suspense, useState } from 'react';
 import { tr } from '../../../core/helpers/translation';
 import { useCloseOnBack } from '../../common/close_on_back';
 import { pressRippleHostClass, startPressRipple } from '../../common/press_ripple';
+import { PlainIcon } from '../../common/plain_icon';
 
 export type HomeMenuOption = 'sort_filter' | 'display' | 'settings';
 
@@ -47,7 +48,7 @@ export function HomeMenu({ options, onSelected }: HomeMenuProps) {
           setOpened(true);
         }}
       >
-        <MoreVert />
+        <PlainIcon icon={MoreVert} />
       </button>
       {opened && (
         <Suspense fallback={null}>

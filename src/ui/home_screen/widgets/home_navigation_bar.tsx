@@ -7,6 +7,7 @@ import { tr } from '../../../core/helpers/translation';
 import { useNavigatorState } from '../../common/navigator_host';
 import { useSnackbarClearance } from '../../common/snackbar_host';
 import { pressRippleHostClass, startPressRipple } from '../../common/press_ripple';
+import { PlainIcon } from '../../common/plain_icon';
 
 export interface HomeNavigationBarProps {
   index: number;
@@ -32,7 +33,6 @@ export function HomeNavigationBar({ index, onDestinationSelected }: HomeNavigati
     >
       {destinations.map((d, i) => {
         const selected = i === index;
-        const Icon = d.icon;
         return (
           <button
             type="button"
@@ -53,7 +53,7 @@ export function HomeNavigationBar({ index, onDestinationSelected }: HomeNavigati
                 color: selected ? m3.onPrimaryContainer : m3.onSurface,
               }}
             >
-              <Icon />
+              <PlainIcon icon={d.icon} />
             </span>
             <span
               className="home-destination-label"
