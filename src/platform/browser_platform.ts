@@ -70,15 +70,7 @@ async function openBrowserPlatform(parts: BrowserPlatformParts, services: StartS
   if (!('indexedDB' in window)) throw new StorageUnavailableError('IndexedDB is missing.');
   // Ask the browser to keep our storage, so the library is not evicted under pressure.
   void navigator.storage.persist?.().catch(() => false);
-  void parts.sql.locked.then(() => performance.mark('locked'));
-  void parts.sql.ready.then(() => performance.mark('sqlready'));
-  const [, stateStore] = await Promise.all([
-    parts.sql.locked,
-    openBrowserStateStore().then((x) => {
-      performance.mark('statestore');
-      return x;
-    }),
-  ]);
+  const [, stateStore] = await Promise.all([parts.sql.locked, openBrowserStateStore()]);
   const sql = deferredSqlDriver(parts.sql.ready);
   const origin = window.location.origin;
   return {
