@@ -2,11 +2,13 @@
 // protocol), from opening the app to the first drawn card of the first list, with an empty
 // library and with 10,000 books, beside the floor of a start with the same 10,000 books (a page
 // that only loads the SQLite engine, opens the database, reads the first screenful and puts its
-// titles on the page: bench/floor/), in one run (medians of several loads); then the time from a
+// titles on the page: bench/floor/), in one run (medians of several loads), each library in a
+// browser profile of its own on disk; then the time from a
 // sort or filter change of the shown list until it is drawn. Needs the test build in dist/
 // (npx vite build --mode e2e, which `npm run bench` makes first); starts the app's own server on
 // a free port.
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -133,16 +135,29 @@ async function main() {
   const port = await freePort();
   const server = await startServer(port);
   const base = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const contextOptions = {
+  // Each library in a browser profile of its own on disk, as an installed app runs in the
+  // browser's normal profile: a throwaway context keeps its private file system in the browser's
+  // memory, where every read of the database crosses to the browser's process (about 1 ms a read
+  // on this machine, against a few microseconds from a file), which no phone's start pays.
+  const profiles: string[] = [];
+  const contexts: BrowserContext[] = [];
+  const launch = async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'brevilune-bench-'));
+    profiles.push(dir);
+    const context = await chromium.launchPersistentContext(dir, {
+      executablePath,
+      args: ['--disable-gpu', '--no-first-run'],
       viewport: { width: 412, height: 915 },
       hasTouch: true,
       isMobile: true,
       deviceScaleFactor: 2,
-    };
-    const emptyContext = await browser.newContext(contextOptions);
-    const fullContext = await browser.newContext(contextOptions);
+    });
+    contexts.push(context);
+    return context;
+  };
+  try {
+    const emptyContext = await launch();
+    const fullContext = await launch();
     await emptyContext.addInitScript({ content: firstContentProbe });
     await fullContext.addInitScript({ content: firstContentProbe });
     const emptyPage = await seedHome(emptyContext, base);
@@ -247,7 +262,8 @@ async function main() {
       `sort/filter ms: ${fmt(c)} median of ${CHANGES} changes, max ${fmt(Math.max(...changeTimes))} (goal <= ${CHANGE_GOAL_MS} ms) ${c <= CHANGE_GOAL_MS ? 'ok' : 'MISSED'}`,
     );
   } finally {
-    await browser.close();
+    for (const context of contexts) await context.close();
+    for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
     server.kill();
   }
 }

@@ -124,6 +124,26 @@ test('the chosen font is loaded; the platform font stays chosen after a reload',
     .not.toContain('Nunito');
 });
 
+test('the chosen font starts loading before the first screen is drawn', async ({ page }) => {
+  await openApp(page);
+  await call(page, 'changeTheme', { fontFamily: 'Lora' });
+  // Noted as the first screen's elements are put on the page, before any effect of its own runs.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-app-ready]')) return;
+      observer.disconnect();
+      (window as { loraAtFirstDraw?: string[] }).loraAtFirstDraw = [...document.fonts]
+        .filter((f) => f.family.replace(/"/g, '') === 'Lora')
+        .map((f) => f.status);
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  });
+  await page.reload();
+  await page.waitForSelector('[data-app-ready]');
+  const statuses = await page.evaluate(() => (window as { loraAtFirstDraw?: string[] }).loraAtFirstDraw);
+  expect(statuses?.some((s) => s !== 'unloaded')).toBe(true);
+});
+
 test('the choice of the welcome pager or the home screen survives a reload', async ({ page }) => {
   await openApp(page);
   await expect(page.getByTestId('welcome-screen')).toBeVisible();

@@ -17,6 +17,8 @@ import { rememberCurrentDatabaseAtStart } from './core/helpers/backup/first_gene
 import { BookCubit, isDatabaseUnavailable, setBookCubit } from './logic/cubit/book_cubit';
 import { interruptedRestoreMessage, settleInterruptedRestore } from './logic/cubit/library_restore';
 import { storeChallenges } from './logic/bloc/challenge_bloc/challenge_bloc';
+import { storedFontFamily } from './logic/bloc/theme_bloc/theme_bloc';
+import { loadFontFaces } from './core/themes/font_loader';
 import { storedFirstList } from './logic/cubit/book_lists_order_cubit';
 import { coverMigrationDoneKey, getCoverFiles } from './core/cover_files';
 import { Repository } from './resources/repository';
@@ -45,6 +47,20 @@ function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => {
     requestAnimationFrame(() => setTimeout(resolve, 0));
     setTimeout(resolve, 250);
+  });
+}
+
+/** How long the first screen waits for the chosen font once everything else is ready. */
+const fontWaitMs = 200;
+
+/** Resolves with `p`, or after `ms` when it takes longer; never rejects. */
+function atMost(p: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    p.then(
+      () => resolve(),
+      () => resolve(),
+    );
+    setTimeout(resolve, ms);
   });
 }
 
@@ -96,6 +112,9 @@ async function main(root: AppRoot): Promise<void> {
   directories.catch(() => {});
   const platform = await starting.ready;
   setPlatform(platform);
+  // The chosen font's files load while the library opens, so the first screen is laid out in it
+  // once, without being drawn in the platform font first.
+  const fontLoaded = loadFontFaces(storedFontFamily(platform.stateStore));
   // Open the book database and read the list the user sees first while the rest of start-up
   // runs, instead of at the store's first request; a failure reaches the store, which reports it.
   // Whether a library was there before this start: asked first, so the answer comes before the
@@ -139,6 +158,8 @@ async function main(root: AppRoot): Promise<void> {
   // A storage that cannot be opened at all fails the start: its reason shows instead of the app.
   await starting.sqlReady;
   await localeLook;
+  // A font that is slow to load is not waited for: its text is drawn again once it comes.
+  await atMost(fontLoaded, fontWaitMs);
   root.showApp();
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { restoreFrom } from '../../base/hydrated.test_support';
-import { ThemeBloc, initialThemeState } from './theme_bloc';
+import { createMemoryStateStore } from '../../../platform/state_store';
+import { ThemeBloc, initialThemeState, storedFontFamily } from './theme_bloc';
 import { ChangeAccentEvent, ChangeThemeEvent } from './theme_event';
 import {
   ChangingThemeState,
@@ -102,6 +103,25 @@ describe('ThemeBloc read-back', () => {
     const { holder, stored } = restoreFrom((s) => new ThemeBloc(s), key, entry);
     expect(holder.state.equals(initialThemeState)).toBe(true);
     expect(stored).toEqual(mapOf(initialThemeState));
+  });
+});
+
+describe('storedFontFamily', () => {
+  // Read before the holder exists; it must name the family the holder will start with.
+  const entries: [string, unknown, string | null][] = [
+    ['no entry', undefined, 'Nunito'],
+    ['a chosen family', { theme_state: 1, font_family: 'Lora' }, 'Lora'],
+    ['the platform font', { theme_state: 1, font_family: null }, null],
+    ['a map without "font_family"', { theme_state: 2 }, 'Nunito'],
+    ['the transitional map', transitionalMap, null],
+    ['a number under "font_family"', { font_family: 3 }, 'Nunito'],
+    ['a text under "theme_state"', { theme_state: 'dark', font_family: 'Lora' }, 'Nunito'],
+    ['not a map', ['Lora'], 'Nunito'],
+  ];
+  it.each(entries)('%s', (_name, entry, family) => {
+    const store = createMemoryStateStore(entry === undefined ? {} : { [key]: entry });
+    expect(storedFontFamily(store)).toBe(family);
+    expect((new ThemeBloc(store).state as SetThemeState).fontFamily).toBe(family);
   });
 });
 

@@ -91,3 +91,16 @@ export class ThemeBloc extends HydratedBloc<ThemeEvent, ThemeState> {
     };
   }
 }
+
+/** The font family of the stored theme (as the theme holder will read it), for the start to load
+ * its files while the library opens, before the holder exists. */
+export function storedFontFamily(store: StateStore): string | null {
+  const entry = store.read('ThemeBloc');
+  if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return defaultFontFamily;
+  try {
+    const state = ThemeBloc.prototype.fromJson(entry as JsonMap);
+    return state instanceof SetThemeState ? state.fontFamily : defaultFontFamily;
+  } catch {
+    return defaultFontFamily;
+  }
+}
