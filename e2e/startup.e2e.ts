@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { call } from './test_handle';
-import { openApp, seedState } from './helpers';
+import { openApp, openHome, seedState } from './helpers';
 
 const savedLocale = (page: Page) => page.evaluate(() => localStorage.getItem('brevilune.locale'));
 const bodyBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
@@ -142,6 +142,34 @@ test('the chosen font starts loading before the first screen is drawn', async ({
   await page.waitForSelector('[data-app-ready]');
   const statuses = await page.evaluate(() => (window as { loraAtFirstDraw?: string[] }).loraAtFirstDraw);
   expect(statuses?.some((s) => s !== 'unloaded')).toBe(true);
+});
+
+test('the font files for the letters of the first books are loaded before their cards are drawn', async ({
+  page,
+}) => {
+  await openHome(page);
+  await call(page, 'insertBookMaps', [{ title: 'Łódź', author: 'Dvořák', status: 0 }]);
+  await page.reload();
+  // Shown once in whole, so its first screenful is remembered for the next start.
+  await expect(page.getByTestId('number-of-books')).toBeVisible();
+  // A face that comes only once the first card is on the page was asked for by its layout: the
+  // card was laid out in another font first, and again when the face came.
+  await page.addInitScript(() => {
+    const w = window as { lateFaces?: string[] };
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="book-card"]')) return;
+      observer.disconnect();
+      w.lateFaces = [];
+      document.fonts.addEventListener('loadingdone', (e) => {
+        for (const f of e.fontfaces) w.lateFaces!.push(`${f.family} ${f.weight} ${f.unicodeRange}`);
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await expect(page.getByTestId('number-of-books')).toBeVisible();
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  expect(await page.evaluate(() => (window as { lateFaces?: string[] }).lateFaces)).toEqual([]);
 });
 
 test('the choice of the welcome pager or the home screen survives a reload', async ({ page }) => {

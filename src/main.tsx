@@ -22,7 +22,7 @@ import { loadFontFaces } from './core/themes/font_loader';
 import { storedFirstList } from './logic/cubit/book_lists_order_cubit';
 import { coverMigrationDoneKey, getCoverFiles } from './core/cover_files';
 import { Repository } from './resources/repository';
-import { storedFirstScreenful } from './logic/cubit/first_screenful';
+import { lettersOf, storedFirstScreenful } from './logic/cubit/first_screenful';
 import { startBrowserPlatform } from './platform/browser_platform';
 import { DatabaseInUseError, waitForDatabaseLockRelease } from './platform/sql/database_lock';
 import { createAppRoot, type AppRoot } from './ui/app/root';
@@ -114,7 +114,8 @@ async function main(root: AppRoot): Promise<void> {
   setPlatform(platform);
   // The chosen font's files load while the library opens, so the first screen is laid out in it
   // once, without being drawn in the platform font first.
-  const fontLoaded = loadFontFaces(storedFontFamily(platform.stateStore));
+  const fontFamily = storedFontFamily(platform.stateStore);
+  const fontLoaded = loadFontFaces(fontFamily);
   // Open the book database and read the list the user sees first while the rest of start-up
   // runs, instead of at the store's first request; a failure reaches the store, which reports it.
   // Whether a library was there before this start: asked first, so the answer comes before the
@@ -126,6 +127,13 @@ async function main(root: AppRoot): Promise<void> {
   const copyDone = platform.preferences.getBool(coverMigrationDoneKey) === true;
   const screenfulIds = copyDone ? storedFirstScreenful(platform.stateStore, firstStatus) : null;
   const firstScreenful = screenfulIds ? repository.getBooksByIds(screenfulIds, firstStatus) : undefined;
+  // And the font's files for the letters of those first books beyond Latin (accents of Central
+  // Europe, other scripts), which would otherwise be asked for while their cards are laid out,
+  // and the cards laid out again once they came.
+  const screenfulFontLoaded = firstScreenful?.then(
+    (books) => loadFontFaces(fontFamily, lettersOf(books)),
+    () => undefined,
+  );
   // With a remembered first screenful, the whole list is read once those few have been drawn.
   const firstList = copyDone && !firstScreenful ? repository.getBooks(firstStatus) : undefined;
 
@@ -159,7 +167,7 @@ async function main(root: AppRoot): Promise<void> {
   await starting.sqlReady;
   await localeLook;
   // A font that is slow to load is not waited for: its text is drawn again once it comes.
-  await atMost(fontLoaded, fontWaitMs);
+  await atMost(Promise.all([fontLoaded, screenfulFontLoaded]), fontWaitMs);
   root.showApp();
 }
 

@@ -5,6 +5,7 @@ import { createMemoryStateStore } from '../../platform/state_store';
 import {
   firstScreenfulKey,
   firstScreenfulSize,
+  lettersOf,
   saveFirstScreenful,
   storedFirstScreenful,
 } from './first_screenful';
@@ -41,5 +42,24 @@ describe('the remembered first screenful', () => {
   ])('is ignored when stored as %s', (_, entry) => {
     const store = createMemoryStateStore(entry === undefined ? {} : { [firstScreenfulKey]: entry });
     expect(storedFirstScreenful(store, BookStatus.read)).toBeNull();
+  });
+});
+
+describe('the letters of the first books', () => {
+  it.each([
+    ['no books', [], ''],
+    [
+      'every shown text, each letter once',
+      [new Book({ title: 'Łódź', subtitle: 'ď', author: 'Łó', publisher: 'Ř', tags: 'ž' })],
+      'ŁódźďŘž',
+    ],
+    ['no text for what is missing', [new Book({ title: 'ab', author: '', subtitle: null })], 'ab'],
+    [
+      'across books',
+      [new Book({ title: 'ab', author: 'c' }), new Book({ title: 'ca', author: 'ь' })],
+      'abcь',
+    ],
+  ])('%s', (_, list: Book[], letters) => {
+    expect([...lettersOf(list)].sort()).toEqual([...letters].sort());
   });
 });

@@ -48,3 +48,13 @@ export function saveFirstScreenful(store: StateStore, status: BookStatus, books:
     stored.ids.every((id, i) => id === ids[i]);
   if (!same) store.write(firstScreenfulKey, { status, ids });
 }
+
+/** Every letter the cards of `books` show of the books themselves (titles, subtitles, authors,
+ * publishers, tags), each once: what the font has to cover for them. */
+export function lettersOf(books: readonly Book[]): string {
+  const letters = new Set<string>();
+  for (const b of books)
+    for (const text of [b.title, b.subtitle, b.author, b.publisher, ...b.tagList])
+      if (text) for (const ch of text) letters.add(ch);
+  return [...letters].join('');
+}
