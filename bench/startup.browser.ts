@@ -20,7 +20,9 @@ import { generateBooks } from './generate_books';
 import { firstScreenfulSize } from '../src/logic/cubit/first_screenful';
 
 const COUNT = 10_000;
-const LOADS = 15;
+/** Loads of each page: this machine's speed moves within minutes, and a median of many loads
+ * moves less with it. */
+const LOADS = 25;
 const CHANGES = 9;
 /** 10,000 books against an empty library. */
 const RATIO_GOAL = 1.25;
@@ -257,6 +259,12 @@ async function main() {
     );
     console.log(
       `  app 10k / app empty: ${ratio.toFixed(2)}x (goal <= ${RATIO_GOAL}x) ${ratio <= RATIO_GOAL ? 'ok' : 'MISSED'}`,
+    );
+    // The same ratios load by load (the three loads of a round run one after the other, at about
+    // the same speed of the machine), for how far a slow or a quick stretch moved the medians.
+    const paired = (a: number[], b: number[]) => median(a.map((x, i) => x / b[i])).toFixed(2);
+    console.log(
+      `  the same, median of the ${LOADS} rounds' own ratios: ${paired(full, floor)}x and ${paired(full, empty)}x`,
     );
     console.log(
       `sort/filter ms: ${fmt(c)} median of ${CHANGES} changes, max ${fmt(Math.max(...changeTimes))} (goal <= ${CHANGE_GOAL_MS} ms) ${c <= CHANGE_GOAL_MS ? 'ok' : 'MISSED'}`,
