@@ -50,6 +50,9 @@ function afterNextFrame(): Promise<void> {
   });
 }
 
+/** The weights of the books' own texts on the list cards (bold titles, regular lines). */
+const cardFontWeights = ['400', '700'];
+
 /** How long the first screen waits for the chosen font once everything else is ready. */
 const fontWaitMs = 200;
 
@@ -131,7 +134,7 @@ async function main(root: AppRoot): Promise<void> {
   // Europe, other scripts), which would otherwise be asked for while their cards are laid out,
   // and the cards laid out again once they came.
   const screenfulFontLoaded = firstScreenful?.then(
-    (books) => loadFontFaces(fontFamily, lettersOf(books)),
+    (books) => loadFontFaces(fontFamily, lettersOf(books), cardFontWeights),
     () => undefined,
   );
   // With a remembered first screenful, the whole list is read once those few have been drawn.

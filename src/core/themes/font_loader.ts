@@ -105,14 +105,18 @@ export function loadFontFamily(family: string | null): Promise<void> {
   return p;
 }
 
-/** Loads a family's font faces and the files of its regular, medium and bold weights that
- * `text` needs (Latin text when none is given; a family comes in files by script, and one for
- * the accented letters beyond Western Europe's), so that text drawn next is laid out in the
- * family at once, without a swap. */
-export async function loadFontFaces(family: string | null, text?: string): Promise<void> {
+/** Loads a family's font faces and the files of its `weights` (regular, medium and bold unless
+ * given) that `text` needs (Latin text when none is given; a family comes in files by script,
+ * and one for the accented letters beyond Western Europe's), so that text drawn next is laid out
+ * in the family at once, without a swap. Each file costs the page its decoding. */
+export async function loadFontFaces(
+  family: string | null,
+  text?: string,
+  weights: readonly string[] = ['400', '500', '700'],
+): Promise<void> {
   await loadFontFamily(family);
   const choice = fontChoiceOf(family);
   if (!choice || typeof document === 'undefined' || !document.fonts) return;
   const css = JSON.stringify(choice.cssFamily);
-  await Promise.all(['400', '500', '700'].map((w) => document.fonts.load(`${w} 16px ${css}`, text)));
+  await Promise.all(weights.map((w) => document.fonts.load(`${w} 16px ${css}`, text)));
 }
