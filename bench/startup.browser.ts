@@ -3,8 +3,8 @@
 // library and with 10,000 books, beside the floor of a start with the same 10,000 books (a page
 // that only loads the SQLite engine, opens the database, reads the first screenful and puts its
 // titles on the page: bench/floor/), in one run (medians of several loads), each library in a
-// browser profile of its own on disk; then the time from a
-// sort or filter change of the shown list until it is drawn. Needs the test build in dist/
+// browser profile of its own on disk; then the time from a sort or filter change of the shown
+// list until it is drawn. Needs the test build in dist/
 // (npx vite build --mode e2e, which `npm run bench` makes first); starts the app's own server on
 // a free port.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';

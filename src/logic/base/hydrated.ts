@@ -28,15 +28,25 @@ export interface Hydration<S> {
 
 const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
 
-/** The state stored under the holder's key, or null when there is none that can be read. */
-function storedState<S>(h: Hydration<S>, s: StateStore): S | null {
-  const entry = s.read(h.storageKey);
+/** The state stored under `key`, as `fromJson` reads it, or null when there is none that can be
+ * read; also for a start that needs a holder's stored state before the holder exists. */
+export function readStoredState<S>(
+  s: StateStore,
+  key: string,
+  fromJson: (map: JsonMap) => S | null,
+): S | null {
+  const entry = s.read(key);
   if (!isMap(entry)) return null;
   try {
-    return h.fromJson(entry) ?? null;
+    return fromJson(entry) ?? null;
   } catch {
     return null;
   }
+}
+
+/** The state stored under the holder's key, or null when there is none that can be read. */
+function storedState<S>(h: Hydration<S>, s: StateStore): S | null {
+  return readStoredState(s, h.storageKey, (map) => h.fromJson(map));
 }
 
 /** Called from the base constructors: `fromJson` and `toJson` must not depend on fields the

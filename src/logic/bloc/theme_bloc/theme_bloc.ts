@@ -2,7 +2,7 @@
 // ChangingThemeState and ends in a fresh settled state within the same step, so the root
 // rebuilds once, with the settled state, even when the values did not change.
 import type { StateStore } from '../../../platform/state_store';
-import { HydratedBloc, type JsonMap } from '../../base/hydrated';
+import { HydratedBloc, readStoredState, type JsonMap } from '../../base/hydrated';
 import { optionalBool, optionalInt, optionalText, readEntry } from '../../base/stored_values';
 import { ChangeAccentEvent, ChangeThemeEvent, type ThemeEvent } from './theme_event';
 import { ChangingThemeState, SetThemeState, ThemeMode, type ThemeState } from './theme_state';
@@ -12,6 +12,8 @@ export const initialPrimaryColor = 0xff3fa796;
 /** The accent of a stored theme that names none. */
 export const storedDefaultPrimaryColor = 0xff2146c7;
 export const defaultFontFamily = 'Nunito';
+/** The key of the theme's entry in the state store. */
+const themeBlocKey = 'ThemeBloc';
 
 export const initialThemeState = new SetThemeState({
   themeMode: ThemeMode.system,
@@ -26,7 +28,7 @@ const themeModeFromIndex = (i: unknown): ThemeMode =>
 
 export class ThemeBloc extends HydratedBloc<ThemeEvent, ThemeState> {
   constructor(storage?: StateStore) {
-    super('ThemeBloc', initialThemeState, storage);
+    super(themeBlocKey, initialThemeState, storage);
     this.on(ChangeThemeEvent, (event, emit) => {
       emit(new ChangingThemeState());
       emit(
@@ -95,12 +97,6 @@ export class ThemeBloc extends HydratedBloc<ThemeEvent, ThemeState> {
 /** The font family of the stored theme (as the theme holder will read it), for the start to load
  * its files while the library opens, before the holder exists. */
 export function storedFontFamily(store: StateStore): string | null {
-  const entry = store.read('ThemeBloc');
-  if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return defaultFontFamily;
-  try {
-    const state = ThemeBloc.prototype.fromJson(entry as JsonMap);
-    return state instanceof SetThemeState ? state.fontFamily : defaultFontFamily;
-  } catch {
-    return defaultFontFamily;
-  }
+  const state = readStoredState(store, themeBlocKey, (map) => ThemeBloc.prototype.fromJson(map));
+  return state instanceof SetThemeState ? state.fontFamily : defaultFontFamily;
 }
